@@ -1,0 +1,512 @@
+import { createAtom, type IAtom, runInAction } from "mobx";
+import { cloneDoc, equalValues } from "./clone";
+import { applyModifier, upsertDocument } from "./modifier";
+import { LiveQuery, type Mutation, type QuerySource, type QuerySpec } from "./observe";
+import {
+  CollectionError,
+  compileProjection,
+  compileSelector,
+  compileSort,
+  type Matcher,
+  normalizeSelector,
+  sortPaths,
+  valuesAtPath,
+} from "./query";
+import { randomId } from "./random";
+import type {
+  Doc,
+  FindOptions,
+  Modifier,
+  ObserveCallbacks,
+  ObserveChangesCallbacks,
+  ObserveHandle,
+  Selector,
+  UpdateOptions,
+  UpsertResult,
+} from "./types";
+
+type UserIdProvider = () => string | null;
+let hookUserId: UserIdProvider = () => null;
+
+/** The accounts layer tells the hooks who is signed in. */
+export function setHookUserIdProvider(fn: UserIdProvider): void {
+  hookUserId = fn;
+}
+
+export type BeforeInsertHook<T extends Doc> = (
+  this: { transform(d: T): T },
+  userId: string | null,
+  doc: T,
+) => unknown;
+export type AfterInsertHook<T extends Doc> = (
+  this: { _id: string },
+  userId: string | null,
+  doc: T,
+) => unknown;
+export type BeforeUpdateHook<T extends Doc> = (
+  this: { transform(d: T): T },
+  userId: string | null,
+  doc: T,
+  fieldNames: string[],
+  modifier: Modifier,
+  options: UpdateOptions,
+) => unknown;
+export type AfterUpdateHook<T extends Doc> = (
+  this: { previous: T; transform(d: T): T },
+  userId: string | null,
+  doc: T,
+  fieldNames: string[],
+  modifier: Modifier,
+  options: UpdateOptions,
+) => unknown;
+
+/** A reactive read: it re-runs its reader only for mutations that can change what it returned. */
+class Reader {
+  readonly atom: IAtom;
+  constructor(
+    readonly matcher: Matcher,
+    readonly countOnly: boolean,
+    /** Paths whose values the reader sees; null when it sees whole documents. */
+    readonly paths: string[] | null,
+    register: (r: Reader) => void,
+    unregister: (r: Reader) => void,
+  ) {
+    this.atom = createAtom(
+      "collection read",
+      () => register(this),
+      () => unregister(this),
+    );
+  }
+
+  affectedBy(m: Mutation): boolean {
+    const was = m.before !== undefined && this.matcher.test(m.before);
+    const is = m.after !== undefined && this.matcher.test(m.after);
+    if (!was && !is) return false;
+    if (was !== is) return true;
+    if (this.countOnly) return false;
+    if (!this.paths) return true;
+    return this.paths.some((p) => !equalValues(valuesAtPath(m.before, p), valuesAtPath(m.after, p)));
+  }
+}
+
+export class Cursor<T extends Doc = Doc> {
+  constructor(
+    private readonly collection: LocalCollection<T>,
+    private readonly selector: Selector,
+    private readonly options: FindOptions = {},
+  ) {}
+
+  fetch(): T[] {
+    const spec = this.collection._spec(this.selector, this.options);
+    this.collection._depend(spec.matcher, false, this.options);
+    return this.collection._run(spec).map((d) => spec.project(d) as T);
+  }
+
+  count(): number {
+    const spec = this.collection._spec(this.selector, this.options);
+    this.collection._depend(spec.matcher, true, this.options);
+    return this.collection._run(spec).length;
+  }
+
+  forEach(fn: (doc: T, index: number) => void): void {
+    this.fetch().forEach(fn);
+  }
+
+  map<R>(fn: (doc: T, index: number) => R): R[] {
+    return this.fetch().map(fn);
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.fetch()[Symbol.iterator]();
+  }
+
+  /** Calls back for the current documents, then for every change, until the handle is stopped. */
+  observe(callbacks: ObserveCallbacks<T> & { _suppress_initial?: boolean }): ObserveHandle {
+    return this.collection._observe(this.selector, this.options, callbacks as ObserveCallbacks, undefined);
+  }
+
+  observeChanges(callbacks: ObserveChangesCallbacks & { _suppress_initial?: boolean }): ObserveHandle {
+    return this.collection._observe(this.selector, this.options, {}, callbacks);
+  }
+}
+
+/**
+ * The client-side document collection: queries, writes and observers over documents held in memory.
+ * Every document handed out is a copy; a change to it never changes the collection.
+ */
+export class LocalCollection<T extends Doc = Doc> implements QuerySource {
+  protected readonly docs = new Map<string, T>();
+  private readonly liveQueries = new Set<LiveQuery>();
+  private readonly readers = new Set<Reader>();
+  private readonly idReaders = new Map<string, Set<Reader>>();
+  private readonly beforeInsert: BeforeInsertHook<T>[] = [];
+  private readonly afterInsert: AfterInsertHook<T>[] = [];
+  private readonly beforeUpdate: BeforeUpdateHook<T>[] = [];
+  private readonly afterUpdate: AfterUpdateHook<T>[] = [];
+
+  readonly before = {
+    insert: (fn: BeforeInsertHook<T>) => void this.beforeInsert.push(fn),
+    update: (fn: BeforeUpdateHook<T>) => void this.beforeUpdate.push(fn),
+  };
+  readonly after = {
+    insert: (fn: AfterInsertHook<T>) => void this.afterInsert.push(fn),
+    update: (fn: AfterUpdateHook<T>) => void this.afterUpdate.push(fn),
+  };
+
+  constructor(readonly name: string | null = null) {}
+
+  // ---------------------------------------------------------------- reading
+
+  find(selector?: Selector, options?: FindOptions): Cursor<T> {
+    return new Cursor<T>(this, selector, options);
+  }
+
+  findOne(selector?: Selector, options: FindOptions = {}): T | undefined {
+    return this.find(selector, { ...options, limit: 1 }).fetch()[0];
+  }
+
+  /** @internal */
+  _spec(selector: Selector, options: FindOptions): QuerySpec {
+    if (options.skip !== undefined && (!Number.isInteger(options.skip) || options.skip < 0)) {
+      throw new CollectionError(`Invalid skip: ${String(options.skip)}`);
+    }
+    if (
+      options.limit !== undefined &&
+      options.limit !== null &&
+      (!Number.isInteger(options.limit) || options.limit < 0)
+    ) {
+      throw new CollectionError(`Invalid limit: ${String(options.limit)}`);
+    }
+    return {
+      matcher: compileSelector(selector),
+      sorter: compileSort(options.sort),
+      skip: options.skip ?? 0,
+      // A limit of 0 means "no limit", as the server's query language has it.
+      limit: options.limit ? options.limit : undefined,
+      project: compileProjection(options.fields) as (d: Doc) => Doc,
+    };
+  }
+
+  /** @internal the ordered internal documents of a query (not copies). */
+  _run(spec: QuerySpec): T[] {
+    let out: T[];
+    if (spec.matcher.id !== undefined) {
+      const d = this.docs.get(spec.matcher.id);
+      out = d ? [d] : [];
+    } else {
+      out = [];
+      const canStopEarly = !spec.sorter && spec.limit !== undefined;
+      const want = spec.skip + (spec.limit ?? 0);
+      for (const d of this.docs.values()) {
+        if (spec.matcher.test(d)) {
+          out.push(d);
+          if (canStopEarly && out.length >= want) break;
+        }
+      }
+      if (spec.sorter) out.sort(spec.sorter);
+    }
+    if (spec.skip || spec.limit !== undefined) {
+      out = out.slice(spec.skip, spec.limit !== undefined ? spec.skip + spec.limit : undefined);
+    }
+    return out;
+  }
+
+  run(spec: QuerySpec): Doc[] {
+    return this._run(spec);
+  }
+
+  /** @internal makes the current computation depend on a query. */
+  _depend(matcher: Matcher, countOnly: boolean, options: FindOptions): void {
+    if (options.reactive === false) return;
+    const paths = options.fields ? readerPaths(options) : null;
+    const reader = new Reader(
+      matcher,
+      countOnly,
+      paths,
+      (r) => this.addReader(r),
+      (r) => this.removeReader(r),
+    );
+    reader.atom.reportObserved();
+  }
+
+  private addReader(r: Reader): void {
+    const id = r.matcher.id;
+    if (id === undefined) {
+      this.readers.add(r);
+      return;
+    }
+    let set = this.idReaders.get(id);
+    if (!set) {
+      set = new Set();
+      this.idReaders.set(id, set);
+    }
+    set.add(r);
+  }
+
+  private removeReader(r: Reader): void {
+    const id = r.matcher.id;
+    if (id === undefined) {
+      this.readers.delete(r);
+      return;
+    }
+    const set = this.idReaders.get(id);
+    set?.delete(r);
+    if (set && set.size === 0) this.idReaders.delete(id);
+  }
+
+  /** @internal */
+  _observe(
+    selector: Selector,
+    options: FindOptions,
+    callbacks: ObserveCallbacks & { _suppress_initial?: boolean },
+    changes: (ObserveChangesCallbacks & { _suppress_initial?: boolean }) | undefined,
+  ): ObserveHandle {
+    const spec = this._spec(selector, options);
+    const lq = new LiveQuery(this, spec, callbacks, changes);
+    this.liveQueries.add(lq);
+    lq.start(Boolean(callbacks._suppress_initial || changes?._suppress_initial));
+    return {
+      stop: () => {
+        lq.stopped = true;
+        this.liveQueries.delete(lq);
+      },
+    };
+  }
+
+  // ---------------------------------------------------------------- writing
+
+  insert(
+    doc: Omit<T, "_id"> & { _id?: string },
+    callback?: (err: Error | null, id?: string) => void,
+  ): string {
+    try {
+      const id = this.insertLocal(doc);
+      callback?.(null, id);
+      return id;
+    } catch (e) {
+      if (callback) {
+        callback(e as Error);
+        return "";
+      }
+      throw e;
+    }
+  }
+
+  /** Inserts into memory only, running the hooks; throws on bad input. */
+  protected insertLocal(input: Omit<T, "_id"> & { _id?: string }): string {
+    if (input === null || typeof input !== "object" || Array.isArray(input)) {
+      throw new CollectionError("A document must be a record");
+    }
+    const doc = cloneDoc(input) as T;
+    if (doc._id === undefined) doc._id = randomId();
+    if (typeof doc._id !== "string" || doc._id === "")
+      throw new CollectionError("A document _id must be non-empty text");
+    const userId = hookUserId();
+    for (const h of this.beforeInsert) {
+      if (h.call({ transform: (d) => d }, userId, doc) === false) return doc._id;
+    }
+    if (this.docs.has(doc._id))
+      throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
+    this.commit([{ id: doc._id, after: doc }]);
+    for (const h of this.afterInsert)
+      this.runHook("after insert", () => h.call({ _id: doc._id }, userId, cloneDoc(doc)));
+    return doc._id;
+  }
+
+  update(
+    selector: Selector,
+    modifier: Modifier,
+    options: UpdateOptions = {},
+    callback?: (err: Error | null, count?: number) => void,
+  ): number {
+    try {
+      const r = this.updateLocal(selector, modifier, options);
+      callback?.(null, r.numberAffected);
+      return r.numberAffected;
+    } catch (e) {
+      if (callback) {
+        callback(e as Error);
+        return 0;
+      }
+      throw e;
+    }
+  }
+
+  upsert(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): UpsertResult {
+    return this.updateLocal(selector, modifier, { ...options, upsert: true });
+  }
+
+  /**
+   * Computes every new document before committing any, so a modifier that fails on one document
+   * leaves the whole collection as it was.
+   */
+  protected updateLocal(selector: Selector, modifier: Modifier, options: UpdateOptions): UpsertResult {
+    if (modifier === null || typeof modifier !== "object" || Array.isArray(modifier)) {
+      throw new CollectionError("A modifier must be a record");
+    }
+    const spec = this._spec(selector, options.multi ? {} : { limit: 1 });
+    const targets = this._run(spec);
+    const userId = hookUserId();
+
+    if (targets.length === 0) {
+      if (!options.upsert) return { numberAffected: 0 };
+      const doc = upsertDocument(selector, modifier, randomId()) as T;
+      if (this.docs.has(doc._id))
+        throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
+      return { numberAffected: 1, insertedId: this.insertLocal(doc) };
+    }
+
+    const mutations: Mutation[] = [];
+    const hookRuns: Array<{ previous: T; fieldNames: string[]; mod: Modifier }> = [];
+    for (const target of targets) {
+      const mod = cloneDoc(modifier);
+      const fieldNames = topLevelFields(mod);
+      let skip = false;
+      for (const h of this.beforeUpdate) {
+        if (h.call({ transform: (d) => d }, userId, cloneDoc(target), fieldNames, mod, options) === false) {
+          skip = true;
+          break;
+        }
+      }
+      if (skip) continue;
+      const next = applyModifier(target, mod, spec.matcher.selector) as T;
+      hookRuns.push({ previous: target, fieldNames, mod });
+      if (!equalValues(target, next)) mutations.push({ id: target._id, before: target, after: next });
+    }
+    this.commit(mutations);
+    for (const run of hookRuns) {
+      const current = this.docs.get(run.previous._id);
+      if (!current) continue;
+      for (const h of this.afterUpdate) {
+        this.runHook("after update", () =>
+          h.call(
+            { previous: cloneDoc(run.previous), transform: (d) => d },
+            userId,
+            cloneDoc(current),
+            run.fieldNames,
+            run.mod,
+            options,
+          ),
+        );
+      }
+    }
+    return { numberAffected: hookRuns.length };
+  }
+
+  remove(selector: Selector, callback?: (err: Error | null, count?: number) => void): number {
+    try {
+      const n = this.removeLocal(selector);
+      callback?.(null, n);
+      return n;
+    } catch (e) {
+      if (callback) {
+        callback(e as Error);
+        return 0;
+      }
+      throw e;
+    }
+  }
+
+  protected removeLocal(selector: Selector): number {
+    if (selector === undefined)
+      throw new CollectionError("remove needs a selector; use {} to remove every document");
+    const targets = this._run(this._spec(selector, {}));
+    this.commit(targets.map((d) => ({ id: d._id, before: d })));
+    return targets.length;
+  }
+
+  private runHook(where: string, fn: () => unknown): void {
+    try {
+      fn();
+    } catch (e) {
+      console.error(`Exception in ${where} hook of ${this.name ?? "a local collection"}:`, e);
+    }
+  }
+
+  // ---------------------------------------------------------------- committing
+
+  /**
+   * Applies mutations and tells observers and readers, all in one reactive transaction, so that a
+   * batch re-runs each dependent computation once.
+   */
+  protected commit(mutations: Mutation[]): void {
+    if (mutations.length === 0) return;
+    runInAction(() => {
+      for (const m of mutations) {
+        if (m.after) this.docs.set(m.id, m.after as T);
+        else this.docs.delete(m.id);
+        for (const lq of this.liveQueries) lq.apply(m);
+        this.notifyReaders(m);
+      }
+    });
+  }
+
+  private notifyReaders(m: Mutation): void {
+    const byId = this.idReaders.get(m.id);
+    if (byId) for (const r of byId) if (r.affectedBy(m)) r.atom.reportChanged();
+    for (const r of this.readers) if (r.affectedBy(m)) r.atom.reportChanged();
+  }
+
+  /** Replaces the whole content in one step: observers see only the real differences. */
+  replaceAll(docs: T[]): void {
+    const next = new Map<string, T>();
+    for (const d of docs) next.set(d._id, cloneDoc(d));
+    const mutations: Mutation[] = [];
+    for (const [id, before] of this.docs) {
+      const after = next.get(id);
+      if (!after) mutations.push({ id, before });
+      else if (!equalValues(before, after)) mutations.push({ id, before, after });
+    }
+    for (const [id, after] of next) if (!this.docs.has(id)) mutations.push({ id, after });
+    this.commit(mutations);
+  }
+
+  // ------------------------------------------- silent access for store loading
+
+  /** Puts a document in place without telling observers or readers (see `invalidate`). */
+  putSilently(doc: T): void {
+    this.docs.set(doc._id, cloneDoc(doc));
+  }
+
+  /** Empties the collection without telling observers or readers. */
+  clearSilently(): void {
+    this.docs.clear();
+  }
+
+  /** Makes every reactive read recompute; observers receive no calls. */
+  invalidate(): void {
+    runInAction(() => {
+      for (const r of this.readers) r.atom.reportChanged();
+      for (const set of this.idReaders.values()) for (const r of set) r.atom.reportChanged();
+    });
+  }
+
+  /** @internal direct look-up of the stored document (not a copy). */
+  _peek(id: string): T | undefined {
+    return this.docs.get(id);
+  }
+
+  get size(): number {
+    return this.docs.size;
+  }
+}
+
+function readerPaths(options: FindOptions): string[] | null {
+  const fields = options.fields!;
+  const entries = Object.entries(fields).filter(([k]) => k !== "_id");
+  if (entries.length === 0 || !entries[0][1]) return null; // exclusions see everything else
+  return [...new Set([...entries.map(([k]) => k), ...sortPaths(options.sort)])];
+}
+
+function topLevelFields(mod: Modifier): string[] {
+  const keys = Object.keys(mod);
+  if (!keys.some((k) => k.startsWith("$"))) return keys.filter((k) => k !== "_id");
+  const out = new Set<string>();
+  for (const op of keys) {
+    const arg = mod[op];
+    if (arg && typeof arg === "object") for (const path of Object.keys(arg)) out.add(path.split(".")[0]);
+  }
+  return [...out];
+}
+
+export { CollectionError, normalizeSelector };

@@ -1,0 +1,210 @@
+import { Query } from "mingo";
+import { compare } from "mingo/util";
+import { cloneDoc } from "./clone";
+import type { Doc, Projection, Selector, SortSpec } from "./types";
+
+export class CollectionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "CollectionError";
+  }
+}
+
+export interface Matcher {
+  test(doc: Doc): boolean;
+  /** The `_id` when the selector names exactly one document, which lets lookups skip the scan. */
+  readonly id: string | undefined;
+  readonly selector: Record<string, unknown>;
+}
+
+const MATCH_ALL: Matcher = { test: () => true, id: undefined, selector: {} };
+
+export function normalizeSelector(selector: Selector): Record<string, unknown> {
+  if (selector === undefined || selector === null) return {};
+  if (typeof selector === "string") return { _id: selector };
+  if (typeof selector !== "object" || Array.isArray(selector)) {
+    throw new CollectionError(`Invalid selector: ${String(selector)}`);
+  }
+  return selector as Record<string, unknown>;
+}
+
+/** Compiles a selector once; an operator the engine does not know throws here, at the call. */
+export function compileSelector(selector: Selector): Matcher {
+  const sel = normalizeSelector(selector);
+  const keys = Object.keys(sel);
+  if (keys.length === 0) return MATCH_ALL;
+  let q: Query;
+  try {
+    q = new Query(sel, { idKey: "_id" });
+  } catch (e) {
+    throw new CollectionError(`Invalid selector ${safeJson(sel)}: ${(e as Error).message}`);
+  }
+  const id = keys.length === 1 && typeof sel._id === "string" ? sel._id : undefined;
+  return {
+    id,
+    selector: sel,
+    test: (doc) => {
+      try {
+        return q.test(doc);
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Values at a dotted path, descending into arrays the way the selector language does. */
+export function valuesAtPath(doc: unknown, path: string): unknown[] {
+  const parts = path.split(".");
+  const out: unknown[] = [];
+  const walk = (v: unknown, i: number): void => {
+    if (i === parts.length) {
+      out.push(v);
+      return;
+    }
+    if (v === null || v === undefined) {
+      out.push(undefined);
+      return;
+    }
+    if (Array.isArray(v)) {
+      const key = parts[i];
+      if (/^\d+$/.test(key)) walk(v[Number(key)], i + 1);
+      else if (v.length === 0) out.push(undefined);
+      else for (const item of v) walk(item, i);
+      return;
+    }
+    if (typeof v !== "object") {
+      out.push(undefined);
+      return;
+    }
+    walk((v as Record<string, unknown>)[parts[i]], i + 1);
+  };
+  walk(doc, 0);
+  return out;
+}
+
+type SortKey = [path: string, dir: 1 | -1];
+
+function normalizeSort(sort: SortSpec): SortKey[] {
+  if (Array.isArray(sort)) {
+    return sort.map((entry) => {
+      if (typeof entry === "string") return [entry, 1] as SortKey;
+      const [path, dir] = entry;
+      return [path, dir === "desc" || dir === -1 ? -1 : 1] as SortKey;
+    });
+  }
+  return Object.entries(sort).map(([path, dir]) => {
+    if (dir !== 1 && dir !== -1)
+      throw new CollectionError(`Invalid sort direction for ${path}: ${String(dir)}`);
+    return [path, dir] as SortKey;
+  });
+}
+
+/**
+ * A comparator for a sort specification. Arrays sort by their smallest element ascending and their
+ * largest descending. Equal keys keep the order of insertion.
+ */
+export function compileSort(sort: SortSpec | undefined): ((a: Doc, b: Doc) => number) | undefined {
+  if (!sort) return undefined;
+  const keys = normalizeSort(sort);
+  if (keys.length === 0) return undefined;
+  const keyOf = (doc: Doc, path: string, dir: 1 | -1): unknown => {
+    const vals = valuesAtPath(doc, path).flatMap((v) =>
+      Array.isArray(v) ? (v.length ? v : [undefined]) : [v],
+    );
+    if (vals.length <= 1) return vals[0];
+    let best = vals[0];
+    for (const v of vals) if (compare(v, best) * dir < 0) best = v;
+    return best;
+  };
+  return (a, b) => {
+    for (const [path, dir] of keys) {
+      const c = compare(keyOf(a, path, dir), keyOf(b, path, dir));
+      if (c !== 0) return c * dir;
+    }
+    return 0;
+  };
+}
+
+/** The paths a sort reads, so a change elsewhere in a document can be ignored by sorted readers. */
+export function sortPaths(sort: SortSpec | undefined): string[] {
+  return sort ? normalizeSort(sort).map(([p]) => p) : [];
+}
+
+/** A function returning a projected copy, or plain copy when no projection is asked for. */
+export function compileProjection(fields: Projection | undefined): (doc: Doc) => Doc {
+  if (!fields || Object.keys(fields).length === 0) return cloneDoc;
+  const entries = Object.entries(fields);
+  const idRule = fields._id;
+  const rest = entries.filter(([k]) => k !== "_id");
+  const including = rest.length > 0 ? Boolean(rest[0][1]) : !(idRule === 0 || idRule === false);
+  for (const [k, v] of rest) {
+    if (Boolean(v) !== including)
+      throw new CollectionError(`Projection cannot mix including and excluding: ${k}`);
+  }
+  const paths = rest.map(([k]) => k.split("."));
+  const keepId = !(idRule === 0 || idRule === false);
+
+  if (including) {
+    return (doc) => {
+      const out: Doc = keepId ? { _id: doc._id } : ({} as Doc);
+      for (const p of paths) copyPath(doc, out, p, 0);
+      return out;
+    };
+  }
+  return (doc) => {
+    const out = cloneDoc(doc);
+    for (const p of paths) deletePath(out, p, 0);
+    if (!keepId) delete (out as Partial<Doc>)._id;
+    return out;
+  };
+}
+
+function copyPath(src: unknown, dst: Record<string, unknown>, path: string[], i: number): void {
+  if (src === null || typeof src !== "object") return;
+  const key = path[i];
+  const v = (src as Record<string, unknown>)[key];
+  if (v === undefined) return;
+  if (i === path.length - 1) {
+    dst[key] = cloneDoc(v as Doc);
+    return;
+  }
+  if (Array.isArray(v)) {
+    // Projection into array elements keeps, per element, only the named sub-path.
+    const arr = (Array.isArray(dst[key]) ? dst[key] : []) as unknown[];
+    v.forEach((item, idx) => {
+      if (item === null || typeof item !== "object") return;
+      const target = (arr[idx] ?? {}) as Record<string, unknown>;
+      copyPath(item, target, path, i + 1);
+      arr[idx] = target;
+    });
+    dst[key] = arr;
+    return;
+  }
+  if (typeof v !== "object") return;
+  const next = (dst[key] && typeof dst[key] === "object" ? dst[key] : {}) as Record<string, unknown>;
+  copyPath(v, next, path, i + 1);
+  dst[key] = next;
+}
+
+function deletePath(obj: unknown, path: string[], i: number): void {
+  if (obj === null || typeof obj !== "object") return;
+  if (Array.isArray(obj)) {
+    for (const item of obj) deletePath(item, path, i);
+    return;
+  }
+  const rec = obj as Record<string, unknown>;
+  if (i === path.length - 1) {
+    delete rec[path[i]];
+    return;
+  }
+  deletePath(rec[path[i]], path, i + 1);
+}
