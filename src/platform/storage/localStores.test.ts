@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LocalStores, StorageError } from "./localStores";
+
+let dbCount = 0;
+const opened: LocalStores[] = [];
+
+function stores() {
+  const modes: string[] = [];
+  const s = new LocalStores({ databaseName: `test-${++dbCount}`, onTransaction: (m) => modes.push(m) });
+  opened.push(s);
+  return { s, modes };
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+});
+
+const session = {
+  _id: "s1",
+  title: "Opening",
+  startsAt: new Date("2025-03-30T09:00:00.000Z"),
+  speakers: [{ name: "A", since: new Date("2020-01-01T00:00:00.000Z") }],
+  room: null,
+};
+
+describe("documents", () => {
+  it("come back as plain JSON, dates as ISO text", async () => {
+    const { s } = stores();
+    await s.set("offlineSessions", session);
+    const expected = {
+      ...session,
+      startsAt: "2025-03-30T09:00:00.000Z",
+      speakers: [{ name: "A", since: "2020-01-01T00:00:00.000Z" }],
+    };
+    expect(await s.get("offlineSessions", "s1")).toEqual(expected);
+    expect(await s.getAll("offlineSessions")).toEqual([expected]);
+    expect(await s.entries("offlineSessions")).toEqual([["s1", expected]]);
+    expect(await s.get("offlineSessions", "missing")).toBeUndefined();
+  });
+
+  it("keys, count, delete and clear act on one store only, also beside a store whose name extends it", async () => {
+    const { s } = stores();
+    // Per-event stores are the base name followed directly by the event id.
+    await s.setMany("offlineSessions", [{ _id: "a" }, { _id: "b" }, { _id: "c" }]);
+    await s.setMany("offlineSessionsE1", [{ _id: "a" }, { _id: "x" }]);
+    await s.set("offlineSession", { _id: "z" });
+    await s.delete("offlineSessions", "b");
+    expect(await s.keys("offlineSessions")).toEqual(["a", "c"]);
+    expect(await s.count("offlineSessionsE1")).toBe(2);
+
+    await s.clear("offlineSessions");
+    expect(await s.count("offlineSessions")).toBe(0);
+    expect(await s.keys("offlineSessionsE1")).toEqual(["a", "x"]);
+    expect(await s.keys("offlineSession")).toEqual(["z"]);
+    await s.deleteMany("offlineSessionsE1", ["a", "x"]);
+    expect(await s.getAll("offlineSessionsE1")).toEqual([]);
+  });
+
+  it("survive closing and opening the database again", async () => {
+    const { s } = stores();
+    await s.set("st", { _id: "1", n: 1 });
+    await s.close();
+    const again = new LocalStores({ databaseName: s.databaseName });
+    opened.push(again);
+    expect(await again.getAll("st")).toEqual([{ _id: "1", n: 1 }]);
+  });
+});
+
+describe("batching", () => {
+  it("writes of one burst share one transaction, and a read in the burst sees them", async () => {
+    const { s, modes } = stores();
+    await s.set("st", { _id: "old" });
+    modes.length = 0;
+
+    const writes = [];
+    for (let i = 0; i < 50; i++) writes.push(s.set("st", { _id: `d${i}`, i }));
+    writes.push(s.delete("st", "d0"), s.clear("other"), s.set("st", { _id: "d1", i: "again" }));
+    const read = s.getAll("st");
+    await Promise.all(writes);
+    const docs = await read;
+
+    expect(modes).toEqual(["readwrite", "readonly"]);
+    expect(docs).toHaveLength(50); // old, d1 … d49
+    expect(docs.find((d) => d._id === "d1")).toEqual({ _id: "d1", i: "again" });
+  });
+
+  it("writes issued while the database is still opening keep their order", async () => {
+    const { s } = stores();
+    const a = s.set("st", { _id: "1", v: "first" });
+    const read = s.get("st", "1");
+    const b = s.set("st", { _id: "1", v: "second" });
+    await Promise.all([a, b]);
+    expect(await read).toEqual({ _id: "1", v: "first" });
+    expect(await s.get("st", "1")).toEqual({ _id: "1", v: "second" });
+  });
+});
+
+describe("failures reject with a clear error", () => {
+  it.each([
+    { what: "a document without _id", doc: { title: "x" }, message: /needs an _id/ },
+    { what: "a document that is not JSON", doc: { _id: "c", big: 1n }, message: /cannot be stored as JSON/ },
+  ])("$what is refused alone; the rest of its burst is written", async ({ doc, message }) => {
+    const { s } = stores();
+    const good = s.set("st", { _id: "ok" });
+    await expect(s.set("st", doc as any)).rejects.toThrow(message);
+    await good;
+    expect(await s.keys("st")).toEqual(["ok"]);
+  });
+
+  it("setMany with one bad document writes none", async () => {
+    const { s } = stores();
+    await expect(s.setMany("st", [{ _id: "a" }, { nope: 1 }])).rejects.toBeInstanceOf(StorageError);
+    expect(await s.count("st")).toBe(0);
+  });
+
+  it("a write the database refuses fails its whole burst and commits nothing", async () => {
+    const { s } = stores();
+    await s.count("st"); // opened
+    const put = IDBObjectStore.prototype.put;
+    let n = 0;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++n === 3) throw new DOMException("disk full", "QuotaExceededError");
+      return put.apply(this, args as Parameters<typeof put>);
+    });
+    const writes = [1, 2, 3, 4].map((i) => s.set("st", { _id: `${i}` }));
+    for (const w of writes)
+      await expect(w).rejects.toThrow(/could not write to "st": QuotaExceededError: disk full/);
+    vi.restoreAllMocks();
+    expect(await s.count("st")).toBe(0);
+  });
+
+  it("a stored text that is not JSON fails the read and names the document", async () => {
+    const { s } = stores();
+    await s.set("st", { _id: "good" });
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(s.databaseName);
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction("documents", "readwrite");
+        tx.objectStore("documents").put("{broken", ["st", "bad"]);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+    await expect(s.get("st", "bad")).rejects.toThrow('the document "bad" of "st" is not valid JSON');
+    await expect(s.getAll("st")).rejects.toThrow(/of "st" is not valid JSON/);
+    expect(await s.get("st", "good")).toEqual({ _id: "good" });
+  });
+
+  it("without IndexedDB every operation rejects at once, and the next one tries again", async () => {
+    const { s } = stores();
+    const idb = globalThis.indexedDB;
+    // @ts-expect-error: a host without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      await expect(s.set("st", { _id: "1" })).rejects.toThrow(
+        'Local stores: could not write to "st": could not open the local database: Error: this browser offers no IndexedDB',
+      );
+      await expect(s.count("st")).rejects.toThrow(/could not count the store "st": could not open the local/);
+    } finally {
+      globalThis.indexedDB = idb;
+    }
+    await s.set("st", { _id: "1" });
+    expect(await s.count("st")).toBe(1);
+  });
+
+  it("a bad store name is refused", async () => {
+    const { s } = stores();
+    await expect(s.getAll("")).rejects.toThrow(/store name/);
+    await expect(s.set(undefined as any, { _id: "1" })).rejects.toThrow(/store name/);
+  });
+});

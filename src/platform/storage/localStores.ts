@@ -1,0 +1,355 @@
+import { type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
+
+/**
+ * The local stores: named stores of documents, all in one IndexedDB database and one object store,
+ * keyed by [store name, `_id`]. One object store for all means a new store never needs a schema
+ * upgrade (which would have to close every open connection), and a store's documents stay one key
+ * range, read with one `getAll` and cleared with one range delete.
+ *
+ * Documents are kept as JSON text: dates go in as ISO 8601 text and come back as that text, the same
+ * form the packaged start-up data writes. Writes issued in the same burst (one task and its
+ * microtasks) share one transaction, which costs a fraction of one transaction per write.
+ */
+
+const OBJECT_STORE = "documents" as const;
+const DB_VERSION = 1;
+
+export type StoredDocument = Record<string, any>;
+export type DocumentId = string | number;
+
+export class StorageError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "StorageError";
+  }
+}
+
+export interface LocalStoresOptions {
+  databaseName?: string;
+  /** Called for every transaction begun (a test seam to see how writes were batched). */
+  onTransaction?: (mode: "readonly" | "readwrite") => void;
+}
+
+type WriteOp =
+  | { kind: "put"; key: [string, DocumentId]; value: string }
+  | { kind: "delete"; key: [string, DocumentId] }
+  | { kind: "clear"; store: string };
+
+interface Batch {
+  ops: WriteOp[];
+  stores: Set<string>;
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+type Db = IDBPDatabase<unknown>;
+
+/** The database could not be opened; each operation reports it in its own words. */
+class OpenFailure extends Error {}
+
+function describe(e: unknown): string {
+  if (e instanceof OpenFailure) return e.message;
+  if (e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException)) {
+    return `${(e as Error).name}: ${(e as Error).message}`;
+  }
+  return String(e);
+}
+
+function range(store: string): IDBKeyRange {
+  // Arrays sort after every string and number, so [store, []] is above every [store, id].
+  return IDBKeyRange.bound([store], [store, []]);
+}
+
+function checkStore(store: unknown): string {
+  if (typeof store !== "string" || store === "") {
+    throw new StorageError(
+      `Local stores: a store name must be a non-empty text, got ${JSON.stringify(store)}`,
+    );
+  }
+  return store;
+}
+
+function checkId(store: string, id: unknown): DocumentId {
+  if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id))) return id;
+  throw new StorageError(
+    `Local stores: a document of "${store}" needs an _id (non-empty text or a number), got ${JSON.stringify(id)}`,
+  );
+}
+
+function encode(store: string, doc: StoredDocument): { key: [string, DocumentId]; value: string } {
+  if (doc === null || typeof doc !== "object" || Array.isArray(doc)) {
+    throw new StorageError(`Local stores: only documents (objects) can be stored in "${store}"`);
+  }
+  const id = checkId(store, doc._id);
+  let value: string;
+  try {
+    value = JSON.stringify(doc);
+  } catch (e) {
+    throw new StorageError(
+      `Local stores: the document "${id}" of "${store}" cannot be stored as JSON: ${describe(e)}`,
+      {
+        cause: e,
+      },
+    );
+  }
+  return { key: [store, id], value };
+}
+
+function decode(store: string, key: IDBValidKey | undefined, value: unknown): StoredDocument {
+  if (typeof value !== "string") return value as StoredDocument;
+  try {
+    return JSON.parse(value);
+  } catch (e) {
+    const which = key === undefined ? "a document" : `the document "${String((key as unknown[])[1])}"`;
+    throw new StorageError(`Local stores: ${which} of "${store}" is not valid JSON`, { cause: e });
+  }
+}
+
+export class LocalStores {
+  readonly databaseName: string;
+  private readonly onTransaction?: (mode: "readonly" | "readwrite") => void;
+  private db: Db | null = null;
+  private opening: Promise<Db> | null = null;
+  // Operations waiting for the database to open; while any wait, later ones queue behind them, so
+  // that transactions begin in call order.
+  private waiting = 0;
+  private batch: Batch | null = null;
+
+  constructor(options: LocalStoresOptions = {}) {
+    this.databaseName = options.databaseName ?? "localStores";
+    this.onTransaction = options.onTransaction;
+  }
+
+  /** Every document of the store. */
+  getAll(store: string): Promise<StoredDocument[]> {
+    return this.read(`read the store "${store}"`, store, async (tx) => {
+      const values = await tx.store.getAll(range(store));
+      const out = new Array<StoredDocument>(values.length);
+      for (let i = 0; i < values.length; i++) out[i] = decode(store, undefined, values[i]);
+      return out;
+    });
+  }
+
+  /** Every (key, document) pair of the store, in key order. */
+  entries(store: string): Promise<Array<[DocumentId, StoredDocument]>> {
+    return this.read(`read the store "${store}"`, store, async (tx) => {
+      const r = range(store);
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(r), tx.store.getAll(r)]);
+      return keys.map((key, i): [DocumentId, StoredDocument] => [
+        (key as [string, DocumentId])[1],
+        decode(store, key, values[i]),
+      ]);
+    });
+  }
+
+  count(store: string): Promise<number> {
+    return this.read(`count the store "${store}"`, store, (tx) => tx.store.count(range(store)));
+  }
+
+  keys(store: string): Promise<DocumentId[]> {
+    return this.read(`read the keys of "${store}"`, store, async (tx) => {
+      const keys = await tx.store.getAllKeys(range(store));
+      return keys.map((k) => (k as [string, DocumentId])[1]);
+    });
+  }
+
+  get(store: string, id: DocumentId): Promise<StoredDocument | undefined> {
+    return this.read(`read "${id}" of "${store}"`, store, async (tx) => {
+      const key: [string, DocumentId] = [store, checkId(store, id)];
+      const value = await tx.store.get(key);
+      return value === undefined ? undefined : decode(store, key, value);
+    });
+  }
+
+  set(store: string, doc: StoredDocument): Promise<void> {
+    return this.write(() => {
+      checkStore(store);
+      const { key, value } = encode(store, doc);
+      return [{ kind: "put", key, value }];
+    }, store);
+  }
+
+  /** Writes all the documents or, when one of them cannot be stored, none. */
+  setMany(store: string, docs: readonly StoredDocument[]): Promise<void> {
+    return this.write(() => {
+      checkStore(store);
+      return docs.map((doc): WriteOp => ({ kind: "put", ...encode(store, doc) }));
+    }, store);
+  }
+
+  delete(store: string, id: DocumentId): Promise<void> {
+    return this.write(() => [{ kind: "delete", key: [checkStore(store), checkId(store, id)] }], store);
+  }
+
+  deleteMany(store: string, ids: readonly DocumentId[]): Promise<void> {
+    return this.write(() => {
+      checkStore(store);
+      return ids.map((id): WriteOp => ({ kind: "delete", key: [store, checkId(store, id)] }));
+    }, store);
+  }
+
+  /** Removes every document of this store only. */
+  clear(store: string): Promise<void> {
+    return this.write(() => [{ kind: "clear", store: checkStore(store) }], store);
+  }
+
+  /** Closes the connection after the writes already issued; a later operation opens it again. */
+  async close(): Promise<void> {
+    const pending = this.batch?.promise;
+    this.flushWrites();
+    await pending?.catch(() => {});
+    const db = this.db ?? (await this.opening?.catch(() => null));
+    db?.close();
+    this.db = null;
+    this.opening = null;
+  }
+
+  private write(prepare: () => WriteOp[], store: string): Promise<void> {
+    let ops: WriteOp[];
+    try {
+      ops = prepare();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (ops.length === 0) return Promise.resolve();
+    let batch = this.batch;
+    if (!batch) {
+      let resolve!: () => void;
+      let reject!: (e: unknown) => void;
+      const promise = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      batch = { ops: [], stores: new Set(), promise, resolve, reject };
+      this.batch = batch;
+      queueMicrotask(() => this.flushWrites());
+    }
+    for (const op of ops) batch.ops.push(op);
+    batch.stores.add(store);
+    return batch.promise;
+  }
+
+  /** Begins the transaction of the writes issued so far (reads call it first, so they see them). */
+  private flushWrites(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = null;
+    const what = `write to ${[...batch.stores].map((s) => `"${s}"`).join(", ")}`;
+    this.withDb(async (db) => {
+      const tx = this.begin(db, "readwrite");
+      // Raw requests: a promise per put would cost more than the put itself; the transaction's
+      // outcome is what every writer waits for.
+      const os = unwrap(tx.store) as IDBObjectStore;
+      try {
+        for (const op of batch.ops) {
+          if (op.kind === "put") os.put(op.value, op.key);
+          else if (op.kind === "delete") os.delete(op.key);
+          else os.delete(range(op.store));
+        }
+      } catch (e) {
+        // All or nothing: the writes queued before the failure must not commit on their own.
+        tx.done.catch(() => {});
+        try {
+          tx.abort();
+        } catch {
+          // already finished or aborted
+        }
+        throw e;
+      }
+      await tx.done;
+    }).then(batch.resolve, (e) => batch.reject(this.failure(what, e)));
+  }
+
+  private read<T>(
+    what: string,
+    store: string,
+    fn: (tx: IDBPTransaction<unknown, ["documents"], "readonly">) => Promise<T>,
+  ) {
+    try {
+      checkStore(store);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.flushWrites();
+    return this.withDb(async (db) => {
+      const tx = this.begin(db, "readonly");
+      // Settle the transaction too, so that an abort after the result cannot go unhandled.
+      const [result] = await Promise.all([fn(tx), tx.done]);
+      return result;
+    }).catch((e) => {
+      throw this.failure(what, e);
+    });
+  }
+
+  private begin<M extends "readonly" | "readwrite">(
+    db: Db,
+    mode: M,
+  ): IDBPTransaction<unknown, ["documents"], M> {
+    this.onTransaction?.(mode);
+    return db.transaction(OBJECT_STORE, mode);
+  }
+
+  private failure(what: string, e: unknown): StorageError {
+    if (e instanceof StorageError) return e;
+    return new StorageError(`Local stores: could not ${what}: ${describe(e)}`, { cause: e });
+  }
+
+  private withDb<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    if (this.db && this.waiting === 0) {
+      try {
+        return fn(this.db);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    this.waiting++;
+    return this.open().then(
+      (db) => {
+        this.waiting--;
+        return fn(db);
+      },
+      (e) => {
+        this.waiting--;
+        throw e;
+      },
+    );
+  }
+
+  private open(): Promise<Db> {
+    if (!this.opening) {
+      const forget = (db?: Db) => {
+        if (db && this.db !== db) return;
+        this.db = null;
+        this.opening = null;
+      };
+      let opened: Db | undefined;
+      this.opening = (async () => {
+        if (typeof indexedDB === "undefined") throw new Error("this browser offers no IndexedDB");
+        const db = await openDB(this.databaseName, DB_VERSION, {
+          upgrade(database) {
+            if (!database.objectStoreNames.contains(OBJECT_STORE)) database.createObjectStore(OBJECT_STORE);
+          },
+          // Another window wants a newer version: let it, and reopen at the next operation.
+          blocking() {
+            opened?.close();
+            forget(opened);
+          },
+          terminated() {
+            forget(opened);
+          },
+        });
+        opened = db;
+        this.db = db;
+        return db;
+      })().catch((e) => {
+        forget();
+        throw new OpenFailure(`could not open the local database: ${describe(e)}`, { cause: e });
+      });
+    }
+    return this.opening;
+  }
+}
+
+/** The local stores of the running client. */
+export const localStores = new LocalStores();
