@@ -1,0 +1,323 @@
+/**
+ * Thin wrappers over the device services of the packaged app (splash screen, status bar, back button,
+ * URL scheme, device information, in-app and system browser, camera, push). In a desktop browser each
+ * does the web's own thing or nothing; none of them throws or rejects: a failure is logged and the
+ * caller gets the documented fallback.
+ */
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Camera } from "@capacitor/camera";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar, Style } from "@capacitor/status-bar";
+
+/** True when running packaged and the named plugin has a native side. */
+export function hasNativePlugin(name: string): boolean {
+  try {
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
+  } catch {
+    return false;
+  }
+}
+
+function isUnimplemented(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === "UNIMPLEMENTED" || code === "UNAVAILABLE";
+}
+
+/** Runs a plugin call; "not implemented here" is silent, every other failure is logged. */
+async function attempt<T>(what: string, call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    if (!isUnimplemented(e)) console.error(`[device] ${what} failed:`, e);
+    return fallback;
+  }
+}
+
+function removeLater(handle: Promise<PluginListenerHandle>): () => void {
+  let removed = false;
+  let h: PluginListenerHandle | null = null;
+  handle.then(
+    (x) => {
+      h = x;
+      if (removed) void x.remove().catch(() => {});
+    },
+    (e) => {
+      if (!isUnimplemented(e)) console.error("[device] adding a listener failed:", e);
+    },
+  );
+  return () => {
+    removed = true;
+    if (h) void h.remove().catch(() => {});
+  };
+}
+
+// ---- splash screen and status bar ------------------------------------------------------------
+
+export async function hideSplashScreen(): Promise<void> {
+  if (!hasNativePlugin("SplashScreen")) return;
+  await attempt("hiding the splash screen", () => SplashScreen.hide(), undefined);
+}
+
+/** The colour of the status bar's text and icons: "dark" on light backgrounds, "light" on dark ones. */
+export async function setStatusBarContent(content: "dark" | "light"): Promise<void> {
+  if (!hasNativePlugin("StatusBar")) return;
+  // The plugin names styles after the background: Style.Light is dark text on a light bar.
+  const style = content === "dark" ? Style.Light : Style.Dark;
+  await attempt("setting the status bar style", () => StatusBar.setStyle({ style }), undefined);
+}
+
+// ---- app: back button and URL scheme ---------------------------------------------------------
+
+/**
+ * Calls back on the device's back button (Android). While a handler is set the button no longer
+ * leaves the app. Returns the remover; in a browser nothing is registered.
+ */
+export function onBackButton(handler: () => void): () => void {
+  if (!hasNativePlugin("App")) return () => {};
+  return removeLater(App.addListener("backButton", () => handler()));
+}
+
+type UrlHandler = (url: string) => void;
+let urlHandler: UrlHandler = () => {};
+let urlListening = false;
+
+/**
+ * The one entry point of the app's custom URL scheme: the handler receives every URL the app is
+ * opened with. Replacing it replaces the previous handler (the sign-in swaps its own in while it
+ * waits for a credential). In a browser no URL ever arrives.
+ */
+export function setUrlOpenHandler(handler: UrlHandler | null): void {
+  urlHandler = handler ?? (() => {});
+  if (urlListening || !hasNativePlugin("App")) return;
+  urlListening = true;
+  removeLater(
+    App.addListener("appUrlOpen", (e) => {
+      try {
+        urlHandler(e.url);
+      } catch (err) {
+        console.error("[device] the URL handler failed:", err);
+      }
+    }),
+  );
+}
+
+// ---- device information ----------------------------------------------------------------------
+
+export interface DeviceInfo {
+  model: string;
+  osVersion: string;
+  /** "iOS", "Android" or "web". */
+  platform: string;
+  manufacturer: string;
+  uuid: string;
+}
+
+const PLATFORM_NAMES: Record<string, string> = { ios: "iOS", android: "Android", web: "web" };
+
+/** The device's model, system and id; null when the service is absent (never in a browser). */
+export async function getDeviceInfo(): Promise<DeviceInfo | null> {
+  return attempt(
+    "reading the device information",
+    async () => {
+      const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+      return {
+        model: info.model,
+        osVersion: info.osVersion,
+        platform: PLATFORM_NAMES[info.platform] ?? info.platform,
+        manufacturer: info.manufacturer,
+        uuid: id.identifier,
+      };
+    },
+    null,
+  );
+}
+
+// ---- browsers ---------------------------------------------------------------------------------
+
+const OPENABLE = new Set(["http:", "https:", "mailto:", "tel:"]);
+
+/**
+ * Only outside links of the kinds the app opens: a "javascript:" or "data:" link handed to the
+ * browser would run in, or in place of, the app.
+ */
+function openableUrl(url: string): string | null {
+  try {
+    const u = new URL(url);
+    if (OPENABLE.has(u.protocol)) return u.toString();
+  } catch {
+    /* falls through */
+  }
+  console.error(`[device] not opened, not an http(s), mailto or tel link: ${url}`);
+  return null;
+}
+
+export function isInAppBrowserAvailable(): boolean {
+  return hasNativePlugin("Browser");
+}
+
+/**
+ * Opens the link in the system browser (outside the app). In a desktop browser: a new tab, with no
+ * handle back to the app's window.
+ */
+export function openSystemBrowser(url: string): void {
+  const target = openableUrl(url);
+  if (!target) return;
+  try {
+    if (Capacitor.isNativePlatform()) window.open(target, "_system", "location=yes");
+    else window.open(target, "_blank", "noopener,noreferrer");
+  } catch (e) {
+    console.error("[device] opening the system browser failed:", e);
+  }
+}
+
+export interface InAppBrowserOptions {
+  /** The bar colour, "#rrggbb". */
+  toolbarColor?: string;
+  /** Called once the view has been closed by the user. */
+  onClosed?: () => void;
+}
+
+/**
+ * Shows the link in the in-app browser view; where there is none (a desktop browser) it opens in the
+ * system browser. Resolves false when the link could not be shown at all.
+ */
+export async function openInAppBrowser(url: string, options: InAppBrowserOptions = {}): Promise<boolean> {
+  const target = openableUrl(url);
+  if (!target) return false;
+  if (!isInAppBrowserAvailable()) {
+    openSystemBrowser(target);
+    return true;
+  }
+  let remove: (() => void) | null = null;
+  if (options.onClosed) {
+    const onClosed = options.onClosed;
+    remove = removeLater(
+      Browser.addListener("browserFinished", () => {
+        remove?.();
+        try {
+          onClosed();
+        } catch (e) {
+          console.error("[device] the in-app browser's close callback failed:", e);
+        }
+      }),
+    );
+  }
+  const ok = await attempt(
+    "opening the in-app browser",
+    async () => {
+      await Browser.open({
+        url: target,
+        toolbarColor: options.toolbarColor,
+        presentationStyle: "fullscreen",
+      });
+      return true;
+    },
+    false,
+  );
+  if (!ok) remove?.();
+  return ok;
+}
+
+export async function closeInAppBrowser(): Promise<void> {
+  if (!isInAppBrowserAvailable()) return;
+  await attempt("closing the in-app browser", () => Browser.close(), undefined);
+}
+
+// ---- camera ------------------------------------------------------------------------------------
+
+export interface Picture {
+  /** "data:image/…;base64,…" */
+  dataUrl: string;
+}
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function pictureFrom(result: { thumbnail?: string; webPath?: string }): Promise<Picture | null> {
+  if (result.webPath) return { dataUrl: await blobToDataUrl(await (await fetch(result.webPath)).blob()) };
+  if (result.thumbnail)
+    return {
+      dataUrl: result.thumbnail.startsWith("data:")
+        ? result.thumbnail
+        : `data:image/jpeg;base64,${result.thumbnail}`,
+    };
+  return null;
+}
+
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(String((e as Error | null)?.message ?? e));
+}
+
+/**
+ * Takes a picture with the camera or picks one from the photo library. In a browser both use the
+ * page's file chooser. Resolves null when the user cancels or the picture cannot be read.
+ */
+export async function getPicture(source: "camera" | "gallery", quality = 80): Promise<Picture | null> {
+  try {
+    if (source === "camera") return await pictureFrom(await Camera.takePhoto({ quality, webUseInput: true }));
+    const picked = await Camera.chooseFromGallery({ limit: 1 });
+    const first = picked.results[0];
+    return first ? await pictureFrom(first) : null;
+  } catch (e) {
+    if (!isCancel(e) && !isUnimplemented(e)) console.error("[device] getting a picture failed:", e);
+    return null;
+  }
+}
+
+// ---- push ----------------------------------------------------------------------------------------
+
+export interface PushHandlers {
+  onToken: (token: string) => void;
+  onNotification?: (notification: { title?: string; body?: string; data: unknown; badge?: number }) => void;
+  onError?: (error: unknown) => void;
+}
+
+export function isPushAvailable(): boolean {
+  return hasNativePlugin("PushNotifications");
+}
+
+/**
+ * Asks for permission and registers the device with the push service; the token arrives through
+ * `onToken`. Resolves false where there is no push service (a browser) or permission was refused.
+ * Errors of the service are logged and passed to `onError`.
+ */
+export async function registerPush(handlers: PushHandlers): Promise<boolean> {
+  if (!isPushAvailable()) return false;
+  const fail = (what: string, e: unknown) => {
+    console.error(`[device] push ${what}:`, e);
+    handlers.onError?.(e);
+  };
+  try {
+    let perm = await PushNotifications.checkPermissions();
+    if (perm.receive === "prompt" || perm.receive === "prompt-with-rationale")
+      perm = await PushNotifications.requestPermissions();
+    if (perm.receive !== "granted") return false;
+    await PushNotifications.removeAllListeners();
+    await PushNotifications.addListener("registration", (t) => handlers.onToken(t.value));
+    await PushNotifications.addListener("registrationError", (e) => fail("registration failed", e));
+    await PushNotifications.addListener("pushNotificationReceived", (n) =>
+      handlers.onNotification?.({ title: n.title, body: n.body, data: n.data, badge: n.badge }),
+    );
+    await PushNotifications.register();
+    return true;
+  } catch (e) {
+    if (!isUnimplemented(e)) fail("setup failed", e);
+    return false;
+  }
+}
+
+/** Clears the delivered notifications, which also clears the app icon's badge on iOS. */
+export async function clearPushBadge(): Promise<void> {
+  if (!isPushAvailable()) return;
+  await attempt("clearing the badge", () => PushNotifications.removeAllDeliveredNotifications(), undefined);
+}

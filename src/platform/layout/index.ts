@@ -1,0 +1,1 @@
+export { LayoutRenderer, Region, type RegionMap, useRegion } from "./Layout";

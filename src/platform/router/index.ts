@@ -1,0 +1,27 @@
+export { router } from "./appRouter";
+export {
+  buildPath,
+  buildQuery,
+  type CompiledPattern,
+  compilePattern,
+  matchPattern,
+  type Params,
+  parseQuery,
+  type Query,
+  type QueryValue,
+  RouteTable,
+  safeDecode,
+  splitLocation,
+  type TableMatch,
+} from "./matcher";
+export {
+  type CurrentRoute,
+  documentBasePath,
+  type EnterTrigger,
+  type PathChangeCallback,
+  type Regions,
+  type RouteContext,
+  type RouteDef,
+  Router,
+  type RouterOptions,
+} from "./router";

@@ -1,0 +1,41 @@
+import { action, observable } from "mobx";
+import type { ComponentType } from "react";
+
+/** What every template receives: its data (a kit template's options record, a view's entry, …). */
+export interface TemplateProps<D = any> {
+  data?: D;
+}
+
+export type TemplateComponent<D = any> = ComponentType<TemplateProps<D>>;
+
+/**
+ * Screens by name. The system opens templates by text (modal bodies, view types, layout regions),
+ * so lookups must find what any module registered, also after the reader has rendered: the map is
+ * observable and a `Render` of a name registered later re-renders.
+ */
+const templates = observable.map<string, TemplateComponent>({}, { deep: false, name: "templates" });
+
+export const registerTemplate = action(
+  "registerTemplate",
+  <D>(name: string, component: TemplateComponent<D>): void => {
+    const previous = templates.get(name);
+    // Hot reloading re-registers on purpose; elsewhere two screens under one name is a mistake.
+    if (previous && previous !== component && !import.meta.hot)
+      console.warn(`Template "${name}" was registered twice; the later one is used`);
+    templates.set(name, component as TemplateComponent);
+  },
+);
+
+/** The template of that name (reactive in observer components), or undefined. */
+export function getTemplate(name: string): TemplateComponent | undefined {
+  return templates.get(name);
+}
+
+export function hasTemplate(name: string): boolean {
+  return templates.has(name);
+}
+
+/** Removes a registration (tests). */
+export const unregisterTemplate = action("unregisterTemplate", (name: string): void => {
+  templates.delete(name);
+});
