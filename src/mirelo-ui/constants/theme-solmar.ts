@@ -1,0 +1,35 @@
+import type { Theme } from "../themes/types";
+import * as colors from "./colors";
+
+/** The library's default theme: every named colour under its own name, in the order of the palette. */
+export const theme: Theme = Object.freeze({
+  neutral_tint: colors.neutral_tint,
+  neutral_faded: colors.neutral_faded,
+  neutral: colors.neutral,
+  neutral_light: colors.neutral_light,
+  neutral_dim: colors.neutral_dim,
+  neutral_dark: colors.neutral_dark,
+  dark: colors.dark,
+  light: colors.light,
+  light_faded: colors.light_faded,
+  transparent: colors.transparent,
+  black: colors.black,
+  white: colors.white,
+  item: colors.item,
+  backdrop: colors.backdrop,
+  backdrop_tint: colors.backdrop_tint,
+  item_alt: colors.item_alt,
+  backdrop_alt: colors.backdrop_alt,
+  action: colors.action,
+  warning: colors.warning,
+  attention: colors.attention,
+  critical: colors.critical,
+  positive: colors.positive,
+  negative: colors.negative,
+  highlight: colors.highlight,
+  info: colors.info,
+  twitter: colors.twitter,
+  facebook: colors.facebook,
+  linkedin: colors.linkedin,
+  google: colors.google,
+});
