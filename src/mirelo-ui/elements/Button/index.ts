@@ -1,0 +1,2 @@
+export type { ButtonProps } from "./Button";
+export { default } from "./Button";

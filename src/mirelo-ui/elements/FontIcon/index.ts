@@ -1,0 +1,2 @@
+export type { FontIconProps } from "./FontIcon";
+export { default } from "./FontIcon";

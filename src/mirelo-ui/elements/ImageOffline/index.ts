@@ -1,0 +1,2 @@
+export type { ImageOfflineProps } from "./ImageOffline";
+export { default } from "./ImageOffline";

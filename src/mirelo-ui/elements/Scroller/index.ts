@@ -1,0 +1,2 @@
+export type { ScrollerProps } from "./Scroller";
+export { default } from "./Scroller";

@@ -1,0 +1,2 @@
+export type { ThumbProps } from "./Thumb";
+export { default } from "./Thumb";

@@ -1,0 +1,2 @@
+export type { ToggleProps } from "./Toggle";
+export { default } from "./Toggle";
