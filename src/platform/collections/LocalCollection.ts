@@ -60,6 +60,18 @@ export type AfterUpdateHook<T extends Doc> = (
   options: UpdateOptions,
 ) => unknown;
 
+export interface UpdatePlan<T extends Doc> {
+  selector: Selector;
+  /** The modifier after the before hooks. */
+  modifier: Modifier;
+  options: UpdateOptions;
+  /** The documents the update applies to (their state before it). */
+  targets: T[];
+  mutations: Mutation[];
+  /** The document an upsert inserts. */
+  insert?: T;
+}
+
 /** A reactive read: it re-runs its reader only for mutations that can change what it returned. */
 class Reader {
   readonly atom: IAtom;
@@ -274,13 +286,19 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   // ---------------------------------------------------------------- writing
+  //
+  // Each write runs in three steps: plan (validation and the before hooks), commit (the change in
+  // memory) and the after hooks. A server-fed collection runs the commit as its local simulation and
+  // sends the planned write to the server in between.
 
-  insert(
-    doc: Omit<T, "_id"> & { _id?: string },
-    callback?: (err: Error | null, id?: string) => void,
-  ): string {
+  insert(doc: Omit<T, "_id"> & { _id?: string }, callback?: (err: Error | null, id?: string) => void): string {
     try {
-      const id = this.insertLocal(doc);
+      const planned = this.planInsert(doc);
+      if (planned) {
+        this.commitInsert(planned);
+        this.afterInsertHooks(planned);
+      }
+      const id = planned?._id ?? doc._id ?? "";
       callback?.(null, id);
       return id;
     } catch (e) {
@@ -292,25 +310,30 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     }
   }
 
-  /** Inserts into memory only, running the hooks; throws on bad input. */
-  protected insertLocal(input: Omit<T, "_id"> & { _id?: string }): string {
+  /** The document to insert, after validation and the before hooks; null when a hook cancelled it. */
+  protected planInsert(input: Omit<T, "_id"> & { _id?: string }): T | null {
     if (input === null || typeof input !== "object" || Array.isArray(input)) {
       throw new CollectionError("A document must be a record");
     }
     const doc = cloneDoc(input) as T;
     if (doc._id === undefined) doc._id = randomId();
-    if (typeof doc._id !== "string" || doc._id === "")
-      throw new CollectionError("A document _id must be non-empty text");
+    if (typeof doc._id !== "string" || doc._id === "") throw new CollectionError("A document _id must be non-empty text");
     const userId = hookUserId();
     for (const h of this.beforeInsert) {
-      if (h.call({ transform: (d) => d }, userId, doc) === false) return doc._id;
+      if (h.call({ transform: (d) => d }, userId, doc) === false) return null;
     }
-    if (this.docs.has(doc._id))
-      throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
-    this.commit([{ id: doc._id, after: doc }]);
-    for (const h of this.afterInsert)
-      this.runHook("after insert", () => h.call({ _id: doc._id }, userId, cloneDoc(doc)));
-    return doc._id;
+    if (this.docs.has(doc._id)) throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
+    return doc;
+  }
+
+  protected commitInsert(doc: T): void {
+    if (this.docs.has(doc._id)) throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
+    this.commit([{ id: doc._id, after: cloneDoc(doc) }]);
+  }
+
+  protected afterInsertHooks(doc: T): void {
+    const userId = hookUserId();
+    for (const h of this.afterInsert) this.runHook("after insert", () => h.call({ _id: doc._id }, userId, cloneDoc(doc)));
   }
 
   update(
@@ -320,7 +343,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     callback?: (err: Error | null, count?: number) => void,
   ): number {
     try {
-      const r = this.updateLocal(selector, modifier, options);
+      const r = this.runUpdate(selector, modifier, options);
       callback?.(null, r.numberAffected);
       return r.numberAffected;
     } catch (e) {
@@ -333,69 +356,83 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   upsert(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): UpsertResult {
-    return this.updateLocal(selector, modifier, { ...options, upsert: true });
+    return this.runUpdate(selector, modifier, { ...options, upsert: true });
+  }
+
+  private runUpdate(selector: Selector, modifier: Modifier, options: UpdateOptions): UpsertResult {
+    const plan = this.planUpdate(selector, modifier, options);
+    if (plan.insert) {
+      this.commitInsert(plan.insert);
+      this.afterInsertHooks(plan.insert);
+      return { numberAffected: 1, insertedId: plan.insert._id };
+    }
+    this.commitUpdate(plan);
+    this.afterUpdateHooks(plan);
+    return { numberAffected: plan.targets.length };
   }
 
   /**
-   * Computes every new document before committing any, so a modifier that fails on one document
-   * leaves the whole collection as it was.
+   * Validates an update and runs its before hooks. Every new document is computed before any is
+   * committed, so a modifier that fails on one document leaves the whole collection as it was.
+   * The hooks share one modifier, which is what a server-fed collection sends.
    */
-  protected updateLocal(selector: Selector, modifier: Modifier, options: UpdateOptions): UpsertResult {
+  protected planUpdate(selector: Selector, modifier: Modifier, options: UpdateOptions): UpdatePlan<T> {
     if (modifier === null || typeof modifier !== "object" || Array.isArray(modifier)) {
       throw new CollectionError("A modifier must be a record");
     }
     const spec = this._spec(selector, options.multi ? {} : { limit: 1 });
-    const targets = this._run(spec);
-    const userId = hookUserId();
-
-    if (targets.length === 0) {
-      if (!options.upsert) return { numberAffected: 0 };
-      const doc = upsertDocument(selector, modifier, randomId()) as T;
-      if (this.docs.has(doc._id))
-        throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
-      return { numberAffected: 1, insertedId: this.insertLocal(doc) };
+    const found = this._run(spec);
+    const mod = cloneDoc(modifier);
+    if (found.length === 0) {
+      if (!options.upsert) return { selector, modifier: mod, options, targets: [], mutations: [] };
+      const doc = upsertDocument(selector, mod, randomId()) as T;
+      const planned = this.planInsert(doc);
+      return { selector, modifier: mod, options, targets: [], mutations: [], insert: planned ?? undefined };
     }
-
-    const mutations: Mutation[] = [];
-    const hookRuns: Array<{ previous: T; fieldNames: string[]; mod: Modifier }> = [];
-    for (const target of targets) {
-      const mod = cloneDoc(modifier);
-      const fieldNames = topLevelFields(mod);
-      let skip = false;
+    const userId = hookUserId();
+    const fieldNames = topLevelFields(mod);
+    const targets = found.filter((target) => {
       for (const h of this.beforeUpdate) {
-        if (h.call({ transform: (d) => d }, userId, cloneDoc(target), fieldNames, mod, options) === false) {
-          skip = true;
-          break;
-        }
+        if (h.call({ transform: (d) => d }, userId, cloneDoc(target), fieldNames, mod, options) === false) return false;
       }
-      if (skip) continue;
+      return true;
+    });
+    const mutations: Mutation[] = [];
+    for (const target of targets) {
       const next = applyModifier(target, mod, spec.matcher.selector) as T;
-      hookRuns.push({ previous: target, fieldNames, mod });
       if (!equalValues(target, next)) mutations.push({ id: target._id, before: target, after: next });
     }
-    this.commit(mutations);
-    for (const run of hookRuns) {
-      const current = this.docs.get(run.previous._id);
+    return { selector, modifier: mod, options, targets, mutations };
+  }
+
+  protected commitUpdate(plan: UpdatePlan<T>): void {
+    this.commit(plan.mutations);
+  }
+
+  protected afterUpdateHooks(plan: UpdatePlan<T>): void {
+    const userId = hookUserId();
+    const fieldNames = topLevelFields(plan.modifier);
+    for (const previous of plan.targets) {
+      const current = this.docs.get(previous._id);
       if (!current) continue;
       for (const h of this.afterUpdate) {
         this.runHook("after update", () =>
           h.call(
-            { previous: cloneDoc(run.previous), transform: (d) => d },
+            { previous: cloneDoc(previous), transform: (d) => d },
             userId,
             cloneDoc(current),
-            run.fieldNames,
-            run.mod,
-            options,
+            fieldNames,
+            plan.modifier,
+            plan.options,
           ),
         );
       }
     }
-    return { numberAffected: hookRuns.length };
   }
 
   remove(selector: Selector, callback?: (err: Error | null, count?: number) => void): number {
     try {
-      const n = this.removeLocal(selector);
+      const n = this.commitRemove(this.planRemove(selector));
       callback?.(null, n);
       return n;
     } catch (e) {
@@ -407,12 +444,15 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     }
   }
 
-  protected removeLocal(selector: Selector): number {
-    if (selector === undefined)
-      throw new CollectionError("remove needs a selector; use {} to remove every document");
-    const targets = this._run(this._spec(selector, {}));
-    this.commit(targets.map((d) => ({ id: d._id, before: d })));
-    return targets.length;
+  protected planRemove(selector: Selector): T[] {
+    if (selector === undefined) throw new CollectionError("remove needs a selector; use {} to remove every document");
+    return this._run(this._spec(selector, {}));
+  }
+
+  protected commitRemove(targets: T[]): number {
+    const present = targets.filter((d) => this.docs.get(d._id) === d);
+    this.commit(present.map((d) => ({ id: d._id, before: d })));
+    return present.length;
   }
 
   private runHook(where: string, fn: () => unknown): void {

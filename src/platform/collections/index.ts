@@ -4,6 +4,7 @@ export {
   type AfterUpdateHook,
   type BeforeInsertHook,
   type BeforeUpdateHook,
+  type UpdatePlan,
   Cursor,
   LocalCollection,
   setHookUserIdProvider,

@@ -1,0 +1,171 @@
+import {
+  cloneDoc,
+  type Doc,
+  equalValues,
+  LocalCollection,
+  type Mutation,
+  type Selector,
+} from "../collections";
+import type { Modifier, UpdateOptions, UpsertResult } from "../collections/types";
+import { applyDataMessage, type DataMessage, type DataStore, type DDPConnection } from "./connection";
+import type { MethodCallback } from "./types";
+
+type WriteCallback<R> = (err: Error | null, result?: R) => void;
+
+function logFailure(name: string, op: string, err: unknown): void {
+  console.error(`Write to "${name}" refused (${op}):`, (err as Error)?.message ?? err);
+}
+
+/**
+ * A collection fed by a DDP connection. Its writes are sent as the methods "/<name>/insert",
+ * "/<name>/update" and "/<name>/remove"; they apply locally at once and are put back to what the
+ * server holds when it refuses them. Bad input throws at the call, before anything is sent.
+ */
+export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> implements DataStore {
+  declare readonly name: string;
+
+  constructor(
+    name: string,
+    readonly connection: DDPConnection | null,
+  ) {
+    super(name);
+    connection?.registerStore(this);
+  }
+
+  // ------------------------------------------------------------------ data from the server
+
+  applyServerMessages(msgs: DataMessage[]): void {
+    const working = new Map<string, T | undefined>();
+    for (const m of msgs) {
+      const cur = working.has(m.id) ? working.get(m.id) : this.docs.get(m.id);
+      if (m.msg === "changed" && !cur) {
+        console.warn(`[ddp] "changed" for a document "${this.name}" does not hold: ${m.id}`);
+        continue;
+      }
+      if (m.msg === "removed" && !cur) {
+        console.warn(`[ddp] "removed" for a document "${this.name}" does not hold: ${m.id}`);
+        continue;
+      }
+      working.set(m.id, applyDataMessage(cur, m) as T | undefined);
+    }
+    const mutations: Mutation[] = [];
+    for (const [id, after] of working) {
+      const before = this.docs.get(id);
+      if (before === after) continue;
+      mutations.push({ id, before, after });
+    }
+    super.commit(mutations);
+  }
+
+  peek(id: string): Doc | undefined {
+    return this.docs.get(id);
+  }
+
+  resetDocument(id: string, doc: Doc | undefined): void {
+    const before = this.docs.get(id);
+    if (!before && !doc) return;
+    if (before && doc && equalValues(before, doc)) return;
+    super.commit([{ id, before, after: doc ? (cloneDoc(doc) as T) : undefined }]);
+  }
+
+  /** While a write's simulation runs, every document it touches is recorded with its server version. */
+  protected override commit(mutations: Mutation[]): void {
+    const c = this.connection;
+    if (c?.inSimulation()) for (const m of mutations) c.recordStubWrite(this.name, m.id, m.before);
+    super.commit(mutations);
+  }
+
+  // ------------------------------------------------------------------ writes
+
+  override insert(doc: Omit<T, "_id"> & { _id?: string }, callback?: WriteCallback<string>): string {
+    if (!this.connection) return super.insert(doc, callback);
+    const planned = this.planInsert(doc);
+    if (!planned) return doc._id ?? "";
+    this.connection.applyWithStub(
+      `/${this.name}/insert`,
+      [planned],
+      {},
+      () => this.commitInsert(planned),
+      this.reply(callback, "insert", () => planned._id),
+    );
+    this.afterInsertHooks(planned);
+    return planned._id;
+  }
+
+  override update(
+    selector: Selector,
+    modifier: Modifier,
+    options: UpdateOptions = {},
+    callback?: WriteCallback<number>,
+  ): number {
+    if (!this.connection) return super.update(selector, modifier, options, callback);
+    const r = this.sendUpdate(selector, modifier, options, callback as WriteCallback<unknown>);
+    return r.numberAffected;
+  }
+
+  override upsert(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): UpsertResult {
+    if (!this.connection) return super.upsert(selector, modifier, options);
+    return this.sendUpdate(selector, modifier, { ...options, upsert: true }, undefined);
+  }
+
+  private sendUpdate(
+    selector: Selector,
+    modifier: Modifier,
+    options: UpdateOptions,
+    callback: WriteCallback<unknown> | undefined,
+  ): UpsertResult {
+    const plan = this.planUpdate(selector, modifier, options);
+    // When nothing here matches, the update is still sent: the server may hold matching documents.
+    const sentOptions: Record<string, unknown> = {};
+    if (options.multi) sentOptions.multi = true;
+    if (options.upsert) {
+      sentOptions.upsert = true;
+      // The server makes the document under the id the local copy already uses.
+      if (plan.insert) sentOptions.insertedId = plan.insert._id;
+    }
+    this.connection!.applyWithStub(
+      `/${this.name}/update`,
+      [selector ?? {}, plan.modifier, sentOptions],
+      {},
+      () => {
+        if (plan.insert) this.commitInsert(plan.insert);
+        else this.commitUpdate(plan);
+      },
+      this.reply(callback, "update", (r) => r),
+    );
+    if (plan.insert) {
+      this.afterInsertHooks(plan.insert);
+      return { numberAffected: 1, insertedId: plan.insert._id };
+    }
+    this.afterUpdateHooks(plan);
+    return { numberAffected: plan.targets.length };
+  }
+
+  override remove(selector: Selector, callback?: WriteCallback<number>): number {
+    if (!this.connection) return super.remove(selector, callback);
+    const targets = this.planRemove(selector);
+    this.connection.applyWithStub(
+      `/${this.name}/remove`,
+      [selector ?? {}],
+      {},
+      () => this.commitRemove(targets),
+      this.reply(callback as WriteCallback<unknown>, "remove", (r) => r),
+    );
+    return targets.length;
+  }
+
+  private reply<R>(
+    callback: WriteCallback<R> | undefined,
+    op: string,
+    result: (serverResult: unknown) => R,
+  ): MethodCallback {
+    return (err, res) => {
+      if (err) {
+        if (callback) callback(err);
+        else logFailure(this.name, op, err);
+        return;
+      }
+      callback?.(null, result(res));
+    };
+  }
+}

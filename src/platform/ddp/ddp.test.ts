@@ -1,0 +1,494 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { autorun, flush, ReactiveVar } from "../reactive";
+import { DDPConnection } from "./connection";
+import { retryDelay } from "./retry";
+import { ServerCollection } from "./ServerCollection";
+import { SubsCache } from "./SubsCache";
+import { scriptedServer } from "./testing";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setup(options = {}) {
+  const server = scriptedServer();
+  const conn = new DDPConnection("ws://test/websocket", {
+    webSocket: server.factory,
+    random: () => 0.5,
+    ...options,
+  });
+  const open = (session = "s1") => {
+    server.last().open();
+    server.last().receive({ server_id: "0" });
+    server.last().receive({ msg: "connected", session });
+  };
+  return { server, conn, open, sock: () => server.last() };
+}
+
+/** Lets buffered data messages apply. */
+const settle = () => vi.advanceTimersByTime(10);
+
+describe("connecting", () => {
+  it("opens with connect, version 1 and the supported list, and keeps the session", () => {
+    const { conn, open, sock } = setup();
+    expect(conn.status().status).toBe("connecting");
+    open("abc");
+    expect(sock().sent[0]).toEqual({ msg: "connect", version: "1", support: ["1", "pre2", "pre1"] });
+    expect(conn.status()).toMatchObject({ connected: true, status: "connected", retryCount: 0 });
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    sock().open();
+    expect(sock().sent[0]).toMatchObject({ msg: "connect", session: "abc" });
+  });
+
+  it.each([
+    ["a supported version", "pre2", "connecting", "pre2"],
+    ["an unsupported version", "7", "failed", undefined],
+  ])("on failed with %s", (_name, offered, status, proposed) => {
+    const { server, conn, sock } = setup();
+    sock().open();
+    sock().receive({ msg: "failed", version: offered });
+    expect(conn.status().status).toBe(status);
+    if (proposed) {
+      expect(server.sockets).toHaveLength(2);
+      sock().open();
+      expect(sock().sent[0]).toMatchObject({ msg: "connect", version: proposed });
+    } else {
+      expect(conn.status().reason).toMatch(/No protocol version/);
+      vi.advanceTimersByTime(60_000);
+      expect(server.sockets).toHaveLength(1);
+    }
+  });
+
+  it("answers ping with pong, echoing the id", () => {
+    const { open, sock } = setup();
+    open();
+    sock().receive({ msg: "ping", id: "p1" });
+    sock().receive({ msg: "ping" });
+    expect(sock().frames("pong")).toEqual([{ msg: "pong", id: "p1" }, { msg: "pong" }]);
+  });
+
+  it("sends a heartbeat after 17.5 s of silence and drops the connection 15 s later", () => {
+    const { server, conn, open, sock } = setup();
+    open();
+    vi.advanceTimersByTime(17_000);
+    sock().receive({ msg: "pong" }); // any message counts as life
+    vi.advanceTimersByTime(17_000);
+    expect(sock().frames("ping")).toHaveLength(0);
+    vi.advanceTimersByTime(600);
+    expect(sock().frames("ping")).toHaveLength(1);
+    vi.advanceTimersByTime(14_800);
+    expect(conn.status().connected).toBe(true);
+    vi.advanceTimersByTime(300); // dropped, and the first retry comes after 10 ms
+    expect(conn.status().connected).toBe(false);
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    [0, 10],
+    [1, 10],
+    [2, 4840],
+    [5, 51536.3],
+    [20, 300_000],
+  ])("waits after try %i about %d ms", (count, ms) => {
+    expect(retryDelay(count, () => 0.5)).toBeCloseTo(ms, 0);
+    if (count >= 2) {
+      expect(retryDelay(count, () => 0)).toBeCloseTo(ms * 0.75, 0);
+      expect(retryDelay(count, () => 0.9999)).toBeLessThan(ms * 1.25);
+    }
+  });
+
+  it("reconnects for ever, reporting tries, and stays offline after disconnect", () => {
+    const { server, conn, sock } = setup();
+    for (let i = 0; i < 4; i++) {
+      sock().drop();
+      expect(conn.status()).toMatchObject({ status: "waiting", retryCount: i + 1 });
+      vi.advanceTimersByTime(retryDelay(i, () => 0.5) + 1);
+    }
+    expect(server.sockets).toHaveLength(5);
+    conn.disconnect();
+    expect(conn.status().status).toBe("offline");
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(server.sockets).toHaveLength(5);
+    conn.reconnect();
+    expect(server.sockets).toHaveLength(6);
+  });
+});
+
+describe("bad frames", () => {
+  it.each([
+    ["not JSON", "{nope"],
+    ["not a record", "[1,2]"],
+    ["an unknown msg", { msg: "frobnicate" }],
+    ["changed for an unknown id", { msg: "changed", collection: "items", id: "zz", fields: { a: 1 } }],
+    ["removed for an unknown id", { msg: "removed", collection: "items", id: "zz" }],
+    ["a result for an unknown method", { msg: "result", id: "nope", result: 1 }],
+    ["updated for unknown methods", { msg: "updated", methods: ["nope"] }],
+    ["a top-level error", { msg: "error", reason: "Bad request", offendingMessage: {} }],
+  ])("%s is logged and survived", (_name, frame) => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open();
+    sock().receive(frame as never);
+    settle();
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { n: 1 } });
+    settle();
+    expect(items.find().fetch()).toEqual([{ _id: "a", n: 1 }]);
+    expect(conn.status().connected).toBe(true);
+  });
+});
+
+describe("subscriptions", () => {
+  it("sends sub and unsub; ready runs once, after the data sent before it", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open();
+    const seen: number[] = [];
+    const h = conn.subscribe("items-all", [{ a: 1 }], { onReady: () => seen.push(items.find().count()) });
+    const sub = sock().frames("sub")[0];
+    expect(sub).toMatchObject({ msg: "sub", name: "items-all", params: [{ a: 1 }] });
+    sock().receive({ msg: "added", collection: "items", id: "x", fields: {} });
+    sock().receive({ msg: "added", collection: "items", id: "y", fields: {} });
+    sock().receive({ msg: "ready", subs: [sub.id] });
+    sock().receive({ msg: "ready", subs: [sub.id] });
+    expect(seen).toEqual([2]);
+    expect(h.ready()).toBe(true);
+    h.stop();
+    expect(sock().frames("unsub")).toEqual([{ msg: "unsub", id: sub.id }]);
+  });
+
+  it("nosub with an error calls the stop callback once with the error", () => {
+    const { conn, open, sock } = setup();
+    open();
+    const stops: unknown[] = [];
+    conn.subscribe("secret", [], { onStop: (e) => stops.push(e) });
+    const id = sock().frames("sub")[0].id;
+    sock().receive({
+      msg: "nosub",
+      id,
+      error: { error: 404, reason: "Subscription not found", errorType: "Meteor.Error" },
+    });
+    sock().receive({ msg: "nosub", id });
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).toMatchObject({ error: 404, reason: "Subscription not found" });
+  });
+
+  it("inside a computation, an identical re-run reuses the subscription and a dropped one ends", () => {
+    const { conn, open, sock } = setup();
+    open();
+    let which = "a";
+    const rv = new ReactiveVar(0);
+    const c = autorun(() => {
+      rv.get();
+      conn.subscribe(`pub-${which}`, []);
+    });
+    rv.set(1);
+    flush();
+    expect(sock().frames("sub")).toHaveLength(1);
+    which = "b";
+    rv.set(2);
+    flush();
+    expect(
+      sock()
+        .frames("sub")
+        .map((f) => f.name),
+    ).toEqual(["pub-a", "pub-b"]);
+    expect(sock().frames("unsub")).toHaveLength(1);
+    c.stop();
+    flush();
+    expect(sock().frames("unsub")).toHaveLength(2);
+  });
+});
+
+describe("data", () => {
+  it("applies added, changed with cleared, and removed; a batch re-runs readers once", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open();
+    let runs = 0;
+    const c = autorun(() => {
+      items.find().fetch();
+      runs++;
+    });
+    sock().receive({
+      msg: "added",
+      collection: "items",
+      id: "a",
+      fields: { x: 1, y: 2, when: { $date: 0 } },
+    });
+    sock().receive({ msg: "added", collection: "items", id: "b", fields: { x: 9 } });
+    sock().receive({ msg: "changed", collection: "items", id: "a", fields: { x: 5 }, cleared: ["y"] });
+    sock().receive({ msg: "removed", collection: "items", id: "b" });
+    settle();
+    flush();
+    expect(items.find().fetch()).toEqual([{ _id: "a", x: 5, when: new Date(0) }]);
+    expect(runs).toBe(2);
+    c.stop();
+  });
+
+  it("keeps data of a collection declared later and hands it over", () => {
+    const { conn, open, sock } = setup();
+    open();
+    sock().receive({ msg: "added", collection: "late", id: "a", fields: { v: 1 } });
+    settle();
+    const late = new ServerCollection("late", conn);
+    expect(late.findOne("a")).toEqual({ _id: "a", v: 1 });
+  });
+});
+
+describe("methods", () => {
+  it.each([
+    ["result then updated", ["result", "updated"]],
+    ["updated then result", ["updated", "result"]],
+  ])("the callback runs once, after both (%s)", (_name, order) => {
+    const { conn, open, sock } = setup();
+    open();
+    const calls: unknown[] = [];
+    conn.call("add", 1, 2, (err: unknown, res: unknown) => calls.push([err, res]));
+    const m = sock().frames("method")[0];
+    expect(m).toMatchObject({ msg: "method", method: "add", params: [1, 2] });
+    const frames = {
+      result: { msg: "result", id: m.id, result: 3 },
+      updated: { msg: "updated", methods: [m.id] },
+    } as const;
+    sock().receive(frames[order[0] as "result"]);
+    expect(calls).toHaveLength(0);
+    sock().receive(frames[order[1] as "result"]);
+    sock().receive(frames.result);
+    expect(calls).toEqual([[undefined, 3]]);
+  });
+
+  it.each([
+    ["text", "not-allowed"],
+    ["number", 403],
+  ])("accepts an error code as %s", (_name, code) => {
+    const { conn, open, sock } = setup();
+    open();
+    let err: any;
+    conn.call("x", (e: unknown) => {
+      err = e;
+    });
+    const id = sock().frames("method")[0].id;
+    sock().receive({ msg: "result", id, error: { error: code, reason: "Nope", errorType: "Meteor.Error" } });
+    sock().receive({ msg: "updated", methods: [id] });
+    expect(err).toMatchObject({ error: code, reason: "Nope" });
+  });
+
+  it("holds methods called after a wait method until it has its result and data", () => {
+    const { conn, open, sock } = setup();
+    open();
+    conn.apply("login", [{}], { wait: true });
+    conn.call("after1");
+    conn.call("after2");
+    expect(
+      sock()
+        .frames("method")
+        .map((f) => f.method),
+    ).toEqual(["login"]);
+    const id = sock().frames("method")[0].id;
+    sock().receive({ msg: "result", id, result: {} });
+    expect(sock().frames("method")).toHaveLength(1);
+    sock().receive({ msg: "updated", methods: [id] });
+    expect(
+      sock()
+        .frames("method")
+        .map((f) => f.method),
+    ).toEqual(["login", "after1", "after2"]);
+  });
+
+  it("a method called while disconnected is sent once after the reconnect; its callback runs once", () => {
+    const { server, conn, open, sock } = setup();
+    open();
+    sock().drop();
+    const calls: unknown[] = [];
+    conn.call("later", (e: unknown, r: unknown) => calls.push(r));
+    vi.advanceTimersByTime(20);
+    open();
+    expect(server.sockets[0].frames("method")).toHaveLength(0);
+    const sent = sock().frames("method");
+    expect(sent).toHaveLength(1);
+    sock().receive({ msg: "result", id: sent[0].id, result: "ok" });
+    sock().receive({ msg: "updated", methods: [sent[0].id] });
+    expect(calls).toEqual(["ok"]);
+  });
+});
+
+describe("collection writes", () => {
+  it("apply at once, go out as methods, and roll back when refused", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open();
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { v: 1, owner: "u2" } });
+    settle();
+    let refusal: any;
+    items.update("a", { $set: { v: 2 } }, {}, (err) => {
+      refusal = err;
+    });
+    expect(items.findOne("a")!.v).toBe(2);
+    const m = sock().frames("method")[0];
+    expect(m).toMatchObject({ method: "/items/update", params: ["a", { $set: { v: 2 } }, {}] });
+    // the server changes the document meanwhile: that is what comes back
+    sock().receive({ msg: "changed", collection: "items", id: "a", fields: { seen: true } });
+    settle();
+    expect(items.findOne("a")).toEqual({ _id: "a", v: 2, owner: "u2" });
+    sock().receive({
+      msg: "result",
+      id: m.id,
+      error: { error: 403, reason: "Access denied", errorType: "Meteor.Error" },
+    });
+    expect(items.findOne("a")).toEqual({ _id: "a", v: 1, owner: "u2", seen: true });
+    sock().receive({ msg: "updated", methods: [m.id] });
+    expect(refusal).toMatchObject({ reason: "Access denied" });
+  });
+
+  it("an insert keeps its id and becomes the server's version once the data has come", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open();
+    const id = items.insert({ text: "hi" });
+    const m = sock().frames("method")[0];
+    expect(m).toMatchObject({ method: "/items/insert", params: [{ _id: id, text: "hi" }] });
+    sock().receive({
+      msg: "added",
+      collection: "items",
+      id,
+      fields: { text: "hi", updatedAt: { $date: 5 } },
+    });
+    sock().receive({ msg: "result", id: m.id, result: id });
+    sock().receive({ msg: "updated", methods: [m.id] });
+    expect(items.findOne(id)).toEqual({ _id: id, text: "hi", updatedAt: new Date(5) });
+  });
+
+  it("bad input throws at the call and sends nothing", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open();
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { name: "t" } });
+    settle();
+    expect(() => items.update("a", { $inc: { name: 1 } })).toThrow();
+    expect(() => items.insert({ _id: "a" })).toThrow(/Duplicate/);
+    expect(sock().frames("method")).toHaveLength(0);
+    expect(items.findOne("a")).toEqual({ _id: "a", name: "t" });
+  });
+
+  it("hooks run on the client and what they change is what is sent", () => {
+    const { conn, open, sock } = setup();
+    const notes = new ServerCollection("notes", conn);
+    notes.before.insert((_u, doc) => {
+      doc.text = doc.text.replace(/<[^>]*>/g, "");
+    });
+    open();
+    notes.insert({ text: "<b>x</b>" });
+    expect(sock().frames("method")[0].params[0].text).toBe("x");
+  });
+});
+
+describe("reconnecting", () => {
+  it("re-sends unanswered methods and live subscriptions with their ids; answered ones are not re-sent", () => {
+    const { conn, open, sock } = setup();
+    open("s1");
+    conn.subscribe("pub", [1]);
+    conn.call("answered");
+    conn.call("unanswered");
+    const [answered] = sock().frames("method");
+    sock().receive({ msg: "result", id: answered.id, result: 1 });
+    const subId = sock().frames("sub")[0].id;
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    open("s1");
+    expect(sock().frames("sub")).toEqual([{ msg: "sub", id: subId, name: "pub", params: [1] }]);
+    expect(
+      sock()
+        .frames("method")
+        .map((f) => f.method),
+    ).toEqual(["unanswered"]);
+  });
+
+  it("on a new session, holds data until subscriptions are ready again, then replaces it in one step", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open("s1");
+    conn.subscribe("pub", []);
+    const subId = sock().frames("sub")[0].id;
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { v: 1 } });
+    sock().receive({ msg: "added", collection: "items", id: "b", fields: { v: 1 } });
+    sock().receive({ msg: "ready", subs: [subId] });
+    const counts: number[] = [];
+    const c = autorun(() => counts.push(items.find().count()));
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    open("s2");
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { v: 2 } });
+    sock().receive({ msg: "added", collection: "items", id: "c", fields: { v: 1 } });
+    settle();
+    flush();
+    expect(items.find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: "a", v: 1 },
+      { _id: "b", v: 1 },
+    ]);
+    sock().receive({ msg: "ready", subs: [subId] });
+    flush();
+    expect(items.find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: "a", v: 2 },
+      { _id: "c", v: 1 },
+    ]);
+    expect(counts).toEqual([2, 2]); // never empty in between, one re-run for the whole replacement
+    c.stop();
+  });
+
+  it("the reconnect hook's wait method goes first, and other methods wait for it", () => {
+    const { conn, open, sock } = setup();
+    open("s1");
+    conn.onReconnect = () => conn.apply("login", [{ resume: "t" }], { wait: true });
+    sock().drop();
+    conn.call("queued");
+    vi.advanceTimersByTime(20);
+    open("s1");
+    expect(
+      sock()
+        .frames("method")
+        .map((f) => f.method),
+    ).toEqual(["login"]);
+    const id = sock().frames("method")[0].id;
+    sock().receive({ msg: "result", id, result: {} });
+    sock().receive({ msg: "updated", methods: [id] });
+    expect(
+      sock()
+        .frames("method")
+        .map((f) => f.method),
+    ).toEqual(["login", "queued"]);
+  });
+});
+
+describe("SubsCache", () => {
+  it("keeps subscriptions after their computation, drops the oldest beyond its size and expired ones", () => {
+    const { conn, open, sock } = setup();
+    open();
+    const cache = new SubsCache(conn, { cacheLimit: 2, expireAfter: 1 });
+    const c = autorun(() => {
+      cache.subscribe("a", 1);
+    });
+    c.stop();
+    flush();
+    expect(sock().frames("unsub")).toHaveLength(0);
+    cache.subscribe("a", 1); // asked again: no second sub
+    cache.subscribe("b");
+    expect(sock().frames("sub")).toHaveLength(2);
+    expect(cache.ready()).toBe(false);
+    for (const f of sock().frames("sub")) sock().receive({ msg: "ready", subs: [f.id] });
+    expect(cache.ready()).toBe(true);
+    cache.subscribe("c");
+    expect(
+      sock()
+        .frames("unsub")
+        .map((f) => f.id),
+    ).toEqual([sock().frames("sub")[0].id]);
+    vi.advanceTimersByTime(61_000);
+    expect(cache.size).toBe(0);
+  });
+});

@@ -1,0 +1,13 @@
+export {
+  type ApplyOptions,
+  applyDataMessage,
+  type ConnectionOptions,
+  type DataMessage,
+  type DataStore,
+  DDPConnection,
+} from "./connection";
+export { retryDelay } from "./retry";
+export { ServerCollection } from "./ServerCollection";
+export { SubsCache, type SubsCacheOptions } from "./SubsCache";
+export * from "./types";
+export { decode, encode } from "./wire";
