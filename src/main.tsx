@@ -1,7 +1,30 @@
 import { createRoot } from "react-dom/client";
+import { ConfigErrorScreen, loadRuntimeConfig } from "./platform/config";
+import { router } from "./platform/router";
+import { AppRoot, registerPlaceholderRoutes } from "./shell/AppRoot";
 
-function Placeholder() {
-  return <div style={{ fontFamily: "sans-serif", padding: 24 }}>Event guide: starting…</div>;
+declare global {
+  interface Window {
+    /**
+     * Set only by the browser tests (before the page loads): `holdRouterStart` keeps the router held
+     * and puts `startRouter` here, so a test can see the app before and after the start.
+     */
+    __eventGuideTest?: { holdRouterStart?: boolean; startRouter?: () => void };
+  }
 }
 
-createRoot(document.getElementById("root")!).render(<Placeholder />);
+const root = createRoot(document.getElementById("root")!);
+
+async function start(): Promise<void> {
+  await loadRuntimeConfig();
+  registerPlaceholderRoutes(router);
+  root.render(<AppRoot router={router} />);
+  const test = window.__eventGuideTest;
+  if (test?.holdRouterStart) test.startRouter = () => router.initialize();
+  else router.initialize();
+}
+
+start().catch((e) => {
+  console.error("The app could not start:", e);
+  root.render(<ConfigErrorScreen error={e} />);
+});
