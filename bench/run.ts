@@ -1,0 +1,44 @@
+/**
+ * Runs every bench/*.bench.ts (or those whose file or benchmark name contains one of the arguments:
+ * `npm run bench -- storage`) and prints one line per benchmark. Exits with 1 when one misses its
+ * target or fails.
+ */
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type Bench, type BenchModule, formatResult } from "./harness";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const filters = process.argv.slice(2);
+const matches = (text: string) => filters.length === 0 || filters.some((f) => text.includes(f));
+
+const files = readdirSync(here)
+  .filter((f) => f.endsWith(".bench.ts"))
+  .sort();
+
+let passed = 0;
+let missed = 0;
+for (const file of files) {
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: BenchModule };
+  if (!mod.default) {
+    console.error(`${file}: exports no benchmarks (expected a default export made with defineBench)`);
+    missed++;
+    continue;
+  }
+  const benches: Bench[] = Array.isArray(mod.default) ? mod.default : [mod.default];
+  for (const bench of benches) {
+    if (!matches(file) && !matches(bench.name)) continue;
+    try {
+      const result = await bench.run();
+      console.log(formatResult(result) + (result.ok ? "" : "  MISSED"));
+      if (!result.ok) missed++;
+      else if (result.target !== undefined) passed++;
+    } catch (e) {
+      console.error(`${bench.name}: failed:`, e);
+      missed++;
+    }
+  }
+}
+
+console.log(`${passed} within target, ${missed} missed`);
+process.exit(missed > 0 ? 1 : 0);
