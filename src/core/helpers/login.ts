@@ -1,0 +1,2 @@
+/** Characters of the one-time sign-in code the server mails. */
+export const LOGIN_CODE_LENGTH = 5;

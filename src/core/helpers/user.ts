@@ -1,0 +1,23 @@
+import { Session } from "../../platform/reactive";
+
+/** The cached user document (session key "MeteorUser"), or null when nobody is cached. Reactive. */
+export function currentUser(): Record<string, any> | null {
+  const u = Session.get("MeteorUser");
+  return u && typeof u === "object" ? u : null;
+}
+
+let userIdSource: (() => string | null | undefined) | null = null;
+
+/**
+ * Where the signed-in user's id comes from: the accounts layer plugs its reactive `userId()` in
+ * here; until then the cached user's `_id` stands for it.
+ */
+export function setUserIdSource(source: (() => string | null | undefined) | null): void {
+  userIdSource = source;
+}
+
+/** The signed-in user's id, or null. Reactive. */
+export function currentUserId(): string | null {
+  const id = userIdSource ? userIdSource() : currentUser()?._id;
+  return typeof id === "string" && id !== "" ? id : null;
+}
