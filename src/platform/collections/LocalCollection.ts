@@ -6,7 +6,7 @@ import {
   CollectionError,
   compileProjection,
   compileSelector,
-  compileSort,
+  compileSortKeys,
   type Matcher,
   normalizeSelector,
   sortPaths,
@@ -189,9 +189,11 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     ) {
       throw new CollectionError(`Invalid limit: ${String(options.limit)}`);
     }
+    const sortKeys = compileSortKeys(options.sort);
     return {
       matcher: compileSelector(selector),
-      sorter: compileSort(options.sort),
+      sorter: sortKeys?.compare,
+      sortKeys,
       skip: options.skip ?? 0,
       // A limit of 0 means "no limit", as the server's query language has it.
       limit: options.limit ? options.limit : undefined,
@@ -215,7 +217,12 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
           if (canStopEarly && out.length >= want) break;
         }
       }
-      if (spec.sorter) out.sort(spec.sorter);
+      if (spec.sortKeys) {
+        // Each document's keys are computed once, not once per comparison.
+        const keyed = out.map((d) => ({ k: spec.sortKeys!.keysOf(d), d }));
+        keyed.sort((a, b) => spec.sortKeys!.compareKeys(a.k, b.k));
+        out = keyed.map((x) => x.d);
+      }
     }
     if (spec.skip || spec.limit !== undefined) {
       out = out.slice(spec.skip, spec.limit !== undefined ? spec.skip + spec.limit : undefined);
@@ -291,7 +298,10 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   // memory) and the after hooks. A server-fed collection runs the commit as its local simulation and
   // sends the planned write to the server in between.
 
-  insert(doc: Omit<T, "_id"> & { _id?: string }, callback?: (err: Error | null, id?: string) => void): string {
+  insert(
+    doc: Omit<T, "_id"> & { _id?: string },
+    callback?: (err: Error | null, id?: string) => void,
+  ): string {
     try {
       const planned = this.planInsert(doc);
       if (planned) {
@@ -317,23 +327,27 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     }
     const doc = cloneDoc(input) as T;
     if (doc._id === undefined) doc._id = randomId();
-    if (typeof doc._id !== "string" || doc._id === "") throw new CollectionError("A document _id must be non-empty text");
+    if (typeof doc._id !== "string" || doc._id === "")
+      throw new CollectionError("A document _id must be non-empty text");
     const userId = hookUserId();
     for (const h of this.beforeInsert) {
       if (h.call({ transform: (d) => d }, userId, doc) === false) return null;
     }
-    if (this.docs.has(doc._id)) throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
+    if (this.docs.has(doc._id))
+      throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
     return doc;
   }
 
   protected commitInsert(doc: T): void {
-    if (this.docs.has(doc._id)) throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
-    this.commit([{ id: doc._id, after: cloneDoc(doc) }]);
+    if (this.docs.has(doc._id))
+      throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
+    this.commit([{ id: doc._id, after: doc }]);
   }
 
   protected afterInsertHooks(doc: T): void {
     const userId = hookUserId();
-    for (const h of this.afterInsert) this.runHook("after insert", () => h.call({ _id: doc._id }, userId, cloneDoc(doc)));
+    for (const h of this.afterInsert)
+      this.runHook("after insert", () => h.call({ _id: doc._id }, userId, cloneDoc(doc)));
   }
 
   update(
@@ -393,7 +407,8 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     const fieldNames = topLevelFields(mod);
     const targets = found.filter((target) => {
       for (const h of this.beforeUpdate) {
-        if (h.call({ transform: (d) => d }, userId, cloneDoc(target), fieldNames, mod, options) === false) return false;
+        if (h.call({ transform: (d) => d }, userId, cloneDoc(target), fieldNames, mod, options) === false)
+          return false;
       }
       return true;
     });
@@ -445,7 +460,8 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   protected planRemove(selector: Selector): T[] {
-    if (selector === undefined) throw new CollectionError("remove needs a selector; use {} to remove every document");
+    if (selector === undefined)
+      throw new CollectionError("remove needs a selector; use {} to remove every document");
     return this._run(this._spec(selector, {}));
   }
 

@@ -4,10 +4,10 @@ export {
   type AfterUpdateHook,
   type BeforeInsertHook,
   type BeforeUpdateHook,
-  type UpdatePlan,
   Cursor,
   LocalCollection,
   setHookUserIdProvider,
+  type UpdatePlan,
 } from "./LocalCollection";
 export { applyModifier, isOperatorModifier, upsertDocument } from "./modifier";
 export type { Mutation } from "./observe";

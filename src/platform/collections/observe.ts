@@ -1,10 +1,11 @@
 import { cloneDoc, equalValues } from "./clone";
-import type { Matcher } from "./query";
+import type { Matcher, SortKeys } from "./query";
 import type { Doc, ObserveCallbacks, ObserveChangesCallbacks } from "./types";
 
 export interface QuerySpec {
   matcher: Matcher;
   sorter?: (a: Doc, b: Doc) => number;
+  sortKeys?: SortKeys;
   skip: number;
   limit?: number;
   project: (doc: Doc) => Doc;

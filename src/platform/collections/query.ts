@@ -108,30 +108,68 @@ function normalizeSort(sort: SortSpec): SortKey[] {
   });
 }
 
+/** Fast comparison for the common cases; the full ordering of the query language otherwise. */
+function compareValues(a: unknown, b: unknown): number {
+  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === "number" && typeof b === "number" && !Number.isNaN(a) && !Number.isNaN(b)) return a - b;
+  return compare(a, b);
+}
+
+export interface SortKeys {
+  /** The values a document sorts by, one per sort key. */
+  keysOf(doc: Doc): unknown[];
+  compareKeys(a: unknown[], b: unknown[]): number;
+  /** Compares two documents (computing their keys). */
+  compare(a: Doc, b: Doc): number;
+}
+
 /**
- * A comparator for a sort specification. Arrays sort by their smallest element ascending and their
- * largest descending. Equal keys keep the order of insertion.
+ * The sort of a specification. Lists sort by their smallest element ascending and their largest
+ * descending. Equal keys keep the order of insertion.
  */
-export function compileSort(sort: SortSpec | undefined): ((a: Doc, b: Doc) => number) | undefined {
+export function compileSortKeys(sort: SortSpec | undefined): SortKeys | undefined {
   if (!sort) return undefined;
   const keys = normalizeSort(sort);
   if (keys.length === 0) return undefined;
-  const keyOf = (doc: Doc, path: string, dir: 1 | -1): unknown => {
-    const vals = valuesAtPath(doc, path).flatMap((v) =>
-      Array.isArray(v) ? (v.length ? v : [undefined]) : [v],
-    );
-    if (vals.length <= 1) return vals[0];
-    let best = vals[0];
-    for (const v of vals) if (compare(v, best) * dir < 0) best = v;
-    return best;
-  };
-  return (a, b) => {
-    for (const [path, dir] of keys) {
-      const c = compare(keyOf(a, path, dir), keyOf(b, path, dir));
-      if (c !== 0) return c * dir;
+  const getters = keys.map(([path, dir]) => {
+    const parts = path.split(".");
+    return (doc: Doc): unknown => {
+      // Plain records all the way down: no need for the general walk.
+      let v: unknown = doc;
+      for (const p of parts) {
+        if (v === null || typeof v !== "object" || Array.isArray(v)) {
+          v = NEEDS_WALK;
+          break;
+        }
+        v = (v as Record<string, unknown>)[p];
+      }
+      if (v !== NEEDS_WALK && !Array.isArray(v)) return v;
+      const vals = valuesAtPath(doc, path).flatMap((x) =>
+        Array.isArray(x) ? (x.length ? x : [undefined]) : [x],
+      );
+      if (vals.length <= 1) return vals[0];
+      let best = vals[0];
+      for (const x of vals) if (compareValues(x, best) * dir < 0) best = x;
+      return best;
+    };
+  });
+  const dirs = keys.map(([, dir]) => dir);
+  const keysOf = (doc: Doc) => getters.map((g) => g(doc));
+  const compareKeys = (a: unknown[], b: unknown[]) => {
+    for (let i = 0; i < dirs.length; i++) {
+      const c = compareValues(a[i], b[i]);
+      if (c !== 0) return c * dirs[i];
     }
     return 0;
   };
+  return { keysOf, compareKeys, compare: (a, b) => compareKeys(keysOf(a), keysOf(b)) };
+}
+
+const NEEDS_WALK = Symbol("needs walk");
+
+/** A comparator for a sort specification (see `compileSortKeys`). */
+export function compileSort(sort: SortSpec | undefined): ((a: Doc, b: Doc) => number) | undefined {
+  return compileSortKeys(sort)?.compare;
 }
 
 /** The paths a sort reads, so a change elsewhere in a document can be ignored by sorted readers. */

@@ -85,7 +85,8 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
       `/${this.name}/insert`,
       [planned],
       {},
-      () => this.commitInsert(planned),
+      // The stored document must not be the one in the method's parameters.
+      () => this.commitInsert(cloneDoc(planned)),
       this.reply(callback, "insert", () => planned._id),
     );
     this.afterInsertHooks(planned);
@@ -128,7 +129,7 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
       [selector ?? {}, plan.modifier, sentOptions],
       {},
       () => {
-        if (plan.insert) this.commitInsert(plan.insert);
+        if (plan.insert) this.commitInsert(cloneDoc(plan.insert));
         else this.commitUpdate(plan);
       },
       this.reply(callback, "update", (r) => r),

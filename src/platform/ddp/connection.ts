@@ -130,6 +130,7 @@ export class DDPConnection {
   private retryCount = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastMessageAt = 0;
   private heartbeatTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
   private closedByUs = false;
 
@@ -144,6 +145,7 @@ export class DDPConnection {
   private dataBuffer: DataMessage[] = [];
   private bufferTimer: ReturnType<typeof setTimeout> | null = null;
   private bufferStartedAt = 0;
+  private lastBufferedAt = 0;
 
   private waitingForQuiescence = false;
   private readonly subsBeingRevived = new Set<string>();
@@ -346,10 +348,24 @@ export class DDPConnection {
 
   // ------------------------------------------------------------------ heartbeat
 
+  /**
+   * One timer per quiet period rather than one per frame: when it fires early (frames came since
+   * it was set) it waits out the rest.
+   */
   private startHeartbeat(): void {
     this.stopHeartbeat();
+    this.lastMessageAt = Date.now();
+    this.armHeartbeat(this.heartbeatInterval);
+  }
+
+  private armHeartbeat(delay: number): void {
     this.heartbeatTimer = setTimeout(() => {
       this.heartbeatTimer = null;
+      const quiet = Date.now() - this.lastMessageAt;
+      if (quiet < this.heartbeatInterval) {
+        this.armHeartbeat(this.heartbeatInterval - quiet);
+        return;
+      }
       this.send({ msg: "ping" });
       this.heartbeatTimeoutTimer = setTimeout(() => {
         this.heartbeatTimeoutTimer = null;
@@ -357,7 +373,7 @@ export class DDPConnection {
         const s = this.socket;
         this.dropSocketForRetry(s, "heartbeat timed out");
       }, this.heartbeatTimeout);
-    }, this.heartbeatInterval);
+    }, delay);
   }
 
   private dropSocketForRetry(s: WebSocketLike | null, reason: string): void {
@@ -381,7 +397,12 @@ export class DDPConnection {
 
   private onSocketMessage(data: unknown): void {
     // Any frame at all shows the server is alive.
-    this.startHeartbeat();
+    this.lastMessageAt = Date.now();
+    if (this.heartbeatTimeoutTimer) {
+      clearTimeout(this.heartbeatTimeoutTimer);
+      this.heartbeatTimeoutTimer = null;
+      this.armHeartbeat(this.heartbeatInterval);
+    }
     const text = typeof data === "string" ? data : String(data);
     const msg = decode(text);
     if (!msg) {
@@ -480,12 +501,26 @@ export class DDPConnection {
     const now = Date.now();
     if (this.dataBuffer.length === 0) this.bufferStartedAt = now;
     this.dataBuffer.push(msg);
-    if (this.bufferTimer) clearTimeout(this.bufferTimer);
+    this.lastBufferedAt = now;
     if (now - this.bufferStartedAt >= this.bufferedWritesMaxAge) {
       this.flushDataBuffer();
       return;
     }
-    this.bufferTimer = setTimeout(() => this.flushDataBuffer(), this.bufferedWritesInterval);
+    if (!this.bufferTimer) this.armBufferTimer(this.bufferedWritesInterval);
+  }
+
+  /** Data is applied once frames pause for the interval, or when the oldest has waited the maximum. */
+  private armBufferTimer(delay: number): void {
+    this.bufferTimer = setTimeout(() => {
+      this.bufferTimer = null;
+      const now = Date.now();
+      const quiet = now - this.lastBufferedAt;
+      if (quiet < this.bufferedWritesInterval && now - this.bufferStartedAt < this.bufferedWritesMaxAge) {
+        this.armBufferTimer(this.bufferedWritesInterval - quiet);
+        return;
+      }
+      this.flushDataBuffer();
+    }, delay);
   }
 
   /** Applies every buffered data message, each collection in one commit, all in one transaction. */
@@ -903,6 +938,9 @@ export function applyDataMessage(doc: Doc | undefined, m: DataMessage): Doc | un
   switch (m.msg) {
     case "added":
     case "addedBefore":
+      // A fresh document can take the message's own record (decoded for us, used nowhere else).
+      if (!doc && m.fields && typeof m.fields === "object")
+        return Object.assign(m.fields, { _id: m.id }) as Doc;
       return { ...(doc ?? {}), ...(m.fields ?? {}), _id: m.id };
     case "changed": {
       const next: Doc = { ...(doc ?? { _id: m.id }) };

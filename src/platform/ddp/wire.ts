@@ -6,8 +6,9 @@ export function encode(msg: Record<string, unknown>): string {
 }
 
 /**
- * Decodes one frame. EJSON's type walk costs as much as the parse itself, so it only runs when the
- * frame can hold an EJSON value at all (every such value is a record with a "$" key).
+ * Decodes one frame. EJSON values are records whose keys start with "$"; only those sub-records go
+ * through EJSON's converters (its own full walk costs as much again as the parse), and the walk is
+ * skipped altogether when the frame cannot hold one.
  */
 export function decode(text: string): Record<string, any> | null {
   let raw: unknown;
@@ -19,8 +20,30 @@ export function decode(text: string): Record<string, any> | null {
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return null;
   if (!text.includes('"$')) return raw as Record<string, any>;
   try {
-    return EJSON.fromJSONValue(raw as never) as Record<string, any>;
+    return revive(raw) as Record<string, any>;
   } catch {
     return null;
   }
+}
+
+function revive(v: unknown): unknown {
+  if (v === null || typeof v !== "object") return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
+    return v;
+  }
+  const rec = v as Record<string, unknown>;
+  let first: string | undefined;
+  let count = 0;
+  for (const k in rec) {
+    if (count === 0) first = k;
+    if (++count > 2) break;
+  }
+  if (first !== undefined && first.charCodeAt(0) === 36 /* $ */ && count <= 2) {
+    // Dates are by far the most common value; spare them the converter search.
+    if (count === 1 && first === "$date" && typeof rec.$date === "number") return new Date(rec.$date);
+    return EJSON.fromJSONValue(rec as never);
+  }
+  for (const k in rec) rec[k] = revive(rec[k]);
+  return rec;
 }
