@@ -119,6 +119,8 @@ export class FrameScheduler {
    */
   useEnv(env: Partial<KernelEnv> = {}): void {
     this.env = { ...defaultEnv, ...env };
+    // A time of the old clock means nothing on the new one.
+    this.lastFrameTime = undefined;
     this.chain++;
     this.frameAsked = false;
     this.askFrame();
