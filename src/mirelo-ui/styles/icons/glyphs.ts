@@ -120,8 +120,9 @@ export const GLYPHS: Readonly<Record<IconGroup, Readonly<Record<string, Glyph>>>
   map: {
     arrow: { path: mdiNavigation },
     info: { path: mdiInformation },
-    "stairs-down-left": { path: mdiStairsDown, mirror: true },
-    "stairs-down-right": { path: mdiStairsDown },
+    // The drawings climb to the right: going down they point left, going up right.
+    "stairs-down-left": { path: mdiStairsDown },
+    "stairs-down-right": { path: mdiStairsDown, mirror: true },
     "stairs-up-left": { path: mdiStairsUp, mirror: true },
     "stairs-up-right": { path: mdiStairsUp },
     man: { path: mdiHumanMale },

@@ -1,0 +1,21 @@
+import { join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+/** The widget gallery: a page of its own for browser checks, built apart from the app. */
+export const galleryRoot = import.meta.dirname;
+export const repoRoot = join(galleryRoot, "..", "..");
+export const galleryOutDir = join(repoRoot, "dist-gallery");
+
+export default defineConfig({
+  root: galleryRoot,
+  base: "./",
+  plugins: [react()],
+  logLevel: "warn",
+  server: { fs: { allow: [repoRoot] } },
+  build: {
+    outDir: galleryOutDir,
+    emptyOutDir: true,
+    target: "es2022",
+  },
+});
