@@ -1,0 +1,32 @@
+export {
+  interactionApproved,
+  interactionAttending,
+  interactionAttendingAdd,
+  interactionAttendingRemove,
+  interactionCheckStatus,
+  interactionFavorited,
+  interactionFavoritedAdd,
+  interactionFavoritedRemove,
+  interactionFlaged,
+  interactionFlagedAdd,
+  interactionFlagedRemove,
+  interactionRead,
+  interactionReadAdd,
+  interactionReadRemove,
+  interactionStatusAdd,
+  interactionStatusRemove,
+  interactionVoted,
+  interactionVotedAdd,
+  interactionVotedRemove,
+  trackInteractionRecord,
+} from "./interactions";
+export {
+  INTERACTION_KINDS,
+  type InteractionKind,
+  isInteractionKind,
+  isRegistryKey,
+  isStarKind,
+  STAR_KINDS,
+  type StarKind,
+} from "./kinds";
+export { starsCheckStatus, userStarsAdd, userStarsCheckStatus, userStarsRemove } from "./stars";

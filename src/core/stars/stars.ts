@@ -1,0 +1,56 @@
+import { nonreactive, Session } from "../../platform/reactive";
+import { getCollection } from "../collections/registry";
+import { currentUserId } from "../helpers/user";
+import { isDocumentId, writeAndReport } from "../helpers/writes";
+import { isStarKind, reportRefusedPath, type StarKind } from "./kinds";
+
+function starPath(kind: unknown): string | null {
+  if (!isStarKind(kind)) {
+    reportRefusedPath(`"${String(kind)}" is not a star kind`);
+    return null;
+  }
+  return `starred.${kind}`;
+}
+
+function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void {
+  const path = starPath(kind);
+  if (!path || !isDocumentId(id)) return;
+  nonreactive(() => {
+    const owner = currentUserId();
+    const appId = Session.get("active_APP");
+    const starred = getCollection("UserStarred");
+    if (!owner || !appId || !starred) return;
+    const record = starred.findOne({ owner, appId }, { fields: { _id: 1 } });
+    // The server creates the record; until it has, there is nothing to change.
+    if (!record) return;
+    writeAndReport(`Changing the star ${path} of ${id}`, (cb) =>
+      starred.update({ _id: record._id }, { [op]: { [path]: id } }, {}, cb),
+    );
+  });
+}
+
+/** Stars the item in the signed-in user's star record of the open event. */
+export function userStarsAdd(id: string, kind: StarKind): void {
+  changeStar("$addToSet", id, kind);
+}
+
+/** Removes the item's star. */
+export function userStarsRemove(id: string, kind: StarKind): void {
+  changeStar("$pull", id, kind);
+}
+
+/**
+ * The item is starred in the open event, as the device holds it (the offline twin only holds the
+ * user's own records). Reactive: true once the server has echoed the star.
+ */
+export function userStarsCheckStatus(id: string, kind: StarKind): boolean {
+  const path = starPath(kind);
+  if (!path || !isDocumentId(id)) return false;
+  const appId = Session.get("active_APP");
+  const twin = getCollection("offlineUserStarred");
+  if (!appId || !twin) return false;
+  return Boolean(twin.findOne({ appId, [path]: id }, { fields: { _id: 1 } }));
+}
+
+/** Template helper: the same test. */
+export const starsCheckStatus = userStarsCheckStatus;
