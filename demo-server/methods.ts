@@ -1,0 +1,263 @@
+/**
+ * Every remote method the demo server answers, by name, plus the collection writes
+ * "/<collection>/insert|update|remove" checked by the write rules. Add new methods to `methods`.
+ */
+import { type Accounts, randomPassword } from "./accounts";
+import { knownCollections } from "./catalogue";
+import type { Db, Doc, Modifier, Selector } from "./db";
+import { accessDenied, badRequest, MeteorError } from "./errors";
+import { checkInsert, checkRemove, checkUpdate } from "./write-rules";
+
+export interface MethodConnection {
+  readonly id: string;
+  readonly userId: string | null;
+  /** Signs the connection in (with the hashed token it used) or out; its subscriptions follow. */
+  setUser(userId: string | null, tokenHash?: string): void;
+  readonly tokenHash: string | undefined;
+}
+
+export interface MethodCore {
+  db: Db;
+  accounts: Accounts;
+  presence: Map<string, { userId: string; eventId: string; at: Date }>;
+  /** Shows the access code of an e-mail address: the demo's stand-in for mailing it. */
+  deliverAccessCode(email: string, code: string): void;
+}
+
+export interface MethodContext {
+  core: MethodCore;
+  connection: MethodConnection;
+}
+
+export type Method = (ctx: MethodContext, params: unknown[]) => unknown | Promise<unknown>;
+
+const LOGGED_OUT = "You've been logged out by the server. Please log in again.";
+const BAD_CREDENTIALS = "Something went wrong. Please check your credentials.";
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function normaliseEmail(value: unknown): string {
+  if (typeof value !== "string") throw badRequest("An e-mail address is required");
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw badRequest("Invalid email");
+  return email;
+}
+
+function userByEmail(db: Db, email: string): Doc | undefined {
+  return db
+    .find("users", { isDeleted: { $ne: true } })
+    .find((u) =>
+      ((u.emails as { address?: unknown }[] | undefined) ?? []).some(
+        (e) => typeof e.address === "string" && e.address.toLowerCase() === email,
+      ),
+    );
+}
+
+function signedInUser(ctx: MethodContext): Doc {
+  const { userId } = ctx.connection;
+  const user = userId ? ctx.core.db.findOne("users", userId) : undefined;
+  if (!user) throw accessDenied("sign in first");
+  return user;
+}
+
+function loggedIn(
+  ctx: MethodContext,
+  userId: string,
+  token?: { token: string; hashed: string; tokenExpires: Date },
+) {
+  const t = token ?? ctx.core.accounts.issueToken(userId);
+  ctx.connection.setUser(userId, t.hashed);
+  return { id: userId, token: t.token, tokenExpires: t.tokenExpires };
+}
+
+async function login(ctx: MethodContext, [request]: unknown[]) {
+  const { db, accounts } = ctx.core;
+  if (!isRecord(request)) throw badRequest("Unrecognized options for login request");
+
+  if ("resume" in request) {
+    const found = typeof request.resume === "string" ? accounts.resolveToken(request.resume) : undefined;
+    const user = found && db.findOne("users", found.userId);
+    if (!found || !user || user.isDeleted) throw new MeteorError(403, LOGGED_OUT);
+    return loggedIn(ctx, user._id, { token: request.resume as string, ...found });
+  }
+
+  if ("password" in request && "user" in request) {
+    const { user: who, password } = request;
+    if (!isRecord(password) || password.algorithm !== "sha-256" || typeof password.digest !== "string") {
+      throw badRequest("The password must be sent as its SHA-256 digest");
+    }
+    let user: Doc | undefined;
+    if (isRecord(who) && typeof who.email === "string")
+      user = userByEmail(db, who.email.trim().toLowerCase());
+    else if (isRecord(who) && typeof who.username === "string") {
+      user = db.findOne("users", { username: who.username, isDeleted: { $ne: true } });
+    } else if (isRecord(who) && typeof who.id === "string") user = db.findOne("users", who.id);
+    else throw badRequest("The user must be given by email or username");
+    if (!user || user.isDeleted || !(await accounts.checkDigest(user._id, password.digest.toLowerCase()))) {
+      throw new MeteorError(403, BAD_CREDENTIALS);
+    }
+    return loggedIn(ctx, user._id);
+  }
+
+  throw badRequest("Unrecognized options for login request");
+}
+
+function logout(ctx: MethodContext) {
+  const { tokenHash } = ctx.connection;
+  if (tokenHash) ctx.core.accounts.revokeToken(tokenHash);
+  ctx.connection.setUser(null);
+}
+
+function emailEnter(ctx: MethodContext, [address]: unknown[]) {
+  const email = normaliseEmail(address);
+  if (!userByEmail(ctx.core.db, email)) throw new MeteorError(403, "Your email is not authorized");
+  ctx.core.deliverAccessCode(email, ctx.core.accounts.issueCode(email));
+  return true;
+}
+
+function enterSecurityCode(ctx: MethodContext, [address, code]: unknown[]) {
+  const email = normaliseEmail(address);
+  if (typeof code !== "string" && typeof code !== "number") throw badRequest("An access code is required");
+  const user = userByEmail(ctx.core.db, email);
+  const verdict = user ? ctx.core.accounts.checkCode(email, String(code).trim()) : "none";
+  switch (verdict) {
+    case "ok":
+      return ctx.core.accounts.issueOneTimePassword(user!._id);
+    case "expired":
+      throw new MeteorError(403, "The access code has expired. Please request a new one.");
+    case "exhausted":
+      throw new MeteorError(403, "Too many wrong access codes. Please request a new one.");
+    case "wrong":
+      throw new MeteorError(403, "Wrong access code");
+    default:
+      throw new MeteorError(403, "No access code was requested for this email");
+  }
+}
+
+/** Only the signed-in owner of the address may withdraw its pending code. */
+function cancelLoginCode(ctx: MethodContext, [address]: unknown[]) {
+  const email = normaliseEmail(address);
+  const user = signedInUser(ctx);
+  if (userByEmail(ctx.core.db, email)?._id !== user._id) throw accessDenied("not your email address");
+  ctx.core.accounts.cancelCode(email);
+}
+
+async function appCreateUserAndTicket(ctx: MethodContext) {
+  const { db, accounts } = ctx.core;
+  const settings = db.findOne("serversettings", "mainSettings001");
+  const features = (settings?.features ?? {}) as Record<string, unknown>;
+  if (!features.guestLogin) throw new MeteorError(403, "Guest login is not enabled");
+  const active = (settings?.activeEvents as string[] | undefined) ?? [];
+  const eventId = (settings?.singleEventId as string | undefined) || active[0];
+  const event = eventId ? db.findOne("singleevents", eventId) : undefined;
+  if (!event) throw new MeteorError(500, "No event to join");
+
+  const userId = db.newId();
+  const ticketId = db.newId();
+  const username = `guest-${userId.slice(-8)}`;
+  const pwd = randomPassword();
+  await accounts.setPassword(userId, pwd);
+  db.insert("tickets", {
+    _id: ticketId,
+    owner: userId,
+    appId: event._id,
+    projectId: event.projectId,
+    status: "approved",
+    fullName: "Guest",
+    inGroups: [],
+    attendingSessions: [],
+    createdAt: new Date(),
+  });
+  db.insert("users", {
+    _id: userId,
+    username,
+    emails: [],
+    createdAt: new Date(),
+    fullName: "Guest",
+    purchasedApps: [event._id],
+    userTickets: [ticketId],
+    profileSet: false,
+    socialSet: false,
+    unreadNotifications: 0,
+    lang: "en",
+  });
+  return { username, pwd };
+}
+
+function updateClient(ctx: MethodContext, [, eventId]: unknown[]) {
+  const { userId } = ctx.connection;
+  if (!userId) throw accessDenied("sign in first");
+  ctx.core.presence.set(ctx.connection.id, {
+    userId,
+    eventId: typeof eventId === "string" ? eventId : "",
+    at: new Date(),
+  });
+  return true;
+}
+
+export const methods: Record<string, Method> = {
+  login,
+  logout,
+  "Email/enter": emailEnter,
+  enter_security_code: enterSecurityCode,
+  cancel_login_code: cancelLoginCode,
+  appCreateUserAndTicket,
+  updateClient,
+};
+
+// ---- collection writes ---------------------------------------------------------------------
+
+const WRITE_METHOD = /^\/([^/]+)\/(insert|update|remove)$/;
+
+/** Clients select documents by `_id` only, as the usual server demands of untrusted code. */
+function idOf(selector: unknown): string {
+  if (typeof selector === "string" && selector !== "") return selector;
+  if (isRecord(selector) && typeof selector._id === "string" && Object.keys(selector).length === 1) {
+    return selector._id;
+  }
+  throw accessDenied("clients may select documents by _id only");
+}
+
+function writeMethod(collection: string, op: "insert" | "update" | "remove"): Method {
+  return (ctx, params) => {
+    const { db } = ctx.core;
+    const user = signedInUser(ctx);
+    if (op === "insert") {
+      const [doc] = params;
+      if (!isRecord(doc)) throw badRequest("An insert takes one document");
+      if (doc._id !== undefined && (typeof doc._id !== "string" || doc._id === "")) {
+        throw badRequest("A document id must be a non-empty text");
+      }
+      return db.insert(collection, checkInsert(collection, doc as Doc, user));
+    }
+    const id = idOf(params[0]);
+    const doc = db.findOne(collection, id);
+    if (op === "update") {
+      const [, modifier, options] = params;
+      if (isRecord(options) && options.upsert) throw accessDenied("clients may not upsert");
+      if (!isRecord(modifier)) throw badRequest("An update takes a modifier");
+      if (!doc) return 0;
+      checkUpdate(collection, doc, modifier as Modifier, user);
+      return db.update(collection, id, modifier as Modifier);
+    }
+    if (!doc) return 0;
+    checkRemove(collection, doc, user);
+    return db.remove(collection, { _id: id } as Selector);
+  };
+}
+
+/** The method of that name: one of the table, or a write to a known collection. */
+export function findMethod(name: string): Method | undefined {
+  if (Object.hasOwn(methods, name)) return methods[name];
+  const m = WRITE_METHOD.exec(name);
+  if (m && knownCollections.has(m[1])) return writeMethod(m[1], m[2] as "insert" | "update" | "remove");
+  return undefined;
+}
+
+export function isWriteMethod(name: string): { collection: string; op: string } | undefined {
+  const m = WRITE_METHOD.exec(name);
+  return m ? { collection: m[1], op: m[2] } : undefined;
+}

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { offlineTwins } from "./catalogue";
+import { RawPeer } from "./test-client";
+import { startDemoServer, type TestDemoServer } from "./testing";
+
+let server: TestDemoServer;
+const peers: RawPeer[] = [];
+async function peer(): Promise<RawPeer> {
+  const p = await RawPeer.open(server.url);
+  peers.push(p);
+  return p;
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterEach(() => {
+  for (const p of peers.splice(0)) p.close();
+});
+afterAll(() => server.stop());
+
+describe("list publications of the offline copies", () => {
+  it("serves both publications of all 26 copies", async () => {
+    const p = await peer();
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    for (const twin of offlineTwins) {
+      const params = twin.perEvent ? { session: "evt-live", lastUpdatedAt: 1 } : { lastUpdatedAt: 1 };
+      for (const suffix of ["-list-all", "-list-update"]) {
+        const { reply } = await p.sub(`${twin.key}${suffix}`, params);
+        expect(reply.msg, `${twin.key}${suffix}`).toBe("ready");
+      }
+    }
+    // Every copy has seed documents, and per-event ones only of the event asked for.
+    for (const collection of ["Sessions", "companytickets", "maplocations", "CustomItems", "UserStarred"]) {
+      expect(p.held(collection).size, collection).toBeGreaterThan(0);
+    }
+    expect([...p.held("Sessions").values()].every((s) => s.appId === "evt-live")).toBe(true);
+    expect([...p.held("UserStarred").values()].every((s) => s.owner === "user-attendee")).toBe(true);
+  });
+
+  const forms: [string, (d: Date) => unknown][] = [
+    ["a date", (d) => d],
+    ["ISO 8601 text", (d) => d.toISOString()],
+    ["a number", (d) => d.getTime()],
+  ];
+  it.each(forms)("sends what is not older than a stamp given as %s", async (_form, asStamp) => {
+    const p = await peer();
+    const edge = server.db.findOne("Sessions", "ses-20")!;
+    await p.sub("Sessions-list-update", {
+      session: "evt-live",
+      lastUpdatedAt: asStamp(edge.updatedAt as Date),
+    });
+    const expected = server.db
+      .find("Sessions", { appId: "evt-live", updatedAt: { $gte: edge.updatedAt } })
+      .map((d) => d._id)
+      .sort();
+    expect([...p.held("Sessions").keys()].sort()).toEqual(expected);
+    // The document carrying the stamp itself is sent again rather than missed.
+    expect(p.held("Sessions").has("ses-20")).toBe(true);
+    expect(p.held("Sessions").has("ses-19")).toBe(false);
+  });
+
+  it("sends everything, deleted documents marked, for the stamp 1", async () => {
+    const p = await peer();
+    await p.sub("Sessions-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    expect(p.held("Sessions").size).toBe(41);
+    expect(p.held("Sessions").get("ses-41")).toMatchObject({ isDeleted: true });
+    expect(p.held("Sessions").get("ses-01")!.startTime).toBeInstanceOf(Date);
+  });
+
+  it("publishes server-side changes with a newer date stamp, and removals as deletions", async () => {
+    const p = await peer();
+    await p.sub("Sessions-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    const before = p.held("Sessions").get("ses-02")!.updatedAt as Date;
+    server.db.update("Sessions", "ses-02", { $set: { title: "Offline First, Revisited" } });
+    server.db.remove("Sessions", "ses-03");
+    const changed = await p.next((m) => m.msg === "changed" && m.id === "ses-03");
+    const doc = p.held("Sessions").get("ses-02")!;
+    expect(doc.title).toBe("Offline First, Revisited");
+    expect((doc.updatedAt as Date).getTime()).toBeGreaterThan(before.getTime());
+    expect(changed.fields.isDeleted).toBe(true);
+    expect((changed.fields.updatedAt as Date).getTime()).toBeGreaterThan((doc.updatedAt as Date).getTime());
+  });
+
+  it.each([
+    ["without an event", [{ lastUpdatedAt: 1 }], "session (the event id) must be a non-empty text"],
+    [
+      "with a stamp that is no time",
+      [{ session: "evt-live", lastUpdatedAt: "soon" }],
+      "lastUpdatedAt must be a date",
+    ],
+  ])("refuses a per-event list %s", async (_case, params, reason) => {
+    const p = await peer();
+    const { reply } = await p.sub("Sessions-list-update", ...params);
+    expect(reply.msg).toBe("nosub");
+    expect(reply.error.error).toBe(400);
+    expect(reply.error.reason).toContain(reason);
+  });
+
+  it("shows people only by their public fields, and hidden people only as hidden", async () => {
+    const p = await peer();
+    await p.sub("MeteorUsers-list-all", { lastUpdatedAt: 1 });
+    const users = p.held("users");
+    expect(users.get("user-speaker")).toMatchObject({ fullName: "Sam Speaker", speaker: true });
+    for (const u of users.values()) {
+      expect(u).not.toHaveProperty("emails");
+      expect(u).not.toHaveProperty("services");
+    }
+    expect(Object.keys(users.get("user-hidden")!).sort()).toEqual(["_id", "notPublic", "updatedAt"]);
+  });
+});
+
+describe("app-wide publications", () => {
+  it("publishes the user's own account at login and withdraws it at logout", async () => {
+    const p = await peer();
+    await p.sub("userData");
+    expect(p.held("users").size).toBe(0);
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    expect(p.held("users").get("user-attendee")).toMatchObject({
+      emails: [{ address: "alex.attendee@example.com", verified: true }],
+      purchasedApps: ["evt-live", "evt-past"],
+    });
+    expect(p.addedCount.get("users/user-attendee")).toBe(1);
+    await p.call("logout");
+    expect(p.held("users").has("user-attendee")).toBe(false);
+  });
+
+  it.each([
+    ["myTickets", [], "tickets", ["tkt-attendee-live", "tkt-attendee-past"]],
+    ["notes", ["evt-live"], "notes", ["note-attendee-1"]],
+    ["alertnew", ["prj-live"], "alerts", ["alert-welcome"]],
+    ["notifications", [{ appId: "evt-live" }, 30], "notifications", ["notif-attendee-alert"]],
+    ["conversations", [], "conversations", ["user-attendeeuser-speaker"]],
+    ["usersByArray", [["user-attendee", "user-speaker"]], "users", ["user-attendee", "user-speaker"]],
+    [
+      "companiesFoMap",
+      ["map-exhibition"],
+      "companytickets",
+      ["cmp-atlas", "cmp-bluefin", "cmp-brightline", "cmp-fjord", "cmp-kestrel", "cmp-savanna"],
+    ],
+    ["groups", [], "groups", ["group-speakers"]],
+  ])("%s serves the signed-in attendee's documents", async (name, params, collection, ids) => {
+    const p = await peer();
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    const { reply } = await p.sub(name, ...params);
+    expect(reply.msg).toBe("ready");
+    expect([...p.held(collection).keys()].sort()).toEqual(ids);
+  });
+});

@@ -1,0 +1,196 @@
+/**
+ * Every publication the demo server serves, by name. A publication turns the connection's user and
+ * the subscription's parameters into cursors (collection + selector); the connection keeps them
+ * live and merges what several subscriptions send. Add new publications to `publications`.
+ */
+import { offlineTwins, serverName, type TwinSpec } from "./catalogue";
+import type { Doc, FindOptions, Selector } from "./db";
+import { badRequest } from "./errors";
+import type { Fields } from "./merge-box";
+
+export interface PubContext {
+  userId: string | null;
+  /** A read that makes the subscription run again whenever the collection changes. */
+  find(collection: string, selector?: Selector, options?: FindOptions): Doc[];
+}
+
+export interface PublishedCursor {
+  /** Server collection name; the documents are sent under it. */
+  collection: string;
+  selector: Selector;
+  sort?: Record<string, 1 | -1>;
+  limit?: number;
+  /** The fields sent for a document (without `_id`); all but `_id` when absent. */
+  project?: (doc: Doc) => Fields;
+}
+
+/** Throws a 400 error (sent as `nosub` with the error) for parameters it cannot serve. */
+export type Publication = (ctx: PubContext, params: unknown[]) => PublishedCursor | PublishedCursor[] | null;
+
+// ---- projections --------------------------------------------------------------------------
+
+function pick(doc: Doc, fields: readonly string[]): Fields {
+  const out: Fields = {};
+  for (const f of fields) if (doc[f] !== undefined) out[f] = doc[f];
+  return out;
+}
+
+/** What anybody may see of a person; a hidden person is sent only as the mark that hides them. */
+export function publicUser(doc: Doc): Fields {
+  if (doc.notPublic) return pick(doc, ["notPublic", "updatedAt", "isDeleted"]);
+  const out = pick(doc, [
+    "fullName",
+    "company",
+    "position",
+    "picture",
+    "speaker",
+    "moderator",
+    "notPublic",
+    "updatedAt",
+    "isDeleted",
+  ]);
+  const socialLinks = (doc.profile as Record<string, unknown> | undefined)?.socialLinks;
+  if (socialLinks !== undefined) out.profile = { socialLinks };
+  return out;
+}
+
+/** The signed-in user's own account: everything but the server's private records. */
+export function ownUser(doc: Doc): Fields {
+  const { _id, services, ...rest } = doc;
+  return rest;
+}
+
+// ---- parameters ---------------------------------------------------------------------------
+
+/** The change stamp of `ListSyncParams` as a date; none means "everything". */
+export function parseStamp(value: unknown): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  const t =
+    value instanceof Date
+      ? value.getTime()
+      : typeof value === "number"
+        ? value
+        : typeof value === "string"
+          ? Date.parse(value)
+          : Number.NaN;
+  if (!Number.isFinite(t)) throw badRequest("lastUpdatedAt must be a date, an ISO 8601 text or a number");
+  return new Date(t);
+}
+
+function record(value: unknown, what: string): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== "object" || Array.isArray(value)) throw badRequest(`${what} must be a record`);
+  return value as Record<string, unknown>;
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== "string" || value === "") throw badRequest(`${what} must be a non-empty text`);
+  return value;
+}
+
+// ---- the offline copies' synchronisation ----------------------------------------------------
+
+/**
+ * "<Key>-list-all" and "<Key>-list-update": the partition's documents not older than the stamp
+ * (so documents sharing the newest stamp are sent again rather than missed), deleted ones included.
+ */
+function twinPublication(twin: TwinSpec): Publication {
+  const collection = serverName(twin.key);
+  return (ctx, params) => {
+    const p = record(params[0], "The list parameters");
+    const selector: Selector = {};
+    if (twin.perEvent) selector.appId = text(p.session, "session (the event id)");
+    if (twin.ownedByUser) {
+      if (!ctx.userId) return null;
+      selector.owner = ctx.userId;
+    }
+    const since = parseStamp(p.lastUpdatedAt);
+    if (since) selector.updatedAt = { $gte: since };
+    return { collection, selector, project: twin.key === "MeteorUsers" ? publicUser : undefined };
+  };
+}
+
+function twinPublications(): Record<string, Publication> {
+  const out: Record<string, Publication> = {};
+  for (const twin of offlineTwins) {
+    const pub = twinPublication(twin);
+    out[`${twin.key}-list-all`] = pub;
+    out[`${twin.key}-list-update`] = pub;
+  }
+  return out;
+}
+
+// ---- the table ----------------------------------------------------------------------------
+
+const NOTIFICATIONS_MAX = 1000;
+
+export const publications: Record<string, Publication> = {
+  ...twinPublications(),
+
+  userData: (ctx) =>
+    ctx.userId ? { collection: "users", selector: { _id: ctx.userId }, project: ownUser } : null,
+
+  myTickets: (ctx) => (ctx.userId ? { collection: "tickets", selector: { owner: ctx.userId } } : null),
+
+  notes: (ctx, [eventId]) =>
+    ctx.userId
+      ? { collection: "notes", selector: { owner: ctx.userId, appId: text(eventId, "The event id") } }
+      : null,
+
+  alertnew: (_ctx, [projectId]) => ({
+    collection: "alerts",
+    selector: {
+      projectId: text(projectId, "The project id"),
+      isDeleted: { $ne: true },
+      unPublished: { $ne: true },
+    },
+  }),
+
+  notifications: (ctx, [params, limit]) => {
+    if (!ctx.userId) return null;
+    const p = record(params, "The notification parameters");
+    const selector: Selector = { userId: ctx.userId };
+    if (typeof p.appId === "string" && p.appId !== "") selector.appId = { $in: [p.appId, "missingId"] };
+    const n = limit === undefined ? 30 : Number(limit);
+    if (!Number.isInteger(n) || n < 1)
+      throw badRequest("The notification limit must be a positive whole number");
+    return {
+      collection: "notifications",
+      selector,
+      sort: { createdAt: -1 },
+      limit: Math.min(n, NOTIFICATIONS_MAX),
+    };
+  },
+
+  companiesFoMap: (ctx, [mapId]) => {
+    const locations = ctx.find("maplocations", { mapId: text(mapId, "The map id") }).map((l) => l._id);
+    return {
+      collection: "companytickets",
+      selector: {
+        isDeleted: { $ne: true },
+        $or: [{ addedMapLocations: { $in: locations } }, { addedLocations: { $in: locations } }],
+      },
+    };
+  },
+
+  groups: () => ({ collection: "groups", selector: {} }),
+
+  conversations: (ctx) =>
+    ctx.userId ? { collection: "conversations", selector: { owner: ctx.userId } } : null,
+
+  usersByArray: (_ctx, [ids]) => {
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) {
+      throw badRequest("usersByArray takes a list of user ids");
+    }
+    return { collection: "users", selector: { _id: { $in: ids } }, project: publicUser };
+  },
+
+  /** Wipe orders for this user or device; the user is the connection's, whatever the parameters say. */
+  offlineSettingsByUser: (ctx, [params]) => {
+    const p = record(params, "The parameters");
+    const or: Selector[] = [];
+    if (ctx.userId) or.push({ userId: ctx.userId });
+    if (typeof p.deviceUUID === "string" && p.deviceUUID !== "") or.push({ deviceUUID: p.deviceUUID });
+    return or.length > 0 ? { collection: "offlineSettings", selector: { $or: or } } : null;
+  },
+};

@@ -1,0 +1,74 @@
+/**
+ * The demo server for tests: in-process, on a free port, quiet, with what it received and the
+ * access codes it "mailed" at hand.
+ *
+ *   const server = await startDemoServer();
+ *   // connect a client to server.url, sign in with server.accounts[0] or an access code:
+ *   server.loginCodes.get("alex.attendee@example.com");
+ *   server.db.update("Sessions", "ses-01", { $set: { title: "Moved" } }); // published at once
+ *   await server.stop();
+ */
+import type { ReceivedEntry } from "./connection";
+import type { Db } from "./db";
+import type { DemoAccount } from "./demo-accounts";
+import { createDemoServer, type DemoServerOptions } from "./server";
+
+export interface StartOptions {
+  seed?: DemoServerOptions["seed"];
+  port?: number;
+  now?: Date;
+  heartbeat?: DemoServerOptions["heartbeat"];
+  /** Print the server's lines (off by default). */
+  verbose?: boolean;
+}
+
+export interface TestDemoServer {
+  url: string;
+  httpUrl: string;
+  port: number;
+  db: Db;
+  received: ReceivedEntry[];
+  /** The last access code sent to each e-mail address. */
+  loginCodes: Map<string, string>;
+  accounts: readonly DemoAccount[];
+  /** Presence from "updateClient", by connection id. */
+  presence: Map<string, { userId: string; eventId: string; at: Date }>;
+  stop(): Promise<void>;
+  /** Stops and starts again on the same port; data, tokens and codes are kept, connections are not. */
+  restart(): Promise<void>;
+}
+
+export async function startDemoServer(options: StartOptions = {}): Promise<TestDemoServer> {
+  const loginCodes = new Map<string, string>();
+  const server = await createDemoServer({
+    port: options.port ?? 0,
+    host: "127.0.0.1",
+    seed: options.seed,
+    now: options.now,
+    heartbeat: options.heartbeat,
+    log: options.verbose ? (line) => console.log(line) : () => {},
+    deliverAccessCode: (email, code) => loginCodes.set(email, code),
+  });
+  await server.start();
+  return {
+    get url() {
+      return server.url;
+    },
+    get httpUrl() {
+      return server.httpUrl;
+    },
+    get port() {
+      return server.port;
+    },
+    db: server.db,
+    received: server.received,
+    loginCodes,
+    accounts: server.accounts,
+    presence: server.presence,
+    stop: () => server.stop(),
+    async restart() {
+      await server.stop();
+      await server.start();
+    },
+  };
+}
