@@ -67,7 +67,7 @@ export type RegistryKey = keyof typeof serverCollections;
 export type Packaged =
   "ServerSettings" | "MeteorUsers" | "SingleEvents" | "perEvent" | "SingleEventsAndPerEvent" | "none";
 
-export interface TwinSpec {
+export interface TwinEntry {
   /** Registry key of the mirrored collection; the publications are "<key>-list-all" and "<key>-list-update". */
   key: RegistryKey;
   /** Per-event copies select by `appId` = the `session` parameter. */
@@ -78,7 +78,7 @@ export interface TwinSpec {
 }
 
 /** The client's 26 offline copies, in the client's order of creation. */
-export const offlineTwins: readonly TwinSpec[] = [
+export const offlineTwins: readonly TwinEntry[] = [
   { key: "ServerSettings", perEvent: false, packaged: "ServerSettings" },
   { key: "UserInteraction", perEvent: false, ownedByUser: true, packaged: "none" },
   { key: "UserStarred", perEvent: false, ownedByUser: true, packaged: "none" },

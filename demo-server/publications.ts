@@ -3,7 +3,7 @@
  * the subscription's parameters into cursors (collection + selector); the connection keeps them
  * live and merges what several subscriptions send. Add new publications to `publications`.
  */
-import { offlineTwins, serverName, type TwinSpec } from "./catalogue";
+import { offlineTwins, serverName, type TwinEntry } from "./catalogue";
 import type { Doc, FindOptions, Selector } from "./db";
 import { badRequest } from "./errors";
 import type { Fields } from "./merge-box";
@@ -94,7 +94,7 @@ function text(value: unknown, what: string): string {
  * "<Key>-list-all" and "<Key>-list-update": the partition's documents not older than the stamp
  * (so documents sharing the newest stamp are sent again rather than missed), deleted ones included.
  */
-function twinPublication(twin: TwinSpec): Publication {
+function twinPublication(twin: TwinEntry): Publication {
   const collection = serverName(twin.key);
   return (ctx, params) => {
     const p = record(params[0], "The list parameters");
