@@ -1,0 +1,1 @@
+export { kvT, kvTforInput } from "./kvT";

@@ -1,0 +1,61 @@
+import DOMPurify from "dompurify";
+import { Marked } from "marked";
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+// HTML written inside the Markdown is shown as the text it is, never taken as markup.
+const markdown = new Marked({
+  renderer: {
+    html: ({ text }) => escapeHtml(text),
+  },
+});
+
+const ALLOWED_TAGS = [
+  "a",
+  "b",
+  "blockquote",
+  "br",
+  "code",
+  "del",
+  "em",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "i",
+  "img",
+  "li",
+  "ol",
+  "p",
+  "pre",
+  "s",
+  "strong",
+  "table",
+  "tbody",
+  "td",
+  "th",
+  "thead",
+  "tr",
+  "ul",
+];
+const ALLOWED_ATTR = ["href", "title", "src", "alt", "align", "start"];
+// Web, mail and phone links and addresses within the app; no other scheme.
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** The Markdown text as sanitised HTML: safe to insert as markup. The empty text for an empty text. */
+export function mdConvert(text: unknown): string {
+  if (typeof text !== "string" || text === "") return "";
+  const html = markdown.parse(text, { async: false }) as string;
+  if (!DOMPurify.isSupported) return escapeHtml(text);
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ALLOW_DATA_ATTR: false,
+  });
+}
