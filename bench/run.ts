@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Bench, type BenchModule, formatResult } from "./harness";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const filters = process.argv.slice(2);
+const filters = process.argv.slice(2).filter((a) => !a.startsWith("--"));
 const matches = (text: string) => filters.length === 0 || filters.some((f) => text.includes(f));
 
 const files = readdirSync(here)
@@ -38,6 +38,25 @@ for (const file of files) {
       missed++;
     }
   }
+}
+
+// The same suites in Chromium (real IndexedDB, a real engine), where one is found.
+if (!process.argv.includes("--node-only")) {
+  const { runInChromium } = await import("./chromium");
+  const results = await runInChromium(filters);
+  if (results === null)
+    console.log("NOTICE: no Chromium found on PATH or in CHROMIUM_PATH; browser benchmarks skipped.");
+  else
+    for (const r of results) {
+      if ("error" in r) {
+        console.error(`[chromium] ${r.name}: failed: ${r.error}`);
+        missed++;
+        continue;
+      }
+      console.log(`[chromium] ${formatResult(r)}${r.ok ? "" : "  MISSED"}`);
+      if (!r.ok) missed++;
+      else if (r.target !== undefined) passed++;
+    }
 }
 
 console.log(`${passed} within target, ${missed} missed`);

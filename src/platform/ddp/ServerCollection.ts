@@ -12,6 +12,11 @@ import type { MethodCallback } from "./types";
 
 type WriteCallback<R> = (err: Error | null, result?: R) => void;
 
+/** A document id stands for `{_id: id}` on the wire, as servers expect. */
+function wireSelector(selector: Selector): Record<string, unknown> {
+  return normalizeSelector(selector);
+}
+
 function logFailure(name: string, op: string, err: unknown): void {
   console.error(`Write to "${name}" refused (${op}):`, (err as Error)?.message ?? err);
 }
@@ -126,7 +131,7 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
     }
     this.connection!.applyWithStub(
       `/${this.name}/update`,
-      [selector ?? {}, plan.modifier, sentOptions],
+      [wireSelector(selector), plan.modifier, sentOptions],
       {},
       () => {
         if (plan.insert) this.commitInsert(cloneDoc(plan.insert));
@@ -147,7 +152,7 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
     const targets = this.planRemove(selector);
     this.connection.applyWithStub(
       `/${this.name}/remove`,
-      [selector ?? {}],
+      [wireSelector(selector)],
       {},
       () => this.commitRemove(targets),
       this.reply(callback as WriteCallback<unknown>, "remove", (r) => r),

@@ -331,7 +331,7 @@ describe("collection writes", () => {
     });
     expect(items.findOne("a")!.v).toBe(2);
     const m = sock().frames("method")[0];
-    expect(m).toMatchObject({ method: "/items/update", params: ["a", { $set: { v: 2 } }, {}] });
+    expect(m).toMatchObject({ method: "/items/update", params: [{ _id: "a" }, { $set: { v: 2 } }, {}] });
     // the server changes the document meanwhile: that is what comes back
     sock().receive({ msg: "changed", collection: "items", id: "a", fields: { seen: true } });
     settle();
