@@ -4,6 +4,7 @@ import {
   equalValues,
   LocalCollection,
   type Mutation,
+  normalizeSelector,
   type Selector,
 } from "../collections";
 import type { Modifier, UpdateOptions, UpsertResult } from "../collections/types";
