@@ -10,7 +10,13 @@ const current = observable.box("en", { name: "timeLocale" });
 type LocaleModule = { default: ILocale };
 
 // One lazy chunk per language: only the languages an event actually uses are ever fetched.
-const loaders = import.meta.glob<LocaleModule>("../../../node_modules/dayjs/esm/locale/*.js");
+let loaders: Record<string, () => Promise<LocaleModule>>;
+try {
+  loaders = import.meta.glob<LocaleModule>("../../../node_modules/dayjs/esm/locale/*.js");
+} catch {
+  // Run without the bundler (a script under tsx): English only.
+  loaders = {};
+}
 const loaderByCode = new Map<string, () => Promise<LocaleModule>>();
 for (const [path, load] of Object.entries(loaders)) {
   const code = path.slice(path.lastIndexOf("/") + 1, -3);

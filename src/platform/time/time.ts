@@ -105,8 +105,11 @@ export function toInstant(value: TimeInput, zoneOfBareText = "UTC"): Date | null
 }
 
 /** A UTC-mode library value whose UTC fields are the zone's wall clock at the instant. */
-function shifted(ms: number, zone: string): Dayjs {
-  return dayjs.utc(ms + zoneOffsetMs(ms, zone)).locale(getTimeLocale());
+function shifted(ms: number, offsetMs: number): Dayjs {
+  const d = dayjs.utc(ms + offsetMs);
+  const lang = getTimeLocale();
+  // The library's own default is English: no copy needed for it.
+  return lang === "en" ? d : d.locale(lang);
 }
 
 function pad2(n: number): string {
@@ -131,8 +134,7 @@ function zoneName(ms: number, zone: string, style: "short" | "long"): string {
  * The shifted value knows nothing of the zone, so the tokens that speak of it (offset, zone name,
  * epoch) are written in here as literal text before the library formats the rest.
  */
-function withZoneTokens(format: string, ms: number, zone: string): string {
-  const off = zoneOffsetMs(ms, zone);
+function withZoneTokens(format: string, ms: number, zone: string, off: number): string {
   return format.replace(/\[[^\]]*]|ZZ|Z|zzz|z|X|x/g, (token) => {
     switch (token) {
       case "Z":
@@ -167,7 +169,8 @@ export function formatInZone(value: TimeInput, zone: string, format: string = IS
   const z = resolveZone(zone);
   const ms = instantMs(value, z);
   if (ms === null) return "";
-  return shifted(ms, z).format(withZoneTokens(format, ms, z));
+  const off = zoneOffsetMs(ms, z);
+  return shifted(ms, off).format(withZoneTokens(format, ms, z, off));
 }
 
 /** ISO 8601 text with the zone's offset: 2019-05-20T10:30:00+01:00. */
@@ -291,8 +294,9 @@ export function calendarText(
   if (ms === null || nowMs === null) return "";
   const base = calendarFormatsFor();
   const given = { ...base, ...options.formats } as CalendarFormats;
+  const off = zoneOffsetMs(ms, z);
   const formats = Object.fromEntries(
-    Object.entries(given).map(([k, f]) => [k, withZoneTokens(f, ms, z)]),
+    Object.entries(given).map(([k, f]) => [k, withZoneTokens(f, ms, z, off)]),
   ) as unknown as CalendarFormats;
-  return shifted(ms, z).calendar(shifted(nowMs, z), formats);
+  return shifted(ms, off).calendar(shifted(nowMs, zoneOffsetMs(nowMs, z)), formats);
 }

@@ -114,11 +114,54 @@ function utcOf(y: number, mo: number, d: number, h: number, mi: number, s: numbe
   return t.getTime();
 }
 
+// Reading only the offset ("GMT+05:45") is several times faster than reading every field; older
+// engines that lack this style fall back to the fields.
+const offsetFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function offsetFormatterFor(zone: string): Intl.DateTimeFormat | null {
+  let f = offsetFormatters.get(zone);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
+      if (!/GMT/.test(f.format(0))) f = null;
+    } catch {
+      f = null;
+    }
+    offsetFormatters.set(zone, f);
+  }
+  return f;
+}
+
+const LONG_OFFSET = /GMT(?:([+-])(\d{1,2})(?::?(\d{2}))?(?::?(\d{2}))?)?$/;
+
+function offsetByFields(whole: number, zone: string): number {
+  const [y, mo, d, h, mi, s] = wallFields(whole, zone);
+  return utcOf(y, mo, d, h, mi, s, 0) - whole;
+}
+
+// Lists format the same times on every redraw.
+const offsetCache = new Map<string, number>();
+const OFFSET_CACHE_LIMIT = 20_000;
+
 /** The zone's offset from UTC at the instant, in milliseconds (east positive). */
 export function zoneOffsetMs(ms: number, zone: string): number {
   const whole = Math.floor(ms / 1000) * 1000;
-  const [y, mo, d, h, mi, s] = wallFields(whole, zone);
-  return utcOf(y, mo, d, h, mi, s, 0) - whole;
+  const key = `${zone}|${whole}`;
+  const cached = offsetCache.get(key);
+  if (cached !== undefined) return cached;
+  let offset: number | null = null;
+  const f = offsetFormatterFor(zone);
+  if (f) {
+    const m = LONG_OFFSET.exec(f.format(whole));
+    if (m) {
+      const sign = m[1] === "-" ? -1 : 1;
+      offset = m[1] ? sign * ((Number(m[2]) * 60 + Number(m[3] ?? 0)) * 60 + Number(m[4] ?? 0)) * 1000 : 0;
+    }
+  }
+  if (offset === null) offset = offsetByFields(whole, zone);
+  if (offsetCache.size >= OFFSET_CACHE_LIMIT) offsetCache.clear();
+  offsetCache.set(key, offset);
+  return offset;
 }
 
 /** The zone's offset from UTC at the instant, in minutes (east positive): +60 for London in summer. */
