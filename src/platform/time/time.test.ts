@@ -191,3 +191,36 @@ describe("date language", () => {
     expect(error).toHaveBeenCalledOnce();
   });
 });
+
+describe("on an engine without the offset text style", () => {
+  let t: TimeModule;
+  beforeAll(async () => {
+    const Real = Intl.DateTimeFormat;
+    const Limited = ((locales?: string | string[], options?: Intl.DateTimeFormatOptions) => {
+      if (options?.timeZoneName === "longOffset") throw new RangeError("timeZoneName");
+      return new Real(locales, options);
+    }) as unknown as typeof Intl.DateTimeFormat;
+    vi.stubGlobal("Intl", { ...Intl, DateTimeFormat: Limited });
+    vi.resetModules();
+    t = await import("./index");
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["2024-03-31T01:00:00Z", "Europe/London", "2024-03-31 02:00 +01:00"],
+    ["2024-10-27T01:30:00Z", "Europe/London", "2024-10-27 01:30 +00:00"],
+    ["2019-01-20T10:30:00Z", "Asia/Kolkata", "2019-01-20 16:00 +05:30"],
+    ["2019-01-20T10:30:00Z", "America/St_Johns", "2019-01-20 07:00 -03:30"],
+  ])("still formats %s in %s as %s", (instant, zone, text) => {
+    expect(t.formatInZone(new Date(instant), zone, "YYYY-MM-DD HH:mm Z")).toBe(text);
+  });
+
+  it("still reads wall clocks across the changes", () => {
+    expect(t.parseInZone("2024-03-31 01:30", "Europe/London")?.toISOString()).toBe(
+      "2024-03-31T01:30:00.000Z",
+    );
+    expect(t.parseInZone("2024-10-27 01:30", "Europe/London")?.toISOString()).toBe(
+      "2024-10-27T00:30:00.000Z",
+    );
+  });
+});
