@@ -196,10 +196,12 @@ describe("on an engine without the offset text style", () => {
   let t: TimeModule;
   beforeAll(async () => {
     const Real = Intl.DateTimeFormat;
-    const Limited = ((locales?: string | string[], options?: Intl.DateTimeFormatOptions) => {
-      if (options?.timeZoneName === "longOffset") throw new RangeError("timeZoneName");
-      return new Real(locales, options);
-    }) as unknown as typeof Intl.DateTimeFormat;
+    class Limited extends Real {
+      constructor(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+        if (options?.timeZoneName === "longOffset") throw new RangeError("timeZoneName");
+        super(locales, options);
+      }
+    }
     vi.stubGlobal("Intl", { ...Intl, DateTimeFormat: Limited });
     vi.resetModules();
     t = await import("./index");
