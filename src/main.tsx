@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { ConfigErrorScreen, loadRuntimeConfig } from "./platform/config";
+import { connectToServer } from "./core/server";
+import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
 import { AppRoot, registerPlaceholderRoutes } from "./shell/AppRoot";
 
@@ -16,7 +17,8 @@ declare global {
 const root = createRoot(document.getElementById("root")!);
 
 async function start(): Promise<void> {
-  await loadRuntimeConfig();
+  const config = await loadRuntimeConfig();
+  connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   registerPlaceholderRoutes(router);
   root.render(<AppRoot router={router} />);
   const test = window.__eventGuideTest;

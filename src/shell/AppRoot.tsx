@@ -4,6 +4,7 @@ import { kvDevice } from "../platform/device";
 import { LayoutRenderer, Region } from "../platform/layout";
 import type { Router } from "../platform/router";
 import { registerTemplate } from "../platform/templates";
+import { ServerStatus } from "./serverStatus";
 
 /**
  * The app's root: nothing but an empty, busy frame while the router is held, then the layout of the
@@ -39,6 +40,7 @@ export function registerPlaceholderRoutes(router: Router): void {
           {publicSettings().APP_TYPE === "single" ? "Single-event build" : "Portal of events"} · screen{" "}
           <span data-testid="screen-size">{kvDevice.get("screenSize")}</span>
         </p>
+        <ServerStatus />
       </section>
     )),
   );

@@ -4,6 +4,7 @@
  * `test.use({ runtimeConfig: … })` or `app.setRuntimeConfig(…)`.
  */
 import { test as base, expect, type Page } from "@playwright/test";
+import { startDemoServer, type TestDemoServer } from "../../demo-server/testing";
 import { DIST } from "./global-setup";
 import { type RuntimeConfigBody, type StaticServer, startStaticServer } from "./static-server";
 
@@ -12,15 +13,14 @@ export interface Backend {
   /** "http://127.0.0.1:<port>" (what "ROOT_URL" and "DDP_DEFAULT_CONNECTION_URL" get) */
   httpUrl: string;
   stop(): Promise<void>;
+  /** The demo server itself: its data, what it received, restart. */
+  demo?: TestDemoServer;
 }
 
-/**
- * Where the demo event server will be started in-process (`startDemoServer({ port, seed })` of
- * `demo-server/testing.ts`, giving { url, httpUrl, stop, restart }). Until then the app is pointed at a
- * closed loopback port: it starts and simply finds no server.
- */
+/** The demo event server, in-process on a free port, fresh for each test. */
 async function startBackend(): Promise<Backend> {
-  return { httpUrl: "http://127.0.0.1:9", stop: async () => {} };
+  const demo = await startDemoServer();
+  return { httpUrl: demo.httpUrl, stop: () => demo.stop(), demo };
 }
 
 export function runtimeConfigFor(

@@ -1,0 +1,72 @@
+/**
+ * npm start: the demo event server and the app (Vite's dev server) pointed at it. Prints the address
+ * to open and the demo accounts; Ctrl-C stops both.
+ *
+ *   PORT       the demo server's port (default 3000)
+ *   APP_PORT   the app's port (default 5173)
+ *   APP_TYPE   "multi" (default) or "single"; APP_ID the event of a single-event build
+ */
+import { join } from "node:path";
+import { createServer } from "vite";
+import { createDemoServer } from "../demo-server/server";
+
+const root = join(import.meta.dirname, "..");
+
+async function main(): Promise<void> {
+  const demo = await createDemoServer();
+  await demo.start();
+
+  const appType = process.env.APP_TYPE === "single" ? "single" : "multi";
+  const config = {
+    ROOT_URL: demo.httpUrl,
+    DDP_DEFAULT_CONNECTION_URL: demo.httpUrl,
+    PUBLIC_SETTINGS: {
+      APP_TYPE: appType,
+      APP_ID: process.env.APP_ID ?? (appType === "single" ? "evt-live" : ""),
+      URL_SCHEME: "eventguide",
+    },
+  };
+  const body = `${JSON.stringify(config, null, 2)}\n`;
+
+  const app = await createServer({
+    root,
+    server: { port: Number(process.env.APP_PORT ?? 5173), host: "127.0.0.1" },
+    plugins: [
+      {
+        // Served next to index.html from memory, so no build ever picks it up by accident.
+        name: "runtime-config",
+        configureServer(server) {
+          server.middlewares.use("/runtime-config.json", (_req, res) => {
+            res.setHeader("Content-Type", "application/json");
+            res.setHeader("Cache-Control", "no-store");
+            res.end(body);
+          });
+        },
+      },
+    ],
+  });
+  await app.listen();
+  const url = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${app.config.server.port}/`;
+
+  console.log("");
+  console.log(`  Event guide:        ${url}`);
+  console.log(`  Demo event server:  ${demo.httpUrl}  (DDP ${demo.url})`);
+  console.log("  Demo accounts — sign in with an address; the access code appears on this console:");
+  for (const a of demo.accounts) console.log(`    ${a.role.padEnd(9)} ${a.email}`);
+  console.log("  Ctrl-C stops both.\n");
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([app.close(), demo.stop()]);
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((e) => {
+  console.error("npm start failed:", e);
+  process.exit(1);
+});
