@@ -13,7 +13,10 @@ let server: Server | null = null;
  * Opens the one connection to the event server and signs in with the remembered login. Everything
  * that talks to the server (the catalogue's collections, remote calls) goes through it.
  */
-export function connectToServer(url: string, options: ConnectionOptions & { loginStore?: LoginStore } = {}): Server {
+export function connectToServer(
+  url: string,
+  options: ConnectionOptions & { loginStore?: LoginStore } = {},
+): Server {
   if (server) throw new Error("The server connection is already open");
   const ddp = new DDPConnection(url, options);
   const accounts = new Accounts(ddp, { store: options.loginStore });

@@ -306,7 +306,7 @@ describe("methods", () => {
     open();
     sock().drop();
     const calls: unknown[] = [];
-    conn.call("later", (e: unknown, r: unknown) => calls.push(r));
+    conn.call("later", (_e: unknown, r: unknown) => calls.push(r));
     vi.advanceTimersByTime(20);
     open();
     expect(server.sockets[0].frames("method")).toHaveLength(0);
