@@ -1,0 +1,2 @@
+export type { BackdropProps } from "./Backdrop";
+export { default } from "./Backdrop";

@@ -1,0 +1,2 @@
+export type { DialogPosition, DialogProps, OverlayContentProps } from "./Dialog";
+export { default, OVERLAY_SHADOW, POSITION_CLASSES } from "./Dialog";

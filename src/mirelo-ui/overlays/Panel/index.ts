@@ -1,0 +1,2 @@
+export type { PanelProps } from "./Panel";
+export { default } from "./Panel";
