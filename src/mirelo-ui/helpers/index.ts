@@ -1,0 +1,2 @@
+export { filterBySearch, matchesSearch, parseSearchTerm, valuesAtPath } from "./searchFilter";
+export { useFollowedProp } from "./useFollowedProp";
