@@ -1,0 +1,59 @@
+/**
+ * The template component kit: the frame pieces (modals, panels, scroller), the tab bar, the loader
+ * and the search fields, each registered by name when the kit loads, and the global openers and
+ * registries of named callbacks.
+ */
+import { registerTemplate } from "../platform/templates";
+import { KvLoader } from "./loader/KvLoader";
+import { KvModal } from "./modal/KvModal";
+import { KvModalScroll } from "./modalScroll/KvModalScroll";
+import { KvNativeScroller } from "./nativeScroller/KvNativeScroller";
+import { KvPanel } from "./panel/KvPanel";
+import { SearchData } from "./search/SearchData";
+import { SearchInput } from "./search/SearchInput";
+import { KvTabs } from "./tabs/KvTabs";
+import "./shared/attributes";
+import "./shared/btn.css";
+
+export { KvLoader, type LoaderOptions } from "./loader/KvLoader";
+export { KvModal, type ModalInstance } from "./modal/KvModal";
+export { ModalHost } from "./modal/ModalHost";
+export {
+  clearModals,
+  kvModalClose,
+  kvModalOpen,
+  kvModalScrollClose,
+  kvModalScrollOpen,
+  MODAL_CLOSE_DELAY,
+  type ModalOptions,
+  openModals,
+} from "./modal/modalStore";
+export { KvModalScroll } from "./modalScroll/KvModalScroll";
+export {
+  INVERTED_START_DELAY,
+  KvNativeScroller,
+  LOAD_MORE_EDGE,
+  LOAD_MORE_RELEASE,
+  type NativeScrollerOptions,
+} from "./nativeScroller/KvNativeScroller";
+export { KvPanel, type PanelOptions, panelKey } from "./panel/KvPanel";
+export { kvPanelClose } from "./panel/kvPanelClose";
+export {
+  type FormCallback,
+  kvForms,
+  kvPanelCallbacks,
+  lookupCallback,
+  type PanelCallback,
+} from "./registries";
+export { DEFAULT_MIN_LENGTH, SEARCH_DELAY, SearchData, type SearchDataOptions } from "./search/SearchData";
+export { SearchInput, type SearchInputOptions } from "./search/SearchInput";
+export { KvTabs, type TabItem, type TabsOptions, type TabsRecord } from "./tabs/KvTabs";
+
+registerTemplate("kvModal", KvModal);
+registerTemplate("kvModalScroll", KvModalScroll);
+registerTemplate("kvPanel", KvPanel);
+registerTemplate("kvNativeScroller", KvNativeScroller);
+registerTemplate("kvTabs", KvTabs);
+registerTemplate("kvLoader", KvLoader);
+registerTemplate("searchInput", SearchInput);
+registerTemplate("searchData", SearchData);
