@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./tests/e2e/chromium";
+import { CHROMIUM_ARGS, findChromium } from "./tests/e2e/chromium";
 
 /**
  * Browser tests on the system Chromium (Playwright cannot download browsers here). `npm test` sets
@@ -24,13 +24,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: CHROMIUM_ARGS,
     },
     screenshot: "only-on-failure",
     trace: "off",

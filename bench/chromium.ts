@@ -5,7 +5,7 @@
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
-import { findChromium } from "../tests/e2e/chromium";
+import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium";
 import { startStaticServer } from "../tests/e2e/static-server";
 import { benchPageOut, benchPageRoot } from "./browser/vite.config";
 import type { BenchResult } from "./harness";

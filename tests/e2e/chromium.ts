@@ -19,3 +19,12 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+/** The flags every headless run here needs: no GPU, and nothing that reaches out of this machine. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
