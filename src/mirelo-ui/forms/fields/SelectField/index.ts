@@ -1,0 +1,2 @@
+export type { SelectFieldProps } from "./SelectField";
+export { default } from "./SelectField";

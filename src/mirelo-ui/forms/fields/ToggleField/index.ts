@@ -1,0 +1,2 @@
+export type { ToggleFieldProps } from "./ToggleField";
+export { default } from "./ToggleField";

@@ -1,0 +1,2 @@
+export type { ErrorLabelProps } from "./ErrorLabel";
+export { default } from "./ErrorLabel";

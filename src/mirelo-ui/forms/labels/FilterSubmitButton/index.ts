@@ -1,0 +1,2 @@
+export type { FilterSubmitButtonProps } from "./FilterSubmitButton";
+export { default } from "./FilterSubmitButton";

@@ -1,0 +1,2 @@
+export type { LabelProps } from "./Label";
+export { default } from "./Label";

@@ -1,0 +1,2 @@
+export type { WrapperLabelProps } from "./WrapperLabel";
+export { default } from "./WrapperLabel";

@@ -1,0 +1,2 @@
+export type { HeaderBarProps } from "./HeaderBar";
+export { default } from "./HeaderBar";

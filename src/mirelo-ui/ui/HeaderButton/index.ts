@@ -1,0 +1,2 @@
+export type { HeaderButtonProps } from "./HeaderButton";
+export { default } from "./HeaderButton";

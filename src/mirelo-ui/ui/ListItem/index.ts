@@ -1,0 +1,2 @@
+export type { ListItemProps } from "./ListItem";
+export { default } from "./ListItem";

@@ -1,0 +1,2 @@
+export type { OverlayHeaderBarProps } from "./OverlayHeaderBar";
+export { default } from "./OverlayHeaderBar";

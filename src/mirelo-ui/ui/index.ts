@@ -1,0 +1,14 @@
+export * from "./drawer-menu";
+export type { HeaderBarProps } from "./HeaderBar";
+export { default as HeaderBar } from "./HeaderBar";
+export type { HeaderButtonProps } from "./HeaderButton";
+export { default as HeaderButton } from "./HeaderButton";
+export type { ListItemProps } from "./ListItem";
+export { default as ListItem } from "./ListItem";
+export type { OverlayHeaderBarProps } from "./OverlayHeaderBar";
+export { default as OverlayHeaderBar } from "./OverlayHeaderBar";
+export type { SelectChoice, SelectOption, SelectProps, SelectType, SelectValue } from "./Select";
+export { default as Select } from "./Select";
+export type { SelectFieldProps } from "./SelectField";
+export { default as SelectField } from "./SelectField";
+export * from "./search";
