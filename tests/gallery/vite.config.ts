@@ -17,5 +17,8 @@ export default defineConfig({
     outDir: galleryOutDir,
     emptyOutDir: true,
     target: "es2022",
+    rollupOptions: {
+      input: { index: join(galleryRoot, "index.html"), widgets: join(galleryRoot, "widgets.html") },
+    },
   },
 });

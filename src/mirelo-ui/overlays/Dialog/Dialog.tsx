@@ -90,13 +90,14 @@ export default function Dialog<V = unknown>({
   const positionClasses = (POSITION_CLASSES as Record<string, string>)[position] ?? "";
   const flexClasses = positionClasses ? `display:flex ${positionClasses}` : "display:flex";
 
+  // The sizing box carries width, height and maxWidth; the card fills it. Given the same sizes
+  // again, a card of "80%" would be 80% of the box and sit off its position.
   const cardStyle: CSSProperties = {
     position: "relative",
     overflow: "hidden",
     zIndex: 2,
-    width,
-    height,
-    maxWidth,
+    width: "100%",
+    height: height === "auto" ? "auto" : "100%",
     boxShadow: hideShadow ? undefined : OVERLAY_SHADOW,
   };
   const sizing = (
