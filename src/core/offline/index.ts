@@ -1,0 +1,36 @@
+export { dataHandler } from "./dataHandler";
+export {
+  clearAllLocalDB,
+  clearLocalDB,
+  type ListSyncParams,
+  OfflineCollection,
+  type OfflineCollectionOptions,
+  offLineCollection,
+  resetOfflineForTests,
+  STORAGE_TRACKER,
+  type StoreHandle,
+  startOfflineSettings,
+} from "./offlineCollection";
+export {
+  _getLocalStorageItemIds,
+  _removeLocalStorage,
+  _startAppUpdate,
+  _updateServerSettings,
+  _updateUsers,
+  fetchPreloadedFile,
+  importPackagedData,
+  isFailure,
+  MANIFEST_FILE,
+  PACKAGED_EVENT_KEYS,
+  PACKAGED_SHARED_KEYS,
+  type PackagedDataError,
+  type PackagedImportOptions,
+  type PackagedManifest,
+  removeStaleEvents,
+  resetPackagedForTests,
+  stampNumber,
+  updateEventsData,
+  updateLocalStorage,
+} from "./packaged";
+export { type ChangeStamp, isLaterStamp, stampTime } from "./stamps";
+export { offlineStores, setOfflineStores } from "./stores";

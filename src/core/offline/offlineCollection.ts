@@ -1,0 +1,840 @@
+import type {
+  Cursor,
+  Doc,
+  FindOptions,
+  Modifier,
+  ObserveHandle,
+  Selector,
+  UpdateOptions,
+  UpsertResult,
+} from "../../platform/collections";
+import { compileSelector } from "../../platform/collections";
+import { DDPError, ServerCollection, type SubscriptionHandle } from "../../platform/ddp";
+import {
+  autorun,
+  type Computation,
+  Dependency,
+  nonreactive,
+  ReactiveVar,
+  Session,
+} from "../../platform/reactive";
+import { LocalStorage } from "../../platform/storage";
+import { Collection } from "../collections/registry";
+import { accounts, ddpConnection, isServerOpen } from "../server";
+import { dataHandler } from "./dataHandler";
+import { Kernel } from "./kernel";
+import { OfflineCopy } from "./offlineCopy";
+// Outside the phone app this opens the start gate as the module loads.
+import "./packaged";
+import { PendingJobs } from "./pendingJobs";
+import { type ChangeStamp, isLaterStamp, stampTime } from "./stamps";
+import {
+  clearStore,
+  devLog,
+  forgetAllStores,
+  forgetStored,
+  markStored,
+  offlineStores,
+  writeDocument,
+} from "./stores";
+
+export { dataHandler };
+
+/** The store that lists, per collection, every store that collection has opened. */
+export const STORAGE_TRACKER = "storageTracker";
+
+/** How long a cleared collection waits before it loads again. */
+const RESTART_DELAY = 300;
+
+/** Documents written once more per deferred job when a store comes into use. */
+const REWRITE_SLICE = 200;
+
+export interface OfflineCollectionOptions {
+  /** Publication after an empty store was loaded ("<Key>-list-all"). */
+  initialSubcribe?: string;
+  /** Publication after a store with documents was loaded ("<Key>-list-update"). */
+  updateSubscribe?: string;
+  /** Registry key of the server-fed collection this one mirrors. */
+  externalCollection?: string;
+  /** Session key whose value (an event id) selects the partition; empty: a global collection. */
+  session?: string;
+  /** Document field holding the partition value. */
+  sessionField?: string;
+  /** No base store: only per-event stores. */
+  onlySession?: boolean;
+  /** A document whose value of this field is truthy leaves the copy. */
+  removalField?: string;
+  /** Loads the base store and subscribes only while a user is signed in. */
+  trackUser?: boolean;
+  isPublished?: boolean;
+  dataLayer?: string;
+  // Accepted for compatibility and ignored.
+  version?: number;
+  connection?: unknown;
+  idGeneration?: string;
+  transform?: unknown;
+  _driver?: unknown;
+  _preventAutopublish?: boolean;
+}
+
+/** The parameters of the full and differential publications. */
+export interface ListSyncParams {
+  session?: string;
+  lastUpdatedAt: ChangeStamp;
+}
+
+export interface StoreHandle {
+  readonly name: string;
+}
+
+const created = new Set<OfflineCollection<any>>();
+
+function currentUserId(): string | null {
+  return isServerOpen() ? accounts().userId() : null;
+}
+
+function peek<T>(v: ReactiveVar<T>): T {
+  return nonreactive(() => v.get());
+}
+
+/**
+ * A copy of one server-fed collection that lives on the device: documents in memory, written
+ * through to a local store, read back at the next start, and kept in step with the server through a
+ * full publication (empty store) or a differential one (from the newest change stamp held). A
+ * per-event collection keeps one store per event and switches store with the open event; its copy
+ * keeps the documents of every event opened in the run, so queries over it select by event.
+ */
+export class OfflineCollection<T extends Doc = Doc> {
+  readonly collectionName: string;
+  readonly initialSubcribe: string;
+  readonly updateSubscribe: string;
+  readonly externalCollection: string;
+  readonly session: string;
+  readonly sessionField: string;
+  readonly onlySession: boolean;
+  readonly removalField: string;
+  readonly trackUser: boolean;
+  readonly isPublished: boolean;
+  readonly dataLayer: string;
+
+  /** The in-memory copy. */
+  readonly _collection: OfflineCopy<T>;
+  readonly activeSession = new ReactiveVar<string | null>(null, "activeSession");
+  readonly userPresent: ReactiveVar<string | false>;
+  readonly isLoaded = new ReactiveVar(false, "isLoaded");
+  readonly isReady = new ReactiveVar(false, "isReady");
+  readonly wasLoaded = new ReactiveVar(false, "wasLoaded");
+  readonly loadedSessions = new ReactiveVar<string[]>([], "loadedSessions");
+  readonly restartCollection = new ReactiveVar(false, "restartCollection");
+  lastUpdatedAt: ChangeStamp | undefined = undefined;
+  startedExternalMonitor = false;
+  readonly pendingReads: PendingJobs;
+  readonly pendingWrites: PendingJobs;
+  subscribtionsHandler: SubscriptionHandle | null = null;
+
+  private lastUpdatedTime = Number.NaN;
+  private readonly handleChanged = new Dependency("subscription handle");
+  private userWatcher: Computation | null = null;
+  private sessionWatcher: Computation | null = null;
+  private gateWatcher: Computation | null = null;
+  private baseWatcher: Computation | null = null;
+  private eventWatcher: Computation | null = null;
+  private restartWatcher: Computation | null = null;
+  private subWatcher: Computation | null = null;
+  private readyWatcher: Computation | null = null;
+  private restartTimer: number | null = null;
+  private writeThroughArmed = false;
+  private writeObserver: ObserveHandle | null = null;
+  private writeGeneration = 0;
+  private monitorObserver: ObserveHandle | null = null;
+  private monitorRemovesOnLeave = false;
+  /** Bumped by `clear`: work of loads begun before it is dropped. */
+  private epoch = 0;
+  private loadCounter = 0;
+  /** The load of the store now in use; only it may report the collection loaded. */
+  private currentLoad = 0;
+  private writesPaused = false;
+  private disposed = false;
+  private trackerChain: Promise<void> = Promise.resolve();
+  private readonly trackedStores = new Set<string>();
+
+  constructor(name: string, options: OfflineCollectionOptions = {}) {
+    if (typeof name !== "string" || name === "") {
+      throw new DDPError("missing-name", "offLineCollection requires a collection name");
+    }
+    this.collectionName = name;
+    this.initialSubcribe = options.initialSubcribe ?? "";
+    this.updateSubscribe = options.updateSubscribe ?? "";
+    this.externalCollection = options.externalCollection ?? "";
+    this.session = options.session ?? "";
+    this.sessionField = options.sessionField ?? "";
+    this.onlySession = options.onlySession === true;
+    this.removalField = options.removalField ?? "";
+    this.trackUser = options.trackUser === true;
+    this.isPublished = options.isPublished === true;
+    this.dataLayer = options.dataLayer ?? "LayerOne";
+    this._collection = new OfflineCopy<T>(name);
+    this.userPresent = new ReactiveVar<string | false>(
+      this.trackUser ? false : "MissingUserId",
+      "userPresent",
+    );
+    this.pendingReads = new PendingJobs(`${name}.reads`);
+    this.pendingWrites = new PendingJobs(`${name}.writes`);
+    created.add(this);
+    nonreactive(() => this.startInitialization());
+  }
+
+  /** The store documents are written to now: the open event's, else the base store. */
+  get storage(): StoreHandle | null {
+    const name = this.currentStoreName();
+    return name ? { name } : null;
+  }
+
+  isLoadedTracker(): boolean {
+    return this.isLoaded.get();
+  }
+
+  startInitialization(): void {
+    this.userStatus();
+    this.trackSession();
+    this.startDriver();
+  }
+
+  /** The start gate: nothing is opened before the packaged start-up data has been dealt with. */
+  startDriver(): void {
+    this.gateWatcher?.stop();
+    this.gateWatcher = autorun((c) => {
+      if (dataHandler.get("appIsReady") !== true) return;
+      c.stop();
+      nonreactive(() => {
+        this.startCollection();
+        this.initializationAfterRestart();
+      });
+    });
+  }
+
+  /** The restart watcher: a requested restart runs `startCollection` again after a short wait. */
+  initializationAfterRestart(): void {
+    this.restartWatcher?.stop();
+    this.restartWatcher = autorun(() => {
+      if (!this.restartCollection.get()) return;
+      nonreactive(() => {
+        if (this.restartTimer !== null) return;
+        this.restartTimer = Kernel.setTimeout(() => {
+          this.restartTimer = null;
+          if (this.disposed) return;
+          this.startCollection();
+          this.restartCollection.set(false);
+        }, RESTART_DELAY);
+      });
+    });
+  }
+
+  trackSession(): void {
+    if (!this.session) return;
+    this.sessionWatcher?.stop();
+    this.sessionWatcher = autorun(() => {
+      const value = Session.get(this.session);
+      this.activeSession.set(value === undefined || value === null || value === "" ? null : String(value));
+    });
+  }
+
+  checkIfLoadedSession(eventId: string): boolean {
+    return this.loadedSessions.get().includes(eventId);
+  }
+
+  userStatus(): void {
+    if (!this.trackUser) return;
+    this.userWatcher?.stop();
+    this.userWatcher = autorun(() => {
+      this.userPresent.set(currentUserId() || false);
+    });
+  }
+
+  /**
+   * Records a store name for this collection in "storageTracker". One collection's updates run one
+   * after the other, so two stores opened in one pass both end up in the list.
+   */
+  storageTracker(storeName: string): Promise<void> {
+    if (this.trackedStores.has(storeName)) return this.trackerChain;
+    this.trackerChain = this.trackerChain
+      .then(async () => {
+        if (this.trackedStores.has(storeName)) return;
+        const stores = offlineStores();
+        const entry = await stores.get(STORAGE_TRACKER, this.collectionName);
+        const list: unknown = entry?.stores;
+        if (Array.isArray(list)) {
+          if (!list.includes(storeName)) {
+            await stores.set(STORAGE_TRACKER, { _id: this.collectionName, stores: [...list, storeName] });
+          }
+          for (const s of list) if (typeof s === "string") this.trackedStores.add(s);
+        } else {
+          await stores.set(STORAGE_TRACKER, { _id: this.collectionName, stores: [storeName] });
+        }
+        this.trackedStores.add(storeName);
+      })
+      .catch((e) => {
+        console.error(
+          `Offline collection "${this.collectionName}": could not record the store "${storeName}":`,
+          e,
+        );
+      });
+    return this.trackerChain;
+  }
+
+  /** Arms the base-store watcher and the event-store watcher. */
+  startCollection(): void {
+    if (this.disposed) return;
+    if (!this.onlySession) {
+      this.baseWatcher?.stop();
+      let previous: string | false | undefined;
+      this.baseWatcher = autorun(() => {
+        const user = this.userPresent.get();
+        if (user && user !== previous) nonreactive(() => this.openBaseStore());
+        previous = user;
+      });
+    }
+    if (this.session) {
+      this.eventWatcher?.stop();
+      let previous: string | null | undefined;
+      this.eventWatcher = autorun(() => {
+        const eventId = this.activeSession.get();
+        nonreactive(() => {
+          if (eventId && eventId !== previous) this.openEventStore(eventId);
+          else if (!eventId && previous) this.reselect();
+        });
+        previous = eventId;
+      });
+    }
+  }
+
+  private openBaseStore(): void {
+    this.storageTracker(this.collectionName);
+    this.armWriteThrough();
+    this.loadDatabase(null);
+  }
+
+  private openEventStore(eventId: string): void {
+    this.resetStamp();
+    this.setLoaded(false);
+    this.storageTracker(this.collectionName + eventId);
+    this.armWriteThrough();
+    this.loadDatabase(eventId);
+  }
+
+  /** The name of the store in use: the open event's store, else the base store (none with `onlySession`). */
+  currentStoreName(): string | null {
+    const eventId = this.session ? peek(this.activeSession) : null;
+    if (eventId) return this.collectionName + eventId;
+    return this.onlySession ? null : this.collectionName;
+  }
+
+  /** The documents the monitor and the write-through look at: the open event's, else all. */
+  private selection(): Record<string, unknown> {
+    const eventId = this.session ? peek(this.activeSession) : null;
+    return eventId && this.sessionField ? { [this.sessionField]: eventId } : {};
+  }
+
+  /**
+   * Reads a store into memory, one deferred job per document, so that a large store never blocks a
+   * frame for long; live queries recompute once after the last document.
+   */
+  loadDatabase(eventId?: string | null): void {
+    const store = eventId ? this.collectionName + eventId : this.collectionName;
+    const token = ++this.loadCounter;
+    if (store === this.currentStoreName()) this.currentLoad = token;
+    const epoch = this.epoch;
+    this.pendingReads.inc();
+    offlineStores()
+      .getAll(store)
+      .then(
+        (docs) => {
+          if (epoch !== this.epoch) {
+            this.pendingReads.dec();
+            return;
+          }
+          const n = docs.length;
+          devLog(`Offline collection "${this.collectionName}": ${n} documents in "${store}"`);
+          if (n === 0) {
+            this.pendingReads.dec();
+            Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, true));
+            return;
+          }
+          this.pendingReads.inc(n);
+          let placed = 0;
+          const placeOne = (doc: Doc) => {
+            this.placeStored(store, doc as T, epoch);
+            this.pendingReads.dec();
+            if (++placed < n) return;
+            if (epoch === this.epoch) this.invalidate();
+            Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, false));
+          };
+          for (const doc of docs) Kernel.defer(() => placeOne(doc as Doc));
+          this.pendingReads.dec();
+        },
+        (e) => {
+          // Counted as a load of nothing, so that nothing waits for ever; the copy stays as it was.
+          console.error(
+            `Offline collection "${this.collectionName}": could not read the store "${store}":`,
+            e,
+          );
+          this.pendingReads.dec();
+          Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, true));
+        },
+      );
+  }
+
+  private placeStored(store: string, doc: T, epoch: number): void {
+    if (epoch !== this.epoch || !doc || typeof doc._id !== "string" || doc._id === "") return;
+    const held = this._collection.held(doc._id);
+    // A document the server changed during the run is newer than any stored copy of it.
+    if (held && isLaterStamp(held.updatedAt, doc.updatedAt)) return;
+    this._collection.place(doc);
+    markStored(store, doc._id, doc);
+    if (store === this.currentStoreName()) this.setLastUpdated(doc.updatedAt);
+  }
+
+  private finishLoad(token: number, epoch: number, eventId: string | null, empty: boolean): void {
+    if (this.disposed || epoch !== this.epoch || token !== this.currentLoad) return;
+    this.setLoaded(true);
+    this.monitorExternalChanges(this.externalCollection, empty);
+    if (!empty && !peek(this.isReady)) this.isReady.set(true);
+    this.subscribeData(empty ? this.initialSubcribe : this.updateSubscribe);
+    this.wasLoaded.set(true);
+    if (eventId) this.loadedSessions.set([...peek(this.loadedSessions), eventId]);
+  }
+
+  /** `isLoaded`, with what runs only while it is true started or stopped at once. */
+  private setLoaded(loaded: boolean): void {
+    if (!loaded) {
+      this.stopWriteObserver();
+      this.stopMonitor();
+      this.stopSubscription();
+    }
+    this.isLoaded.set(loaded);
+    if (loaded && this.writeThroughArmed) this.startWriteObserver();
+  }
+
+  // ---------------------------------------------------------------- subscription
+
+  /** Subscribes to the publication while a user is present (and, per event, an event is open). */
+  subscribeData(publication: string): void {
+    if (!publication || this.disposed) return;
+    this.stopSubscription();
+    this.subWatcher = autorun((c) => {
+      const loaded = this.isLoaded.get();
+      const user = this.userPresent.get();
+      const eventId = this.session ? this.activeSession.get() : null;
+      nonreactive(() => {
+        this.dropHandle();
+        if (!loaded) {
+          c.stop();
+          return;
+        }
+        if (!user || (this.session && !eventId)) return;
+        if (!isServerOpen()) return;
+        const lastUpdatedAt = this.lastUpdatedAt ?? 1;
+        const params: ListSyncParams = this.session
+          ? { session: eventId!, lastUpdatedAt }
+          : { lastUpdatedAt };
+        devLog(`Offline collection "${this.collectionName}": subscribing to "${publication}"`, params);
+        this.subscribtionsHandler = ddpConnection().subscribe(publication, [params]);
+        this.handleChanged.changed();
+      });
+    });
+    this.readyWatcher = autorun((c) => {
+      if (!this.isLoaded.get()) {
+        c.stop();
+        return;
+      }
+      this.handleChanged.depend();
+      if (this.subscribtionsHandler?.ready()) {
+        this.isReady.set(true);
+        c.stop();
+      }
+    });
+  }
+
+  private dropHandle(): void {
+    const handle = this.subscribtionsHandler;
+    if (!handle) return;
+    this.subscribtionsHandler = null;
+    handle.stop();
+    this.handleChanged.changed();
+  }
+
+  private stopSubscription(): void {
+    this.subWatcher?.stop();
+    this.subWatcher = null;
+    this.readyWatcher?.stop();
+    this.readyWatcher = null;
+    this.dropHandle();
+  }
+
+  // ---------------------------------------------------------------- external monitor
+
+  /** Mirrors the server-fed collection under the registry key into the copy, while loaded. */
+  monitorExternalChanges(key: string, removeOnLeave: boolean): void {
+    if (this.startedExternalMonitor || !key || this.disposed) return;
+    if (!Collection[key] || typeof Collection[key].find !== "function") {
+      console.error(`Offline collection "${this.collectionName}": no collection "${key}" to mirror`);
+      return;
+    }
+    this.startedExternalMonitor = true;
+    this.monitorRemovesOnLeave = removeOnLeave;
+    this.startMonitorObserver();
+  }
+
+  private startMonitorObserver(): void {
+    this.monitorObserver?.stop();
+    const external = Collection[this.externalCollection] as ServerCollection<Doc>;
+    this.monitorObserver = nonreactive(() =>
+      external.find(this.selection()).observe({
+        added: (doc) => this.fromServer(doc, undefined),
+        changed: (doc, old) => this.fromServer(doc, old),
+        removed: (old) => {
+          if (this.monitorRemovesOnLeave) this.removeHere(old._id);
+        },
+      }),
+    );
+  }
+
+  private stopMonitor(): void {
+    this.monitorObserver?.stop();
+    this.monitorObserver = null;
+    this.startedExternalMonitor = false;
+  }
+
+  private fromServer(doc: Doc, old: Doc | undefined): void {
+    if (doc.isDeleted === true || (this.removalField && doc[this.removalField])) {
+      this.removeHere(doc._id);
+      return;
+    }
+    // A field the server cleared is gone from the server's document; one it never sent stays.
+    const cleared = old ? Object.keys(old).filter((k) => !(k in doc)) : [];
+    this._collection.merge(doc, cleared);
+  }
+
+  private removeHere(id: string): void {
+    // The write-through deletes the key of a document it sees leave; one the copy never held may
+    // still be in the store.
+    if (this._collection.held(id)) this._collection.remove(id);
+    else this.saveDocument({ _id: id } as T, true);
+  }
+
+  /** The active event was closed: the monitor and the write-through now look at every document. */
+  private reselect(): void {
+    if (!peek(this.isLoaded)) return;
+    if (this.writeObserver) this.startWriteObserver();
+    if (this.startedExternalMonitor) this.startMonitorObserver();
+  }
+
+  // ---------------------------------------------------------------- write-through
+
+  /** Arms (or re-arms) the write-through; it runs while `isLoaded` is true. */
+  monitorChanges(): void {
+    this.armWriteThrough();
+  }
+
+  private armWriteThrough(): void {
+    this.writeThroughArmed = true;
+    if (peek(this.isLoaded)) this.startWriteObserver();
+  }
+
+  private startWriteObserver(): void {
+    this.stopWriteObserver();
+    const generation = ++this.writeGeneration;
+    const selector = this.selection();
+    this.writeObserver = nonreactive(() =>
+      this._collection.find(selector).observe({
+        _suppress_initial: true,
+        added: (doc) => this.writeThrough(doc),
+        changed: (doc) => this.writeThrough(doc),
+        removed: (doc) => this.saveDocument(doc, true),
+      }),
+    );
+    // Every selected document goes to the store once more (those the store is known to hold cost
+    // nothing), a slice per deferred job.
+    const ids = this._collection.idsMatching(selector);
+    const matcher = compileSelector(selector);
+    for (let i = 0; i < ids.length; i += REWRITE_SLICE) {
+      const slice = ids.slice(i, i + REWRITE_SLICE);
+      Kernel.defer(() => {
+        if (generation !== this.writeGeneration) return;
+        for (const id of slice) {
+          const doc = this._collection.held(id);
+          if (!doc || !matcher.test(doc)) continue;
+          this.setLastUpdated(doc.updatedAt);
+          this.saveDocument(doc, false, doc);
+        }
+      });
+    }
+  }
+
+  private stopWriteObserver(): void {
+    this.writeGeneration++;
+    this.writeObserver?.stop();
+    this.writeObserver = null;
+  }
+
+  private writeThrough(doc: T): void {
+    this.setLastUpdated(doc.updatedAt);
+    // Observers are called as the change is committed, so the copy's document is the one seen here.
+    this.saveDocument(doc, false, this._collection.held(doc._id));
+  }
+
+  /**
+   * Writes the document to the store in use (or deletes its key). Nothing happens while the
+   * collection is loading; a failed write is logged and still counts as finished.
+   * @param same the copy's own object equal to `doc`, when the caller knows it
+   */
+  saveDocument(doc: T | Doc, remove = false, same?: object): void {
+    if (this.writesPaused || !peek(this.isLoaded)) return;
+    const store = this.currentStoreName();
+    const id = doc?._id;
+    if (!store || typeof id !== "string" || id === "") return;
+    let write: Promise<void> | null;
+    try {
+      if (remove) {
+        forgetStored(store, id);
+        write = offlineStores().delete(store, id);
+      } else {
+        write = writeDocument(store, doc, same);
+      }
+    } catch (e) {
+      write = Promise.reject(e);
+    }
+    if (!write) return;
+    this.pendingWrites.inc();
+    write.then(
+      () => this.pendingWrites.dec(),
+      (e) => {
+        console.error(
+          `Offline collection "${this.collectionName}": could not ${remove ? "delete" : "write"} "${id}" in "${store}":`,
+          e,
+        );
+        this.pendingWrites.dec();
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------- change stamp
+
+  /** Keeps the newest stamp offered, in the form it came in. */
+  setLastUpdated(stamp: unknown): void {
+    if (stamp === undefined || stamp === null || stamp === "") return;
+    const t = stampTime(stamp);
+    if (!Number.isFinite(t)) return;
+    if (this.lastUpdatedAt !== undefined && !(t > this.lastUpdatedTime)) return;
+    this.lastUpdatedAt = stamp instanceof Date ? new Date(t) : (stamp as ChangeStamp);
+    this.lastUpdatedTime = t;
+  }
+
+  private resetStamp(): void {
+    this.lastUpdatedAt = undefined;
+    this.lastUpdatedTime = Number.NaN;
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  /** Resolves (after calling `callback`) as soon as no write is pending. */
+  shutdown(callback?: () => void): Promise<void> {
+    return new Promise((resolve) => {
+      autorun((c) => {
+        if (!this.pendingWrites.isDone()) return;
+        c.stop();
+        nonreactive(() => {
+          try {
+            callback?.();
+          } catch (e) {
+            console.error(`Offline collection "${this.collectionName}": the shutdown callback failed:`, e);
+          }
+          resolve();
+        });
+      });
+    });
+  }
+
+  /** Every live reactive query over the copy recomputes. */
+  invalidate(): void {
+    this._collection.invalidate();
+  }
+
+  /**
+   * Empties the copy and loads again shortly after, as far as a user and an event are present. The
+   * events loaded and the change stamp are forgotten too: what is in memory now is nothing, so
+   * readiness waits for the reload and the next full publication starts from the beginning.
+   */
+  clear(): void {
+    this.epoch++;
+    this._collection.clearSilently();
+    this.setLoaded(false);
+    this.isReady.set(false);
+    this.loadedSessions.set([]);
+    this.resetStamp();
+    this.writesPaused = false;
+    // Screens must not go on showing documents that are gone.
+    this.invalidate();
+    this.restartCollection.set(true);
+  }
+
+  /** @internal the wipe stops writes between clearing the stores and clearing the collection. */
+  _pauseWrites(): void {
+    this.writesPaused = true;
+  }
+
+  /** @internal stops every watcher for good (tests). */
+  _dispose(): void {
+    this.disposed = true;
+    this.epoch++;
+    for (const c of [
+      this.userWatcher,
+      this.sessionWatcher,
+      this.gateWatcher,
+      this.baseWatcher,
+      this.eventWatcher,
+      this.restartWatcher,
+    ]) {
+      c?.stop();
+    }
+    if (this.restartTimer !== null) Kernel.clearTimeout(this.restartTimer);
+    this.stopWriteObserver();
+    this.stopMonitor();
+    this.stopSubscription();
+    created.delete(this);
+  }
+
+  // ---------------------------------------------------------------- queries and local writes
+
+  find(selector?: Selector, options?: FindOptions): Cursor<T> {
+    return this._collection.find(selector, options);
+  }
+
+  findOne(selector?: Selector, options?: FindOptions): T | undefined {
+    return this._collection.findOne(selector, options);
+  }
+
+  insert(doc: Omit<T, "_id"> & { _id?: string }): string {
+    const id = this._collection.insert(doc);
+    const held = this._collection.held(id);
+    if (held) this.saveDocument(held, false, held);
+    return id;
+  }
+
+  upsert(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): UpsertResult {
+    const result = this._collection.upsert(selector, modifier, options);
+    this.writeFirst(result.insertedId ?? selector);
+    return result;
+  }
+
+  /** Changes the matching documents of the copy; unlike `upsert` it never creates one. */
+  update(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): UpsertResult {
+    const numberAffected = this._collection.update(selector, modifier, { ...options, upsert: false });
+    if (numberAffected > 0) this.writeFirst(selector);
+    return { numberAffected };
+  }
+
+  remove(selector: Selector): number {
+    const docs = this._collection.find(selector, { reactive: false }).fetch();
+    const n = this._collection.remove(selector);
+    for (const d of docs) this.saveDocument(d, true);
+    return n;
+  }
+
+  private writeFirst(selector: Selector): void {
+    const first = this._collection.findOne(selector, { reactive: false });
+    if (!first) return;
+    this.saveDocument(first, false, this._collection.held(first._id));
+  }
+}
+
+/** The class under the name the rest of the client uses. */
+export const offLineCollection = { Collection: OfflineCollection };
+
+/**
+ * The wipe: clears every store an offline collection has opened (as "storageTracker" lists them;
+ * the tracker keeps its entries), then the collection itself, which loads again shortly after.
+ */
+export async function clearAllLocalDB(): Promise<void> {
+  const stores = offlineStores();
+  let entries: Record<string, any>[];
+  try {
+    entries = await stores.getAll(STORAGE_TRACKER);
+  } catch (e) {
+    console.error("Clearing the local data: could not read the storage tracker:", e);
+    return;
+  }
+  for (const entry of entries) {
+    try {
+      const name = String(entry._id);
+      const list: unknown[] = Array.isArray(entry.stores) ? entry.stores : [];
+      const member = Object.hasOwn(Collection, name) ? Collection[name] : undefined;
+      const clearable = member && typeof member.clear === "function";
+      if (clearable && member instanceof OfflineCollection) member._pauseWrites();
+      await Promise.all(list.filter((s): s is string => typeof s === "string" && s !== "").map(clearStore));
+      if (clearable) member.clear();
+    } catch (e) {
+      console.error(`Clearing the local data: failed at "${String(entry?._id)}":`, e);
+      return;
+    }
+  }
+}
+
+// ---------------------------------------------------------------- wipe orders
+
+const HANDLED_ORDERS_KEY = "offlineSettingsHandled";
+let ordersWatcher: Computation | null = null;
+let ordersObserver: ObserveHandle | null = null;
+
+/**
+ * Carries out a wipe order of the server. An order stays on the server after it was carried out, so
+ * each one (by id and change stamp) wipes once on this device, not at every start.
+ */
+export function clearLocalDB(order: Doc): Promise<void> {
+  const mark = `${order._id}@${stampTime(order.updatedAt) || ""}`;
+  const handled = LocalStorage.getJSON<string[]>(HANDLED_ORDERS_KEY, []) ?? [];
+  if (Array.isArray(handled) && handled.includes(mark)) return Promise.resolve();
+  LocalStorage.setJSON(HANDLED_ORDERS_KEY, [...(Array.isArray(handled) ? handled : []), mark]);
+  devLog("Offline data: wipe ordered by the server", order._id);
+  return clearAllLocalDB();
+}
+
+/**
+ * Declares the server-fed collection "offlineSettings" and follows the wipe orders for the signed-in
+ * user. Needs the server connection; the catalogue calls it once.
+ */
+export function startOfflineSettings(): ServerCollection<Doc> {
+  if (Object.hasOwn(Collection, "offlineSettings")) return Collection.offlineSettings;
+  const settings = new ServerCollection<Doc>("offlineSettings", ddpConnection());
+  Collection.offlineSettings = settings;
+  ordersWatcher = nonreactive(() =>
+    autorun(() => {
+      const userId = accounts().userId() ?? null;
+      ddpConnection().subscribe("offlineSettingsByUser", [{ deviceUUID: null, userId }]);
+    }),
+  );
+  ordersObserver = nonreactive(() =>
+    settings.find({}).observe({
+      added: (doc) => {
+        clearLocalDB(doc);
+      },
+    }),
+  );
+  return settings;
+}
+
+/**
+ * For tests: stops every offline collection and the wipe-order watcher, forgets what the stores are
+ * known to hold and closes the start gate, so that a test can start "the next run" over the same
+ * stores. Registry entries are the catalogue's to reset.
+ */
+export function resetOfflineForTests(): void {
+  for (const c of [...created]) c._dispose();
+  created.clear();
+  ordersWatcher?.stop();
+  ordersWatcher = null;
+  ordersObserver?.stop();
+  ordersObserver = null;
+  forgetAllStores();
+  dataHandler.clear();
+}
