@@ -1,8 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { connectToServer } from "./core/server";
+import { pressBackButton, ViewsControl } from "./core/views";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
-import { AppRoot, registerPlaceholderRoutes } from "./shell/AppRoot";
+import { AppRoot, registerAppRoutes } from "./shell/AppRoot";
 
 declare global {
   interface Window {
@@ -10,7 +11,13 @@ declare global {
      * Set only by the browser tests (before the page loads): `holdRouterStart` keeps the router held
      * and puts `startRouter` here, so a test can see the app before and after the start.
      */
-    __eventGuideTest?: { holdRouterStart?: boolean; startRouter?: () => void };
+    __eventGuideTest?: {
+      holdRouterStart?: boolean;
+      startRouter?: () => void;
+      /** The view stack, and the device's back button as Android would press it. */
+      views?: typeof ViewsControl;
+      pressBackButton?: () => void;
+    };
   }
 }
 
@@ -19,9 +26,10 @@ const root = createRoot(document.getElementById("root")!);
 async function start(): Promise<void> {
   const config = await loadRuntimeConfig();
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
-  registerPlaceholderRoutes(router);
+  registerAppRoutes(router);
   root.render(<AppRoot router={router} />);
   const test = window.__eventGuideTest;
+  if (test) Object.assign(test, { views: ViewsControl, pressBackButton });
   if (test?.holdRouterStart) test.startRouter = () => router.initialize();
   else router.initialize();
 }

@@ -1,60 +1,59 @@
 import { observer } from "mobx-react-lite";
+import { PageBody, registerRoutes } from "../core/routes";
+import { startViewStack, viewStackPanelCallbacks } from "../core/views";
+import { kvPanelCallbacks, ModalHost } from "../kit";
 import { publicSettings } from "../platform/config";
 import { kvDevice } from "../platform/device";
-import { LayoutRenderer, Region } from "../platform/layout";
+import { LayoutRenderer } from "../platform/layout";
 import type { Router } from "../platform/router";
-import { registerTemplate } from "../platform/templates";
+import { registerStandIn } from "../platform/templates";
+import { registerLayoutStandIns } from "./layouts";
 import { ServerStatus } from "./serverStatus";
 
 /**
- * The app's root: nothing but an empty, busy frame while the router is held, then the layout of the
- * current route with its regions.
+ * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
+ * the router is held, or the layout of the current route with its regions; and the open modals.
  */
 export const AppRoot = observer(function AppRoot({ router }: { router: Router }) {
   const current = router.current();
-  if (!router.initialized() || !current)
-    return <div className="app-root" data-router="held" aria-busy="true" />;
+  const started = router.initialized() && current;
   return (
-    <div className="app-root" data-router="started" data-route={current.name}>
-      <LayoutRenderer layout={current.layout} regions={current.regions} />
-    </div>
+    <>
+      <PageBody />
+      {started ? (
+        <div className="app-root" data-router="started" data-route={current.name}>
+          <LayoutRenderer layout={current.layout} regions={current.regions} />
+        </div>
+      ) : (
+        <div className="app-root" data-router="held" aria-busy="true" />
+      )}
+      <ModalHost />
+    </>
+  );
+});
+
+/** Until the sign-in screens exist, the start page shows the build, the screen class and the server. */
+const StartPage = observer(function StartPage() {
+  return (
+    <section data-testid="home" style={{ padding: 24 }}>
+      <h1 style={{ fontSize: 22 }}>Event guide</h1>
+      <p>
+        {publicSettings().APP_TYPE === "single" ? "Single-event build" : "Portal of events"} · screen{" "}
+        <span data-testid="screen-size">{kvDevice.get("screenSize")}</span>
+      </p>
+      <ServerStatus />
+    </section>
   );
 });
 
 /**
- * Stand-ins until the route table and the shell's layouts exist: one plain layout, a home page and a
- * not-found page.
+ * Every route of the client with its layout and pages (stand-ins where a screen is not built yet),
+ * the view stack wired to its panels' close callbacks, and the device's back button.
  */
-export function registerPlaceholderRoutes(router: Router): void {
-  registerTemplate("layoutStart", () => (
-    <div style={{ fontFamily: "system-ui, sans-serif", padding: 24 }}>
-      <Region name="content" />
-    </div>
-  ));
-  registerTemplate(
-    "startHome",
-    observer(() => (
-      <section data-testid="home">
-        <h1 style={{ fontSize: 22 }}>Event guide</h1>
-        <p>
-          {publicSettings().APP_TYPE === "single" ? "Single-event build" : "Portal of events"} · screen{" "}
-          <span data-testid="screen-size">{kvDevice.get("screenSize")}</span>
-        </p>
-        <ServerStatus />
-      </section>
-    )),
-  );
-  registerTemplate("startNotFound", () => (
-    <section data-testid="not-found">
-      <h1 style={{ fontSize: 22 }}>Page not found</h1>
-      <a href={router.path("startHome")}>Back to the start</a>
-    </section>
-  ));
-  router.route({ name: "startHome", path: "/", layout: "layoutStart", regions: { content: "startHome" } });
-  router.setNotFound({
-    name: "notFound",
-    path: "/404",
-    layout: "layoutStart",
-    regions: { content: "startNotFound" },
-  });
+export function registerAppRoutes(router: Router): void {
+  registerStandIn("welcomeLoadingPage", StartPage);
+  registerLayoutStandIns();
+  registerRoutes(router);
+  Object.assign(kvPanelCallbacks, viewStackPanelCallbacks);
+  startViewStack();
 }

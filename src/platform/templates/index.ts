@@ -2,6 +2,8 @@ export { Render, resetMissingTemplateLog } from "./Render";
 export {
   getTemplate,
   hasTemplate,
+  isStandIn,
+  registerStandIn,
   registerTemplate,
   type TemplateComponent,
   type TemplateProps,

@@ -15,16 +15,38 @@ export type TemplateComponent<D = any> = ComponentType<TemplateProps<D>>;
  */
 const templates = observable.map<string, TemplateComponent>({}, { deep: false, name: "templates" });
 
+/** Stand-ins shown until the screen of that name is built; the real one replaces them silently. */
+const standIns = new WeakSet<TemplateComponent>();
+
 export const registerTemplate = action(
   "registerTemplate",
   <D>(name: string, component: TemplateComponent<D>): void => {
     const previous = templates.get(name);
     // Hot reloading re-registers on purpose; elsewhere two screens under one name is a mistake.
-    if (previous && previous !== component && !import.meta.hot)
+    if (previous && previous !== component && !standIns.has(previous) && !import.meta.hot)
       console.warn(`Template "${name}" was registered twice; the later one is used`);
     templates.set(name, component as TemplateComponent);
   },
 );
+
+/**
+ * Registers a stand-in under a name that no screen has taken yet (a taken name is left alone); a
+ * later `registerTemplate` of that name replaces it without a warning.
+ */
+export const registerStandIn = action(
+  "registerStandIn",
+  <D>(name: string, component: TemplateComponent<D>): void => {
+    if (templates.has(name)) return;
+    standIns.add(component as TemplateComponent);
+    templates.set(name, component as TemplateComponent);
+  },
+);
+
+/** True while the name shows a stand-in. */
+export function isStandIn(name: string): boolean {
+  const c = templates.get(name);
+  return c !== undefined && standIns.has(c);
+}
 
 /** The template of that name (reactive in observer components), or undefined. */
 export function getTemplate(name: string): TemplateComponent | undefined {
