@@ -1,5 +1,5 @@
 import { LocalCollection } from "../../platform/collections";
-import { Collection } from "../collections/registry";
+import { AppViews as declaredAppViews } from "../catalogue";
 
 /** One open view of the view stack. Lives in memory only: a restart begins with both stacks empty. */
 export interface ViewEntry {
@@ -23,15 +23,14 @@ export interface ViewEntry {
   mapView: boolean;
 }
 
+let own: LocalCollection<ViewEntry> | undefined;
+
 /**
- * The collection of open views under the registry key "AppViews". The catalogue declares it; until it
- * has, the view stack declares it itself under the same key, so both always use one collection.
+ * The collection of open views: the global `AppViews` that the catalogue declares. Before the
+ * catalogue is declared (tests, or a push during start-up) the stack keeps its own, in memory too.
  */
 export function appViews(): LocalCollection<ViewEntry> {
-  let views = Collection.AppViews as LocalCollection<ViewEntry> | undefined;
-  if (!views) {
-    views = new LocalCollection<ViewEntry>("AppViews");
-    Collection.AppViews = views;
-  }
-  return views;
+  if (declaredAppViews) return declaredAppViews as unknown as LocalCollection<ViewEntry>;
+  own ??= new LocalCollection<ViewEntry>(null);
+  return own;
 }
