@@ -1,9 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { connectToServer } from "./core/server";
-import { pressBackButton, ViewsControl } from "./core/views";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
-import { AppRoot, registerAppRoutes } from "./shell/AppRoot";
+import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 
 declare global {
   interface Window {
@@ -11,13 +10,7 @@ declare global {
      * Set only by the browser tests (before the page loads): `holdRouterStart` keeps the router held
      * and puts `startRouter` here, so a test can see the app before and after the start.
      */
-    __eventGuideTest?: {
-      holdRouterStart?: boolean;
-      startRouter?: () => void;
-      /** The view stack, and the device's back button as Android would press it. */
-      views?: typeof ViewsControl;
-      pressBackButton?: () => void;
-    };
+    __eventGuideTest?: { holdRouterStart?: boolean; startRouter?: () => void } & Partial<TestHooks>;
   }
 }
 
@@ -29,7 +22,7 @@ async function start(): Promise<void> {
   registerAppRoutes(router);
   root.render(<AppRoot router={router} />);
   const test = window.__eventGuideTest;
-  if (test) Object.assign(test, { views: ViewsControl, pressBackButton });
+  if (test) Object.assign(test, testHooks());
   if (test?.holdRouterStart) test.startRouter = () => router.initialize();
   else router.initialize();
 }

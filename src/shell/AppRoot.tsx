@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { PageBody, registerRoutes } from "../core/routes";
-import { startViewStack, viewStackPanelCallbacks } from "../core/views";
-import { kvPanelCallbacks, ModalHost } from "../kit";
+import { pressBackButton, startViewStack, ViewsControl, viewStackPanelCallbacks } from "../core/views";
+import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHost } from "../kit";
 import { publicSettings } from "../platform/config";
 import { kvDevice } from "../platform/device";
 import { LayoutRenderer } from "../platform/layout";
@@ -57,3 +57,10 @@ export function registerAppRoutes(router: Router): void {
   Object.assign(kvPanelCallbacks, viewStackPanelCallbacks);
   startViewStack();
 }
+
+/** What the browser tests reach in the page: the view stack, the modal openers, the back button. */
+export function testHooks() {
+  return { views: ViewsControl, pressBackButton, kit: { kvModalOpen, kvModalScrollOpen, kvModalClose } };
+}
+
+export type TestHooks = ReturnType<typeof testHooks>;

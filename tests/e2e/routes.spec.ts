@@ -1,0 +1,146 @@
+import type { Page } from "@playwright/test";
+import { ROUTE_TABLE } from "../../src/core/routes/routeTable";
+import { expect, test } from "./fixtures";
+
+/** A concrete path of a route pattern: every parameter gets a sample value. */
+function samplePath(pattern: string): string {
+  return pattern.replace(/:([A-Za-z_]+)/g, (_m, name: string) =>
+    name === "_id" ? "abcdeUSERID0123456789" : `sample-${name}`,
+  );
+}
+
+/** Lets the page's test hooks in before the app starts. */
+async function withHooks(page: Page) {
+  await page.addInitScript(() => {
+    window.__eventGuideTest = window.__eventGuideTest ?? {};
+  });
+}
+
+test.describe("every path of the route table", () => {
+  for (const row of ROUTE_TABLE) {
+    // A fresh start has no frame yet, so personal pages open in the sign-in frame.
+    const layout = row.layout === "active_Layout" ? "layoutLogin" : row.layout;
+    test(`${row.path} opens ${row.content} in ${layout}`, async ({ page, app }) => {
+      await app.open(samplePath(row.path));
+      await expect(page.locator(`[data-router="started"][data-route="${row.name}"]`)).toBeAttached();
+      const frame = page.locator(`[data-layout="${layout}"]`);
+      await expect(frame).toBeVisible();
+      if (row.content === "welcomeLoadingPage") await expect(frame.getByTestId("home")).toBeVisible();
+      else await expect(frame.locator(`[data-stand-in="${row.content}"]`)).toBeVisible();
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test("a personal page entered from the portal opens in the portal's frame", async ({ page, app }) => {
+    await app.open("/events");
+    await expect(page.locator('[data-layout="layoutMulti"]')).toBeVisible();
+    await page.evaluate(() => {
+      const a = document.createElement("a");
+      a.href = "favorite/people";
+      a.textContent = "favourites";
+      document.querySelector('[data-layout="layoutMulti"]')!.append(a);
+      a.click();
+    });
+    await expect(page.locator('[data-route="favorites.people"] [data-layout="layoutMulti"]')).toBeVisible();
+    await expect(page.locator('[data-stand-in="headerPeopleStarred"]')).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+test.describe("views over the page", () => {
+  test("a view pushed with go slides over the page, and the device's back button closes it", async ({
+    page,
+    app,
+  }) => {
+    await withHooks(page);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await app.open("/info");
+    await expect(page.locator('[data-layout="layout"]')).toBeVisible();
+    const panel = page.locator("#views");
+    await expect(panel).not.toHaveClass(/is-open/);
+
+    await page.evaluate(() => window.__eventGuideTest!.views!.go("sessionView", "s1", "Session"));
+    await expect(panel).toHaveClass(/is-open/);
+    const first = page.locator('.app-view-slide[data-view-item="s1"]');
+    await expect(first).toBeVisible();
+    await expect(page.locator("#views .kv-MainView-header")).toContainText("Session");
+    // Fully in place over the page once the panel's slide has ended.
+    await expect.poll(async () => (await first.boundingBox())?.x).toBe(0);
+
+    await page.waitForTimeout(350); // past the double-tap guard
+    await page.evaluate(() => window.__eventGuideTest!.views!.go("peopleView", "t1", "Person"));
+    const second = page.locator('.app-view-slide[data-view-item="t1"]');
+    await expect.poll(async () => (await second.boundingBox())?.x).toBe(0);
+
+    await page.evaluate(() => window.__eventGuideTest!.pressBackButton!());
+    await expect(second).toHaveCount(0);
+    await expect(first).toBeVisible();
+    await expect(panel).toHaveClass(/is-open/);
+
+    await page.evaluate(() => window.__eventGuideTest!.pressBackButton!());
+    await expect(panel).not.toHaveClass(/is-open/);
+    // The panel's close callback empties the stack once it has slid out.
+    await expect(first).toHaveCount(0);
+    expect(await page.evaluate(() => window.__eventGuideTest!.views!.count())).toBe(0);
+    expect(new URL(page.url()).pathname).toBe("/info");
+    expect(app.errors).toEqual([]);
+  });
+});
+
+test.describe("screenshots of the kit", () => {
+  for (const [width, height] of [
+    [375, 667],
+    [1024, 768],
+  ] as const) {
+    test(`a modal with tabs and the views panel at ${width}×${height}`, async ({ page, app }, testInfo) => {
+      await withHooks(page);
+      await page.setViewportSize({ width, height });
+      await app.open("/info");
+      await expect(page.locator('[data-layout="layout"]')).toBeVisible();
+
+      await page.evaluate(() =>
+        window.__eventGuideTest!.kit!.kvModalScrollOpen({
+          id: "shotModal",
+          modalTemplate: "kvTabs",
+          kv: "spacing",
+          kvColor: "back:white",
+          kvBackdrop: "level:4",
+          kvScroller: "flex level:4",
+          backdrop: true,
+          maxWidth: "400px",
+          tabs: {
+            tabsArray: [
+              { label: "Upcoming", template: "myMeetings" },
+              { label: "Past", template: "note" },
+            ],
+          },
+        }),
+      );
+      const modal = page.locator("#shotModal");
+      await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Upcoming");
+      await expect(modal.locator('[data-stand-in="myMeetings"]')).toBeVisible();
+      await page.waitForTimeout(600); // the box's zoom
+      await page.screenshot({ path: testInfo.outputPath(`modal-tabs-${width}x${height}.png`) });
+
+      await modal.getByRole("button", { name: "Past" }).click();
+      await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Past");
+      await expect(modal.locator('[data-stand-in="note"]')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`tabs-switched-${width}x${height}.png`) });
+
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            window.__eventGuideTest!.kit!.kvModalClose("shotModal", () => resolve()),
+          ),
+      );
+      await expect(modal).toHaveCount(0);
+
+      await page.evaluate(() => window.__eventGuideTest!.views!.go("sessionView", "s1", "Session"));
+      const view = page.locator('.app-view-slide[data-view-item="s1"]');
+      await expect.poll(async () => (await view.boundingBox())?.x).toBe(width >= 768 ? width / 2 : 0);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: testInfo.outputPath(`views-panel-${width}x${height}.png`) });
+      expect(app.errors).toEqual([]);
+    });
+  }
+});
