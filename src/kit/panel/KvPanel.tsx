@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef } from "react";
 import { nonreactive, Session } from "../../platform/reactive";
 import { kvPanelCallbacks, lookupCallback } from "../registries";
-import { attrWords, classWords, hasKitData } from "../shared/kitData";
+import { attrWords, classWords, hasKitData, inlineStyle } from "../shared/kitData";
 import { transitionEndEvent } from "./transitionEvent";
 import "./panel.css";
 
@@ -13,7 +13,8 @@ export interface PanelOptions {
   kv?: string;
   /** Colour words (`kv-Color`). */
   kvColor?: string;
-  style?: CSSProperties;
+  /** A style record, or CSS text. */
+  style?: CSSProperties | string;
   /** Draws a backdrop that closes the panel when tapped. */
   backdrop?: boolean;
   /** `kvPanelCallbacks` entry run when a transition ends while the panel is open. */
@@ -84,7 +85,7 @@ export const KvPanel = observer(function KvPanel({
         kv-panel={attrWords(data.kv)}
         kv-color={attrWords(data.kvColor)}
         id={data.id}
-        style={data.style}
+        style={inlineStyle(data.style)}
         className={open ? "is-open" : undefined}
         onClick={closeOnTap}
       >

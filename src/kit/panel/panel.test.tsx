@@ -53,6 +53,14 @@ describe("kvPanel", () => {
     expect(reset).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [{ top: "10px" }, "10px"],
+    ["top: 12px; z-index: 3", "12px"],
+  ])("takes its inline style as a record or as CSS text (%o)", (style, top) => {
+    panel({ style });
+    expect(document.getElementById("testPanel")!.style.top).toBe(top);
+  });
+
   it("reports a callback name that finds no function and goes on working", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     panel({ onOpen: "noSuchEntry" });

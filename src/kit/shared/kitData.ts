@@ -18,3 +18,25 @@ export function classWords(...words: Array<string | false | null | undefined>): 
 export function attrWords(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
+
+/**
+ * An inline style given as a record, or as CSS text ("top: 10px; z-index: 3") as screens written for
+ * markup templates pass it. Anything else gives no style rather than breaking the render.
+ */
+export function inlineStyle(style: unknown): Record<string, string> | undefined {
+  if (style && typeof style === "object") return style as Record<string, string>;
+  if (typeof style !== "string") return undefined;
+  const out: Record<string, string> = {};
+  for (const declaration of style.split(";")) {
+    const i = declaration.indexOf(":");
+    if (i <= 0) continue;
+    const property = declaration.slice(0, i).trim();
+    const value = declaration.slice(i + 1).trim();
+    if (!property || !value) continue;
+    // React wants custom properties as they are and every other property in camel case.
+    out[
+      property.startsWith("--") ? property : property.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())
+    ] = value;
+  }
+  return out;
+}
