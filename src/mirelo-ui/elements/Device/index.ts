@@ -1,0 +1,2 @@
+export type { DeviceProps } from "./Device";
+export { DEVICE_BACKGROUND, DEVICE_BORDER, default } from "./Device";

@@ -1,0 +1,17 @@
+export type { CompanyProps } from "./Company";
+export { default as Company } from "./Company";
+export type { CompanyFilterProps } from "./CompanyFilter";
+export { COMPANY_FILTER_FORM, default as CompanyFilter } from "./CompanyFilter";
+export type { CompanyFilterDialogProps } from "./CompanyFilterDialog";
+export { default as CompanyFilterDialog } from "./CompanyFilterDialog";
+export type { CompanyItemProps } from "./CompanyItem";
+export { default as CompanyItem } from "./CompanyItem";
+export type { CompanyListProps } from "./CompanyList";
+export { default as CompanyList } from "./CompanyList";
+export type { CompanyPageProps } from "./CompanyPage";
+export { default as CompanyPage } from "./CompanyPage";
+export * from "./constants";
+export type { FixedRowListProps, FixedRowProps } from "./FixedRowList";
+export { default as FixedRowList, OVERSCAN, ROW_HEIGHT, sameSequence } from "./FixedRowList";
+export { chosenTags, companiesWithTags, filterFormValues } from "./filter";
+export type { CompanyDoc, CompanyFilterOption, CompanyFilterValues } from "./types";

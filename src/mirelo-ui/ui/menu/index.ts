@@ -1,0 +1,12 @@
+export type { MenuBarProps } from "./MenuBar";
+export { default as MenuBar } from "./MenuBar";
+export type { MenuBarItemProps } from "./MenuBarItem";
+export { default as MenuBarItem } from "./MenuBarItem";
+export type { MenuBarVerticalProps } from "./MenuBarVertical";
+export { default as MenuBarVertical } from "./MenuBarVertical";
+export type { MenuBarVerticalItemProps } from "./MenuBarVerticalItem";
+export { default as MenuBarVerticalItem } from "./MenuBarVerticalItem";
+export type { MenuItemProps } from "./MenuItems";
+export { MenuItemIcon, MenuItemIconLabel, MenuItemLabel } from "./MenuItems";
+export type { MenuMarks, TutorialMenuEntry } from "./types";
+export { isMarked, NO_MARKS } from "./types";

@@ -1,0 +1,2 @@
+export const MODULE_ICON_GROUP = "app";
+export const MODULE_ITEM_ICON = "menu-square";
