@@ -8,7 +8,6 @@ import type {
   UpdateOptions,
   UpsertResult,
 } from "../../platform/collections";
-import { compileSelector } from "../../platform/collections";
 import { DDPError, ServerCollection, type SubscriptionHandle } from "../../platform/ddp";
 import {
   autorun,
@@ -32,9 +31,10 @@ import {
   clearStore,
   devLog,
   forgetAllStores,
-  forgetStored,
+  isStored,
   markStored,
   offlineStores,
+  storeToken,
   writeDocument,
 } from "./stores";
 
@@ -89,8 +89,43 @@ export interface StoreHandle {
 
 const created = new Set<OfflineCollection<any>>();
 
+/**
+ * The storage tracker as read once per run (and kept up to date by the collections, its only
+ * writers), so that 26 collections opening their stores at start cost one read, not 26.
+ */
+let tracker: { stores: unknown; entries: Promise<Map<string, string[]>> } | null = null;
+
+function trackerEntries(): Promise<Map<string, string[]>> {
+  const backend = offlineStores();
+  if (!tracker || tracker.stores !== backend) {
+    const entries = backend.getAll(STORAGE_TRACKER).then((docs) => {
+      const map = new Map<string, string[]>();
+      for (const d of docs) {
+        if (Array.isArray(d.stores))
+          map.set(
+            String(d._id),
+            d.stores.filter((x: unknown) => typeof x === "string"),
+          );
+      }
+      return map;
+    });
+    const current = { stores: backend, entries };
+    tracker = current;
+    // A failed read is tried again by the next collection that opens a store.
+    entries.catch(() => {
+      if (tracker === current) tracker = null;
+    });
+  }
+  return tracker.entries;
+}
+
 function currentUserId(): string | null {
   return isServerOpen() ? accounts().userId() : null;
+}
+
+/** "YYYY-MM-DDTHH:mm:ss.sssZ", the form a date takes in JSON. */
+function isCanonicalIso(s: string): boolean {
+  return s.length === 24 && s.charCodeAt(23) === 90 /* Z */ && s.charCodeAt(10) === 84 /* T */;
 }
 
 function peek<T>(v: ReactiveVar<T>): T {
@@ -133,6 +168,12 @@ export class OfflineCollection<T extends Doc = Doc> {
   subscribtionsHandler: SubscriptionHandle | null = null;
 
   private lastUpdatedTime = Number.NaN;
+  /** `activeSession` as a plain value, read on every document placed or written. */
+  private openEvent: string | null = null;
+  /** The name of the store in use, kept with `openEvent`. */
+  private currentStore: string | null = null;
+  /** `isLoaded` as a plain value. */
+  private loaded = false;
   private readonly handleChanged = new Dependency("subscription handle");
   private userWatcher: Computation | null = null;
   private sessionWatcher: Computation | null = null;
@@ -144,7 +185,7 @@ export class OfflineCollection<T extends Doc = Doc> {
   private readyWatcher: Computation | null = null;
   private restartTimer: number | null = null;
   private writeThroughArmed = false;
-  private writeObserver: ObserveHandle | null = null;
+  private writeObserving = false;
   private writeGeneration = 0;
   private monitorObserver: ObserveHandle | null = null;
   private monitorRemovesOnLeave = false;
@@ -180,6 +221,7 @@ export class OfflineCollection<T extends Doc = Doc> {
     );
     this.pendingReads = new PendingJobs(`${name}.reads`);
     this.pendingWrites = new PendingJobs(`${name}.writes`);
+    this.setOpenEvent(null);
     created.add(this);
     nonreactive(() => this.startInitialization());
   }
@@ -235,7 +277,9 @@ export class OfflineCollection<T extends Doc = Doc> {
     this.sessionWatcher?.stop();
     this.sessionWatcher = autorun(() => {
       const value = Session.get(this.session);
-      this.activeSession.set(value === undefined || value === null || value === "" ? null : String(value));
+      const eventId = value === undefined || value === null || value === "" ? null : String(value);
+      this.setOpenEvent(eventId);
+      this.activeSession.set(eventId);
     });
   }
 
@@ -260,16 +304,18 @@ export class OfflineCollection<T extends Doc = Doc> {
     this.trackerChain = this.trackerChain
       .then(async () => {
         if (this.trackedStores.has(storeName)) return;
-        const stores = offlineStores();
-        const entry = await stores.get(STORAGE_TRACKER, this.collectionName);
-        const list: unknown = entry?.stores;
-        if (Array.isArray(list)) {
+        const entries = await trackerEntries();
+        const list = entries.get(this.collectionName);
+        if (list) {
           if (!list.includes(storeName)) {
-            await stores.set(STORAGE_TRACKER, { _id: this.collectionName, stores: [...list, storeName] });
+            const next = [...list, storeName];
+            await offlineStores().set(STORAGE_TRACKER, { _id: this.collectionName, stores: next });
+            entries.set(this.collectionName, next);
           }
-          for (const s of list) if (typeof s === "string") this.trackedStores.add(s);
+          for (const s of list) this.trackedStores.add(s);
         } else {
-          await stores.set(STORAGE_TRACKER, { _id: this.collectionName, stores: [storeName] });
+          await offlineStores().set(STORAGE_TRACKER, { _id: this.collectionName, stores: [storeName] });
+          entries.set(this.collectionName, [storeName]);
         }
         this.trackedStores.add(storeName);
       })
@@ -324,15 +370,21 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   /** The name of the store in use: the open event's store, else the base store (none with `onlySession`). */
   currentStoreName(): string | null {
-    const eventId = this.session ? peek(this.activeSession) : null;
-    if (eventId) return this.collectionName + eventId;
-    return this.onlySession ? null : this.collectionName;
+    return this.currentStore;
   }
 
-  /** The documents the monitor and the write-through look at: the open event's, else all. */
-  private selection(): Record<string, unknown> {
-    const eventId = this.session ? peek(this.activeSession) : null;
-    return eventId && this.sessionField ? { [this.sessionField]: eventId } : {};
+  private setOpenEvent(eventId: string | null): void {
+    this.openEvent = eventId;
+    this.currentStore = eventId
+      ? this.collectionName + eventId
+      : this.onlySession
+        ? null
+        : this.collectionName;
+  }
+
+  /** The event whose documents the monitor and the write-through look at: the open event's; null: all. */
+  private selectedEvent(): string | null {
+    return this.openEvent && this.sessionField ? this.openEvent : null;
   }
 
   /**
@@ -361,9 +413,10 @@ export class OfflineCollection<T extends Doc = Doc> {
             return;
           }
           this.pendingReads.inc(n);
+          const storeMark = storeToken(store);
           let placed = 0;
           const placeOne = (doc: Doc) => {
-            this.placeStored(store, doc as T, epoch);
+            this.placeStored(store, storeMark, doc as T, epoch);
             this.pendingReads.dec();
             if (++placed < n) return;
             if (epoch === this.epoch) this.invalidate();
@@ -384,14 +437,14 @@ export class OfflineCollection<T extends Doc = Doc> {
       );
   }
 
-  private placeStored(store: string, doc: T, epoch: number): void {
+  private placeStored(store: string, token: object, doc: T, epoch: number): void {
     if (epoch !== this.epoch || !doc || typeof doc._id !== "string" || doc._id === "") return;
     const held = this._collection.held(doc._id);
     // A document the server changed during the run is newer than any stored copy of it.
     if (held && isLaterStamp(held.updatedAt, doc.updatedAt)) return;
     this._collection.place(doc);
-    markStored(store, doc._id, doc);
-    if (store === this.currentStoreName()) this.setLastUpdated(doc.updatedAt);
+    markStored(doc, token);
+    if (store === this.currentStore) this.setLastUpdated(doc.updatedAt);
   }
 
   private finishLoad(token: number, epoch: number, eventId: string | null, empty: boolean): void {
@@ -411,6 +464,7 @@ export class OfflineCollection<T extends Doc = Doc> {
       this.stopMonitor();
       this.stopSubscription();
     }
+    this.loaded = loaded;
     this.isLoaded.set(loaded);
     if (loaded && this.writeThroughArmed) this.startWriteObserver();
   }
@@ -488,12 +542,25 @@ export class OfflineCollection<T extends Doc = Doc> {
   private startMonitorObserver(): void {
     this.monitorObserver?.stop();
     const external = Collection[this.externalCollection] as ServerCollection<Doc>;
+    // The whole collection is observed and the open event picked here: a selector would be compiled
+    // at every start of the monitor, which costs more than the test.
+    const eventId = this.selectedEvent();
+    const field = this.sessionField;
+    const selected = (d: Doc) => eventId === null || d[field] === eventId;
+    const leave = (id: string) => {
+      if (this.monitorRemovesOnLeave) this.removeHere(id);
+    };
     this.monitorObserver = nonreactive(() =>
-      external.find(this.selection()).observe({
-        added: (doc) => this.fromServer(doc, undefined),
-        changed: (doc, old) => this.fromServer(doc, old),
+      external.find({}).observe({
+        added: (doc) => {
+          if (selected(doc)) this.fromServer(doc, undefined);
+        },
+        changed: (doc, old) => {
+          if (selected(doc)) this.fromServer(doc, selected(old) ? old : undefined);
+          else if (selected(old)) leave(old._id);
+        },
         removed: (old) => {
-          if (this.monitorRemovesOnLeave) this.removeHere(old._id);
+          if (selected(old)) leave(old._id);
         },
       }),
     );
@@ -524,8 +591,8 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   /** The active event was closed: the monitor and the write-through now look at every document. */
   private reselect(): void {
-    if (!peek(this.isLoaded)) return;
-    if (this.writeObserver) this.startWriteObserver();
+    if (!this.loaded) return;
+    if (this.writeObserving) this.startWriteObserver();
     if (this.startedExternalMonitor) this.startMonitorObserver();
   }
 
@@ -538,34 +605,38 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   private armWriteThrough(): void {
     this.writeThroughArmed = true;
-    if (peek(this.isLoaded)) this.startWriteObserver();
+    if (this.loaded) this.startWriteObserver();
   }
 
   private startWriteObserver(): void {
     this.stopWriteObserver();
-    const generation = ++this.writeGeneration;
-    const selector = this.selection();
-    this.writeObserver = nonreactive(() =>
-      this._collection.find(selector).observe({
-        _suppress_initial: true,
-        added: (doc) => this.writeThrough(doc),
-        changed: (doc) => this.writeThrough(doc),
-        removed: (doc) => this.saveDocument(doc, true),
-      }),
-    );
-    // Every selected document goes to the store once more (those the store is known to hold cost
-    // nothing), a slice per deferred job.
-    const ids = this._collection.idsMatching(selector);
-    const matcher = compileSelector(selector);
-    for (let i = 0; i < ids.length; i += REWRITE_SLICE) {
-      const slice = ids.slice(i, i + REWRITE_SLICE);
+    const generation = this.writeGeneration;
+    const eventId = this.selectedEvent();
+    const field = this.sessionField;
+    const selected = (d: Doc | undefined): boolean =>
+      d !== undefined && (eventId === null || d[field] === eventId);
+    this._collection.onCommit = (m) => {
+      if (selected(m.after)) this.writeThrough(m.after as T, m.before);
+      else if (selected(m.before)) this.saveDocument(m.before as T, true);
+    };
+    this.writeObserving = true;
+    // Every selected document goes to the store once more, a slice per deferred job. Those the
+    // store is known to hold (read from it, or written since) are skipped at once: their stamps
+    // were offered when they were placed or written.
+    const docs = this._collection.snapshot();
+    for (let i = 0; i < docs.length; i += REWRITE_SLICE) {
+      const end = Math.min(i + REWRITE_SLICE, docs.length);
+      const from = i;
       Kernel.defer(() => {
         if (generation !== this.writeGeneration) return;
-        for (const id of slice) {
-          const doc = this._collection.held(id);
-          if (!doc || !matcher.test(doc)) continue;
-          this.setLastUpdated(doc.updatedAt);
-          this.saveDocument(doc, false, doc);
+        const store = this.currentStore;
+        if (!store) return;
+        const token = storeToken(store);
+        for (let k = from; k < end; k++) {
+          const doc = docs[k];
+          // A document that changed or went since had its change written then.
+          if (this._collection.held(doc._id) !== doc || isStored(doc, token) || !selected(doc)) continue;
+          this.writeThrough(doc);
         }
       });
     }
@@ -573,34 +644,30 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   private stopWriteObserver(): void {
     this.writeGeneration++;
-    this.writeObserver?.stop();
-    this.writeObserver = null;
+    this.writeObserving = false;
+    this._collection.onCommit = null;
   }
 
-  private writeThrough(doc: T): void {
+  /** `doc` is the copy's own object (marked once written); `previous` the one it replaced. */
+  private writeThrough(doc: T, previous?: object): void {
     this.setLastUpdated(doc.updatedAt);
-    // Observers are called as the change is committed, so the copy's document is the one seen here.
-    this.saveDocument(doc, false, this._collection.held(doc._id));
+    this.saveDocument(doc, false, doc, previous);
   }
 
   /**
    * Writes the document to the store in use (or deletes its key). Nothing happens while the
    * collection is loading; a failed write is logged and still counts as finished.
    * @param same the copy's own object equal to `doc`, when the caller knows it
+   * @param previous the copy's object that `doc` replaced, when the caller knows it
    */
-  saveDocument(doc: T | Doc, remove = false, same?: object): void {
-    if (this.writesPaused || !peek(this.isLoaded)) return;
+  saveDocument(doc: T | Doc, remove = false, same?: object, previous?: object): void {
+    if (this.writesPaused || !this.loaded) return;
     const store = this.currentStoreName();
     const id = doc?._id;
     if (!store || typeof id !== "string" || id === "") return;
     let write: Promise<void> | null;
     try {
-      if (remove) {
-        forgetStored(store, id);
-        write = offlineStores().delete(store, id);
-      } else {
-        write = writeDocument(store, doc, same);
-      }
+      write = remove ? offlineStores().delete(store, id) : writeDocument(store, doc, same, previous);
     } catch (e) {
       write = Promise.reject(e);
     }
@@ -623,6 +690,20 @@ export class OfflineCollection<T extends Doc = Doc> {
   /** Keeps the newest stamp offered, in the form it came in. */
   setLastUpdated(stamp: unknown): void {
     if (stamp === undefined || stamp === null || stamp === "") return;
+    const held = this.lastUpdatedAt;
+    // Two stamps in the canonical ISO 8601 form compare as text, without parsing either.
+    if (
+      typeof stamp === "string" &&
+      typeof held === "string" &&
+      isCanonicalIso(stamp) &&
+      isCanonicalIso(held)
+    ) {
+      if (stamp > held) {
+        this.lastUpdatedAt = stamp;
+        this.lastUpdatedTime = Date.parse(stamp);
+      }
+      return;
+    }
     const t = stampTime(stamp);
     if (!Number.isFinite(t)) return;
     if (this.lastUpdatedAt !== undefined && !(t > this.lastUpdatedTime)) return;
@@ -836,5 +917,6 @@ export function resetOfflineForTests(): void {
   ordersObserver?.stop();
   ordersObserver = null;
   forgetAllStores();
+  tracker = null;
   dataHandler.clear();
 }

@@ -1,17 +1,23 @@
-import {
-  cloneDoc,
-  compileSelector,
-  type Doc,
-  equalValues,
-  LocalCollection,
-  type Selector,
-} from "../../platform/collections";
+import { cloneDoc, type Doc, equalValues, LocalCollection, type Mutation } from "../../platform/collections";
+import { STORED_IN } from "./stores";
 
 /**
  * The in-memory copy of an offline collection: a local collection with the few extra ways in that
  * loading a store and mirroring the server need, without a copy or a query per document.
  */
 export class OfflineCopy<T extends Doc = Doc> extends LocalCollection<T> {
+  /**
+   * Told of every committed change, after observers and readers (the write-through): cheaper than an
+   * observed query, which would run a query over the whole copy each time it starts.
+   */
+  onCommit: ((m: Mutation) => void) | null = null;
+
+  protected override commit(mutations: Mutation[]): void {
+    super.commit(mutations);
+    const hook = this.onCommit;
+    if (hook) for (const m of mutations) hook(m);
+  }
+
   /**
    * Puts a document read from a store in place without telling observers or readers. The object is
    * kept as it is: it was just parsed from the store and nobody else holds it.
@@ -25,12 +31,9 @@ export class OfflineCopy<T extends Doc = Doc> extends LocalCollection<T> {
     return this.docs.get(id);
   }
 
-  /** Ids of the documents the selector matches, in no particular order. */
-  idsMatching(selector: Selector): string[] {
-    const matcher = compileSelector(selector);
-    const out: string[] = [];
-    for (const [id, d] of this.docs) if (matcher.test(d)) out.push(id);
-    return out;
+  /** The internal documents now held, in no particular order (never change or hand them out). */
+  snapshot(): T[] {
+    return Array.from(this.docs.values());
   }
 
   /**
@@ -39,10 +42,12 @@ export class OfflineCopy<T extends Doc = Doc> extends LocalCollection<T> {
    */
   merge(doc: Doc, cleared: readonly string[]): void {
     const before = this.docs.get(doc._id);
-    const after: Record<string, unknown> = before ? { ...before } : { _id: doc._id };
+    const after: Record<string | symbol, unknown> = before ? { ...before } : { _id: doc._id };
+    // The new object is not what any store holds (yet).
+    delete after[STORED_IN];
     for (const k of Object.keys(doc)) if (k !== "_id") after[k] = cloneDoc(doc[k]);
     for (const k of cleared) delete after[k];
     if (before && equalValues(before, after)) return;
-    this.commit([{ id: doc._id, before, after: after as T }]);
+    this.commit([{ id: doc._id, before, after: after as unknown as T }]);
   }
 }

@@ -6,9 +6,11 @@ import { type LocalStores, localStores } from "../../platform/storage";
  *
  * "Known to hold" lets a start that changes nothing write nothing: every collection rewrites its
  * documents each time it is loaded, and the server resends the newest documents of a differential
- * publication, so without it a warm start would rewrite the whole store. An entry is either the
- * collection's own internal document object that was read from or written to the store (same object
- * means unchanged since), or the JSON text that was written.
+ * publication, so without it a warm start would rewrite the whole store. A collection's internal
+ * document object is marked with the store it was read from or last written to; the mark is that
+ * store's token, which is replaced whenever the store is cleared, so every older mark lapses at
+ * once. Internal objects are never changed in place, so a marked object is exactly what the store
+ * holds.
  */
 
 let backend: LocalStores = localStores;
@@ -21,59 +23,68 @@ export function offlineStores(): LocalStores {
 /** Points the offline data at another database (tests and benchmarks). */
 export function setOfflineStores(stores: LocalStores | null): void {
   backend = stores ?? localStores;
-  known.clear();
+  tokens.clear();
 }
 
-type Known = object | string;
-const known = new Map<string, Map<string, Known>>();
+/** The key of the mark; a symbol, so copies, comparisons and JSON never see it. */
+export const STORED_IN: unique symbol = Symbol("storedIn");
 
-function knownIn(store: string): Map<string, Known> {
-  let m = known.get(store);
-  if (!m) {
-    m = new Map();
-    known.set(store, m);
+type Marked = { [STORED_IN]?: object };
+const tokens = new Map<string, object>();
+
+/** The present token of a store. */
+export function storeToken(store: string): object {
+  let t = tokens.get(store);
+  if (!t) {
+    t = {};
+    tokens.set(store, t);
   }
-  return m;
+  return t;
 }
 
-/** Records that the store holds `doc` (an object the caller never changes in place) under its id. */
-export function markStored(store: string, id: string, doc: object): void {
-  knownIn(store).set(id, doc);
+/** Marks an internal document object as what the store (by its token) holds under its id. */
+export function markStored(doc: object, token: object): void {
+  (doc as Marked)[STORED_IN] = token;
 }
 
-/** Forgets what one document of a store holds (its write failed, or it was deleted). */
-export function forgetStored(store: string, id: string): void {
-  known.get(store)?.delete(id);
+export function isStored(doc: object | undefined, token: object): boolean {
+  return doc !== undefined && (doc as Marked)[STORED_IN] === token;
 }
 
 /** Forgets everything about a store (it was cleared). */
 export function forgetStore(store: string): void {
-  known.delete(store);
+  tokens.delete(store);
 }
 
 export function forgetAllStores(): void {
-  known.clear();
+  tokens.clear();
 }
 
 /**
- * Writes a document unless the store is known to hold the same JSON already; `same` is an object
- * known to equal `doc` (the collection's internal copy), recorded instead of the text. Returns null
- * when nothing had to be written.
+ * Writes a document unless the store is known to hold the same already. `same` is the collection's
+ * internal object equal to `doc` (marked once written); `previous` the internal object it replaced,
+ * whose JSON the store holds when it is marked. Returns null when nothing had to be written.
  */
-export function writeDocument(store: string, doc: Record<string, any>, same?: object): Promise<void> | null {
-  const id = doc._id as string;
-  const entries = knownIn(store);
-  const prev = entries.get(id);
-  if (prev !== undefined && same !== undefined && prev === same) return null;
-  const text = JSON.stringify(doc);
-  if (prev !== undefined && (typeof prev === "string" ? prev : JSON.stringify(prev)) === text) {
-    entries.set(id, same ?? text);
+export function writeDocument(
+  store: string,
+  doc: Record<string, any>,
+  same?: object,
+  previous?: object,
+): Promise<void> | null {
+  const token = storeToken(store);
+  if (same !== undefined && isStored(same, token)) return null;
+  if (
+    previous !== undefined &&
+    isStored(previous, token) &&
+    JSON.stringify(previous) === JSON.stringify(doc)
+  ) {
+    if (same !== undefined) markStored(same, token);
     return null;
   }
-  entries.set(id, same ?? text);
+  if (same !== undefined) markStored(same, token);
   return backend.set(store, doc).catch((e) => {
     // What the store holds is not known any more; the next write must not be skipped.
-    if (entries.get(id) === (same ?? text)) entries.delete(id);
+    if (same !== undefined && isStored(same, token)) delete (same as Marked)[STORED_IN];
     throw e;
   });
 }
