@@ -2,8 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { startDemoServer, type TestDemoServer } from "../../demo-server/testing";
+import {
+  declareCatalogue,
+  offlineMeteorUsers,
+  offlineSessions,
+  resetCatalogueForTests,
+} from "../../src/core/catalogue";
 import { Collection } from "../../src/core/collections/registry";
-import { declareCatalogue, offlineMeteorUsers, offlineSessions, resetCatalogueForTests } from "../../src/core/catalogue";
 import { clearAllLocalDB, dataHandler, STORAGE_TRACKER, setOfflineStores } from "../../src/core/offline";
 import { accounts, closeServerForTests, connectToServer } from "../../src/core/server";
 import type { LoginStore, StoredLogin } from "../../src/platform/accounts";
@@ -64,7 +69,9 @@ async function signIn() {
 const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 8000, interval: 20 });
 
 const subs = (name: string, from = 0) =>
-  server.received.slice(from).filter((r) => r.kind === "sub" && r.name === name) as Array<{ params: unknown[] }>;
+  server.received.slice(from).filter((r) => r.kind === "sub" && r.name === name) as Array<{
+    params: unknown[];
+  }>;
 
 const ids = (docs: Array<{ _id: string }>) => docs.map((d) => d._id).sort();
 const serverSessions = (eventId: string) =>
@@ -117,7 +124,10 @@ describe("offline twins against the demo server", () => {
   it("a restart with the server up asks for the changes since the newest stamp, and a change made meanwhile arrives", async () => {
     await coldStart();
     const stored = await stores.getAll(`offlineSessions${LIVE}`);
-    const newest = stored.map((d) => d.updatedAt as string).sort().at(-1);
+    const newest = stored
+      .map((d) => d.updatedAt as string)
+      .sort()
+      .at(-1);
     stopClient();
     const changed = serverSessions(LIVE)[0];
     server.db.update("Sessions", changed, { $set: { title: "Moved to the main hall" } });
@@ -180,10 +190,14 @@ describe("offline twins against the demo server", () => {
     await coldStart();
     Session.set("active_APP", PAST);
     await waitFor(() => expect(offlineSessions.checkIfLoadedSession(PAST)).toBe(true));
-    await waitFor(async () => expect(await storedIds(`offlineSessions${PAST}`)).toEqual(serverSessions(PAST)));
+    await waitFor(async () =>
+      expect(await storedIds(`offlineSessions${PAST}`)).toEqual(serverSessions(PAST)),
+    );
     // The server withdrew the first event's documents from the server-fed collection; the twin keeps them.
     await waitFor(() => expect(Collection.Sessions.find({ appId: LIVE }).count()).toBe(0));
-    expect(ids(offlineSessions.find({}).fetch())).toEqual([...serverSessions(LIVE), ...serverSessions(PAST)].sort());
+    expect(ids(offlineSessions.find({}).fetch())).toEqual(
+      [...serverSessions(LIVE), ...serverSessions(PAST)].sort(),
+    );
 
     // Offline: the second event's documents can only come from its store.
     await server.stop();
@@ -191,7 +205,9 @@ describe("offline twins against the demo server", () => {
     await waitFor(() => expect(offlineSessions.checkIfLoadedSession(LIVE)).toBe(true));
     Session.set("active_APP", PAST);
     await waitFor(() => expect(offlineSessions.checkIfLoadedSession(PAST)).toBe(true));
-    expect(ids(offlineSessions.find({}).fetch())).toEqual([...serverSessions(LIVE), ...serverSessions(PAST)].sort());
+    expect(ids(offlineSessions.find({}).fetch())).toEqual(
+      [...serverSessions(LIVE), ...serverSessions(PAST)].sort(),
+    );
   });
 
   it("the wipe empties exactly the tracked stores, and the twins start again from the full publications", async () => {
@@ -212,7 +228,11 @@ describe("offline twins against the demo server", () => {
 
     await waitFor(() => expect(subs("ServerSettings-list-all", mark)).toHaveLength(1));
     expect(subs("ServerSettings-list-all", mark)[0].params).toEqual([{ lastUpdatedAt: 1 }]);
-    await waitFor(() => expect(subs("Sessions-list-all", mark)[0]?.params).toEqual([{ session: LIVE, lastUpdatedAt: 1 }]));
-    await waitFor(async () => expect(await storedIds(`offlineSessions${LIVE}`)).toEqual(serverSessions(LIVE)));
+    await waitFor(() =>
+      expect(subs("Sessions-list-all", mark)[0]?.params).toEqual([{ session: LIVE, lastUpdatedAt: 1 }]),
+    );
+    await waitFor(async () =>
+      expect(await storedIds(`offlineSessions${LIVE}`)).toEqual(serverSessions(LIVE)),
+    );
   });
 });
