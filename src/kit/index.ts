@@ -4,6 +4,8 @@
  * registries of named callbacks.
  */
 import { registerTemplate } from "../platform/templates";
+import { KvCheckmark } from "./checkmark/KvCheckmark";
+import { KvInput } from "./input/KvInput";
 import { KvLoader } from "./loader/KvLoader";
 import { KvModal } from "./modal/KvModal";
 import { KvModalScroll } from "./modalScroll/KvModalScroll";
@@ -12,9 +14,15 @@ import { KvPanel } from "./panel/KvPanel";
 import { SearchData } from "./search/SearchData";
 import { SearchInput } from "./search/SearchInput";
 import { KvTabs } from "./tabs/KvTabs";
+import { KvTextarea } from "./textarea/KvTextarea";
+import { KvToggle } from "./toggle/KvToggle";
 import "./shared/attributes";
 import "./shared/btn.css";
 
+export { type CheckmarkOptions, KvCheckmark } from "./checkmark/KvCheckmark";
+export { type CollectedForm, collectForm, type KitField, kvFieldOf } from "./forms/fieldContract";
+export { SAVE_DELAY, TextFieldState, warningThreshold } from "./input/fieldState";
+export { type InputOptions, KvInput } from "./input/KvInput";
 export { KvLoader, type LoaderOptions } from "./loader/KvLoader";
 export { KvModal, type ModalInstance } from "./modal/KvModal";
 export { ModalHost } from "./modal/ModalHost";
@@ -48,6 +56,8 @@ export {
 export { DEFAULT_MIN_LENGTH, SEARCH_DELAY, SearchData, type SearchDataOptions } from "./search/SearchData";
 export { SearchInput, type SearchInputOptions } from "./search/SearchInput";
 export { KvTabs, type TabItem, type TabsOptions, type TabsRecord } from "./tabs/KvTabs";
+export { KvTextarea, type TextareaOptions } from "./textarea/KvTextarea";
+export { KvToggle, type ToggleOptions } from "./toggle/KvToggle";
 
 registerTemplate("kvModal", KvModal);
 registerTemplate("kvModalScroll", KvModalScroll);
@@ -57,3 +67,7 @@ registerTemplate("kvTabs", KvTabs);
 registerTemplate("kvLoader", KvLoader);
 registerTemplate("searchInput", SearchInput);
 registerTemplate("searchData", SearchData);
+registerTemplate("kvInput", KvInput);
+registerTemplate("kvTextarea", KvTextarea);
+registerTemplate("kvToggle", KvToggle);
+registerTemplate("kvCheckmark", KvCheckmark);
