@@ -1,6 +1,11 @@
 import { declareCatalogue, resetCatalogueForTests, TWIN_SPECS } from "../src/core/catalogue";
 import { Collection } from "../src/core/collections/registry";
-import { dataHandler, type OfflineCollection, setOfflineStores } from "../src/core/offline";
+import {
+  dataHandler,
+  importPackagedData,
+  type OfflineCollection,
+  setOfflineStores,
+} from "../src/core/offline";
 import { Kernel } from "../src/core/offline/kernel";
 import { closeServerForTests, connectToServer, isServerOpen } from "../src/core/server";
 import { autorun, Session } from "../src/platform/reactive";
@@ -93,6 +98,8 @@ function allReady(): Promise<void> {
 }
 
 async function setup(): Promise<State> {
+  // Dealt with once per run (nothing to import here); each round then opens the gate itself.
+  await importPackagedData({ native: false });
   const stores = new LocalStores({ databaseName: DB });
   setOfflineStores(stores);
   const share = Math.ceil(COUNT / perEventTwins.length);

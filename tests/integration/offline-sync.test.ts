@@ -7,9 +7,16 @@ import {
   offlineMeteorUsers,
   offlineSessions,
   resetCatalogueForTests,
+  TWIN_SPECS,
 } from "../../src/core/catalogue";
 import { Collection } from "../../src/core/collections/registry";
-import { clearAllLocalDB, dataHandler, STORAGE_TRACKER, setOfflineStores } from "../../src/core/offline";
+import {
+  clearAllLocalDB,
+  dataHandler,
+  type OfflineCollection,
+  STORAGE_TRACKER,
+  setOfflineStores,
+} from "../../src/core/offline";
 import { accounts, closeServerForTests, connectToServer } from "../../src/core/server";
 import type { LoginStore, StoredLogin } from "../../src/platform/accounts";
 import type { WebSocketLike } from "../../src/platform/ddp";
@@ -109,6 +116,14 @@ describe("offline twins against the demo server", () => {
     expect(subs("Sessions-list-update")).toEqual([]);
     expect(offlineSessions.find({ appId: LIVE }).count()).toBe(serverSessions(LIVE).length);
     await waitFor(async () => expect(await stores.count("offlineServerSettings")).toBe(1));
+    // The demo server has documents for every twin, and each twin gets them.
+    await waitFor(() => {
+      for (const [name, spec] of TWIN_SPECS) {
+        const twin = Collection[name] as OfflineCollection;
+        expect(twin.isReady.get(), name).toBe(true);
+        expect(twin.find(spec.perEvent ? { appId: LIVE } : {}).count(), name).toBeGreaterThan(0);
+      }
+    });
   });
 
   it("a restart with the server down is ready from the stores alone, with the same documents", async () => {

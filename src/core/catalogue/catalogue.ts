@@ -7,6 +7,7 @@ import {
   resetOfflineForTests,
   startOfflineSettings,
 } from "../offline/offlineCollection";
+import { importPackagedData } from "../offline/packaged";
 import { accounts, ddpConnection } from "../server";
 import type {
   ActivityFeed,
@@ -267,11 +268,13 @@ function cache(): SubsCache {
 
 /**
  * Declares every collection, the twins (which start at once and wait for the start gate) and the
- * subscription caches. Call once, after `connectToServer`; later calls change nothing.
+ * subscription caches. Call once, after `connectToServer`; later calls change nothing. In the phone
+ * app this also starts the import of the packaged start-up data, which opens the gate.
  */
 export function declareCatalogue(): void {
   if (declared) return;
   declared = true;
+  void importPackagedData();
   const G = true;
   const L = false;
 
