@@ -1,0 +1,2 @@
+export type { AgendaProps } from "./Agenda";
+export { agendaDefaultFilter, default } from "./Agenda";

@@ -1,0 +1,1 @@
+export { type AgendaProps, agendaDefaultFilter, default as Agenda } from "./Agenda";

@@ -1,0 +1,2 @@
+export type { ProgrammeProps } from "./Programme";
+export { default } from "./Programme";

@@ -1,0 +1,2 @@
+export type { ProgrammeItemProps } from "./ProgrammeItem";
+export { default } from "./ProgrammeItem";

@@ -1,0 +1,2 @@
+export type { ProgrammeListProps } from "./ProgrammeList";
+export { default } from "./ProgrammeList";

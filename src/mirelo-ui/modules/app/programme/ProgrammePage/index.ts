@@ -1,0 +1,2 @@
+export type { ProgrammePageProps } from "./ProgrammePage";
+export { default } from "./ProgrammePage";

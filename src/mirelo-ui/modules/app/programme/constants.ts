@@ -1,0 +1,3 @@
+export const MODULE_ICON = "calendar-text";
+export const MODULE_ICON_GROUP = "app";
+export const MODULE_TITLE = "Conferences";

@@ -1,0 +1,2 @@
+export type { SessionProps } from "./Session";
+export { default } from "./Session";

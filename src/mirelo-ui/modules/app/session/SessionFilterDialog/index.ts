@@ -1,0 +1,2 @@
+export type { SessionFilterDialogProps } from "./SessionFilterDialog";
+export { default } from "./SessionFilterDialog";

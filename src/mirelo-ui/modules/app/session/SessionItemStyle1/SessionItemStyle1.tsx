@@ -1,0 +1,90 @@
+import { getFormatedTime, getFormatedTimeDay } from "../helpers/formatTime";
+import type { ListItemOptions, SessionDoc } from "../types";
+
+export interface SessionItemStyle1Props {
+  itemData: SessionDoc;
+  expanded: boolean;
+  onClick: (id: string) => void;
+  options: ListItemOptions;
+  showAMPM: boolean;
+  showFullDate?: boolean;
+  timeZone: string;
+}
+
+export function durationText(duration: unknown): string {
+  return typeof duration === "number" && Number.isFinite(duration) ? `${duration} min` : "";
+}
+
+/** The block row: a coloured bar with the times and the category, the title, then a detail line. */
+export default function SessionItemStyle1({
+  itemData,
+  expanded,
+  onClick,
+  options,
+  showAMPM,
+  showFullDate = false,
+  timeZone,
+}: SessionItemStyle1Props) {
+  const {
+    showCategory,
+    showColoredBar,
+    showDuration,
+    showGroupTag,
+    showImage,
+    showLocation,
+    showTime,
+    showTitle,
+  } = options;
+  const indent = expanded && itemData.isChild === true;
+  const start = getFormatedTime(itemData.startTime, timeZone, showAMPM);
+  const end = getFormatedTime(itemData.endTime, timeZone, showAMPM);
+  const day = showFullDate ? getFormatedTimeDay(itemData.startTime, timeZone) : "";
+  return (
+    <div
+      data-session-style="1"
+      className={
+        "font:roboto color:white border:bottom border:5 border-color:backdrop cursor:pointer select:none" +
+        (indent ? " margin-l:40" : "")
+      }
+      onClick={() => onClick(itemData._id)}
+    >
+      {showColoredBar ? (
+        <div
+          data-session-bar=""
+          className="display:flex flex:items-center flex:content-between h:28 padding-x:7"
+          style={{ backgroundColor: itemData.catColor, color: itemData.catTextColor || "white" }}
+        >
+          <div className="size:16 text:nowrap">
+            {showTime ? `${start} - ${end}${showFullDate ? ` ${day}` : ""}` : null}
+          </div>
+          <div className="size:14 text:uppercase text:truncate margin-l:10">
+            {showCategory ? (itemData.catName ?? "") : null}
+          </div>
+        </div>
+      ) : null}
+      {showTitle ? (
+        <div className="size:17 font:roboto-condensed text-color:neutral-dim padding-x:7 padding-t:5 text:break-word">
+          {itemData.title ?? ""}
+        </div>
+      ) : null}
+      {showDuration || showGroupTag || showLocation ? (
+        <div
+          data-session-detail=""
+          className="display:flex flex:items-center size:14 text-color:neutral padding-x:7 padding-y:5"
+        >
+          <div className="flex:auto text:truncate">{showGroupTag ? (itemData.groupTag ?? "") : null}</div>
+          <div data-session-detail-right="" className="display:flex flex:0-auto margin-l:5">
+            {showDuration ? (
+              <span className="text:right" style={{ minWidth: 55 }}>
+                {durationText(itemData.duration)}
+              </span>
+            ) : null}
+            {showDuration && showLocation ? <span className="text:nowrap">{" • "}</span> : null}
+            {showLocation ? <span>{itemData.locationName ?? ""}</span> : null}
+          </div>
+        </div>
+      ) : null}
+      {showImage ? <div className="padding-x:7 padding-b:5">Image :)</div> : null}
+    </div>
+  );
+}

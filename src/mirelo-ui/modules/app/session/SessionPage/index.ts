@@ -1,0 +1,2 @@
+export type { SessionData, SessionPageProps } from "./SessionPage";
+export { default } from "./SessionPage";
