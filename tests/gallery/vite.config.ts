@@ -18,7 +18,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {
-      input: { index: join(galleryRoot, "index.html"), widgets: join(galleryRoot, "widgets.html") },
+      input: {
+        index: join(galleryRoot, "index.html"),
+        widgets: join(galleryRoot, "widgets.html"),
+        companies: join(galleryRoot, "companies.html"),
+      },
     },
   },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import FontIcon from "../FontIcon";
 import ImageOffline from "../ImageOffline";
 
@@ -27,6 +27,10 @@ export function thumbIconSize(height: number): string {
   return `${Math.floor(0.7 * height + 0.5)}px`;
 }
 
+// A picture taller than the box for its width (a square logo in a wide box) is scaled down into it
+// rather than spilling over the rows below.
+const FIT: CSSProperties = { maxHeight: "100%", objectFit: "contain" };
+
 export default function Thumb({
   width,
   height,
@@ -45,9 +49,11 @@ export default function Thumb({
     (className ? ` ${className}` : "");
   let content: ReactNode;
   if (image && offlineEnabled && localImg) {
-    content = <ImageOffline className="w:100p border:rounded" localImg={localImg} remoteLink={image} />;
+    content = (
+      <ImageOffline className="w:100p border:rounded" style={FIT} localImg={localImg} remoteLink={image} />
+    );
   } else if (image) {
-    content = <img className="w:100p border:rounded" src={image} alt="" />;
+    content = <img className="w:100p border:rounded" style={FIT} src={image} alt="" />;
   } else {
     content = (
       <FontIcon
