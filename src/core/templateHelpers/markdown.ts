@@ -47,15 +47,25 @@ const ALLOWED_ATTR = ["href", "title", "src", "alt", "align", "start"];
 // Web, mail and phone links and addresses within the app; no other scheme.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-/** The Markdown text as sanitised HTML: safe to insert as markup. The empty text for an empty text. */
-export function mdConvert(text: unknown): string {
-  if (typeof text !== "string" || text === "") return "";
-  const html = markdown.parse(text, { async: false }) as string;
-  if (!DOMPurify.isSupported) return escapeHtml(text);
+/**
+ * HTML cut down to the allow-list: safe to insert as markup. Where there is no DOM to sanitise with,
+ * the text is escaped instead.
+ */
+export function sanitizeMarkup(html: unknown): string {
+  if (typeof html !== "string" || html === "") return "";
+  if (!DOMPurify.isSupported) return escapeHtml(html);
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
     ALLOW_DATA_ATTR: false,
   });
+}
+
+/** The Markdown text as sanitised HTML: safe to insert as markup. The empty text for an empty text. */
+export function mdConvert(text: unknown): string {
+  if (typeof text !== "string" || text === "") return "";
+  const html = markdown.parse(text, { async: false }) as string;
+  if (!DOMPurify.isSupported) return escapeHtml(text);
+  return sanitizeMarkup(html);
 }

@@ -1,0 +1,52 @@
+import { getCollection } from "../../core/collections/registry";
+import { statisticsAddCount } from "../../core/helpers/statistics";
+import { ViewsControl } from "../../core/views/ViewsControl";
+import { openSystemBrowser } from "../../platform/device";
+import { nonreactive } from "../../platform/reactive";
+
+interface SponsorLike {
+  _id: string;
+  activeWebsite?: boolean;
+  urlLink?: string;
+  disableProfile?: boolean;
+  exibitor?: boolean;
+  categoryName?: string;
+  sponsorCategory?: string;
+}
+
+/** The sponsor's own site as it is opened: links written without a scheme are taken as web addresses. */
+export function sponsorSiteAddress(link: unknown): string {
+  const text = typeof link === "string" ? link.trim() : "";
+  return /http/i.test(text) ? text : `http://${text}`;
+}
+
+/** The title of the sponsor's view: its kind, else its category's name, else "SPONSOR". */
+export function sponsorViewTitle(sponsor: SponsorLike): string {
+  if (sponsor.exibitor) return "EXHIBITOR";
+  if (sponsor.categoryName) return sponsor.categoryName;
+  const category =
+    typeof sponsor.sponsorCategory === "string" && sponsor.sponsorCategory !== ""
+      ? getCollection("offlineSponsorsCategory")?.findOne({ _id: sponsor.sponsorCategory })
+      : undefined;
+  return typeof category?.catName === "string" && category.catName !== "" ? category.catName : "SPONSOR";
+}
+
+/**
+ * A tap on a sponsor's banner: its website when it has an active one (not counted as a view of its
+ * profile), else its profile view with the press counted. A sponsor that is not stored, or has
+ * neither, gives nothing.
+ */
+export function openSponsor(id: string): void {
+  if (typeof id !== "string" || id === "") return;
+  nonreactive(() => {
+    const sponsor = getCollection("offlineSponsors")?.findOne({ _id: id }) as SponsorLike | undefined;
+    if (!sponsor) return;
+    if (sponsor.activeWebsite) {
+      openSystemBrowser(sponsorSiteAddress(sponsor.urlLink));
+      return;
+    }
+    if (sponsor.disableProfile) return;
+    ViewsControl.go("sponsorView", sponsor._id, sponsorViewTitle(sponsor), "offlineSponsors");
+    statisticsAddCount("Sponsors", sponsor._id);
+  });
+}

@@ -1,0 +1,43 @@
+import { observer } from "mobx-react-lite";
+import { type MouseEvent, useMemo } from "react";
+import { openUrl } from "../../core/helpers/openUrl";
+import { sanitizeMarkup } from "../../core/templateHelpers/markdown";
+import { attrWords, hasKitData } from "../shared/kitData";
+import "./displayText.css";
+
+export interface DisplayTextOptions {
+  /** Markup, as the server keeps it; shown only after sanitising. */
+  text?: string;
+  /** Text style words (`kv-Text`). */
+  kv?: string;
+  /** Colour words (`kv-Color`). */
+  kvColor?: string;
+  className?: string;
+}
+
+/** Links inside never navigate the app's own page: they leave it through the link opener. */
+function openLinkOutside(event: MouseEvent<HTMLDivElement>): void {
+  const link = (event.target as Element | null)?.closest?.("a");
+  if (!link || !event.currentTarget.contains(link)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  const href = link.getAttribute("href");
+  if (href) openUrl(href);
+}
+
+/** A block of formatted text from the server; only the allow-listed markup survives. */
+export const KvDisplayText = observer(function KvDisplayText({ data }: { data?: DisplayTextOptions }) {
+  const text = data?.text;
+  const html = useMemo(() => sanitizeMarkup(text), [text]);
+  if (!hasKitData("kvDisplayText", data)) return null;
+  return (
+    <div
+      kv-text={attrWords(data.kv)}
+      kv-color={attrWords(data.kvColor)}
+      className={attrWords(data.className) || undefined}
+      onClick={openLinkOutside}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup has been through the allow-list sanitiser
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+});
