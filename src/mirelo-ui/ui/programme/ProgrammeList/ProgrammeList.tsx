@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from "react";
-import Scroller from "../../../../elements/Scroller";
-import { sameList } from "../../helpers/sameList";
+import Scroller from "../../../elements/Scroller";
+import { sameList } from "../../session/helpers/sameList";
 import type { ProgrammeDoc } from "../../session/types";
 import ProgrammeItem from "../ProgrammeItem";
 

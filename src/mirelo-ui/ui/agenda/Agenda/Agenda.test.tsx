@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import ProgrammeItem from "../../programme/ProgrammeItem";
+import { type LayoutStub, stubListLayout } from "../../session/testing";
 import type { ProgrammeDoc, SessionDoc, SessionFilterOptions } from "../../session/types";
-import { type LayoutStub, stubListLayout } from "../../testing";
 import Agenda, { type AgendaProps } from ".";
 
 let layout: LayoutStub;

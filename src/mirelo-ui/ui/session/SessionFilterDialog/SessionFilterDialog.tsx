@@ -1,4 +1,4 @@
-import Dialog from "../../../../overlays/Dialog";
+import Dialog from "../../../overlays/Dialog";
 import SessionFilter from "../SessionFilter";
 import type { SessionFilterOptions, SessionFilterValues } from "../types";
 

@@ -1,10 +1,10 @@
 import { useMemo } from "react";
 import type { StylesConfig } from "react-select";
-import { DrawerMenuDialog } from "../../../../ui/drawer-menu";
-import HeaderBar from "../../../../ui/HeaderBar";
-import HeaderButton from "../../../../ui/HeaderButton";
-import Select, { type SelectOption } from "../../../../ui/Select";
-import { SearchDialog, type SearchListProps } from "../../../../ui/search";
+import { DrawerMenuDialog } from "../../drawer-menu";
+import HeaderBar from "../../HeaderBar";
+import HeaderButton from "../../HeaderButton";
+import Select, { type SelectOption } from "../../Select";
+import { SearchDialog, type SearchListProps } from "../../search";
 import {
   DISPLAY_OPTIONS,
   MODULE_ICON,

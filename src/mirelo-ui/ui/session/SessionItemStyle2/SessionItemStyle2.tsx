@@ -1,4 +1,4 @@
-import { neutral } from "../../../../constants/colors";
+import { neutral } from "../../../constants/colors";
 import { getFormatedTime } from "../helpers/formatTime";
 import { durationText } from "../SessionItemStyle1";
 import type { ListItemOptions, SessionDoc } from "../types";

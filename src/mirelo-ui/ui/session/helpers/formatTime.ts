@@ -1,4 +1,4 @@
-import { type TimeInput, wallClock } from "../../../../../platform/time";
+import { type TimeInput, wallClock } from "../../../../platform/time";
 
 /*
  * The widget library writes dates with English names whatever language the app shows, so the names

@@ -1,5 +1,5 @@
-import { deepEqual } from "../../../../../platform/reactive";
-import { sameList } from "../../helpers/sameList";
+import { deepEqual } from "../../../../platform/reactive";
+import { sameList } from "../helpers/sameList";
 import type { SessionDoc, TemplateOptions } from "../types";
 
 /** What the windowed list last drew with. */

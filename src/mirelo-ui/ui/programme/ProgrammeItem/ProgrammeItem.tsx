@@ -1,5 +1,5 @@
 import { type CSSProperties, memo } from "react";
-import ImageOffline from "../../../../elements/ImageOffline";
+import ImageOffline from "../../../elements/ImageOffline";
 import type { ProgrammeDoc } from "../../session/types";
 import { programmeDateRange } from "../helpers/ordinalDay";
 

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { sameList } from "../../helpers/sameList";
+import { sameList } from "../helpers/sameList";
 import SessionItem from "../SessionItem";
 import type { SessionDoc, TemplateOptions } from "../types";
 import { type ListSnapshot, listChange } from "./listChange";

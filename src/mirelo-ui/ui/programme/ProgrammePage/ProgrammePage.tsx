@@ -1,4 +1,4 @@
-import HeaderBar from "../../../../ui/HeaderBar";
+import HeaderBar from "../../HeaderBar";
 import type { ProgrammeDoc } from "../../session/types";
 import { MODULE_ICON, MODULE_ICON_GROUP, MODULE_TITLE } from "../constants";
 import ProgrammeList from "../ProgrammeList";

@@ -1,4 +1,4 @@
-import { type TimeInput, toInstant } from "../../../../../platform/time";
+import { type TimeInput, toInstant } from "../../../../platform/time";
 import type { DisplayMode, ProgrammeDoc, SessionDoc, SessionFilterValues } from "../types";
 import { dayLabel, todayInZone } from "./formatTime";
 

@@ -1,4 +1,4 @@
-import type { DrawerMenuOption } from "../../../ui/drawer-menu/DrawerMenu";
+import type { DrawerMenuOption } from "../drawer-menu/DrawerMenu";
 import type { DisplayMode } from "./types";
 
 export interface DisplayOption extends DrawerMenuOption {
@@ -23,4 +23,4 @@ export const STYLE_1 = "_CMSsession_style1";
 export const STYLE_2 = "_CMSsession_style2";
 
 /** The leave time of the page's dialogs, after which their flag is cleared. */
-export { OVERLAY_LEAVE_MS as DIALOG_LEAVE_MS } from "../../../overlays/constants";
+export { OVERLAY_LEAVE_MS as DIALOG_LEAVE_MS } from "../../overlays/constants";

@@ -1,9 +1,9 @@
 import { Field, Form } from "react-final-form";
-import { deepEqual } from "../../../../../platform/reactive";
-import Scroller from "../../../../elements/Scroller";
-import { FilterSubmitButton, SelectField, ToggleField } from "../../../../forms";
-import HeaderButton from "../../../../ui/HeaderButton";
-import OverlayHeaderBar from "../../../../ui/OverlayHeaderBar";
+import { deepEqual } from "../../../../platform/reactive";
+import Scroller from "../../../elements/Scroller";
+import { FilterSubmitButton, SelectField, ToggleField } from "../../../forms";
+import HeaderButton from "../../HeaderButton";
+import OverlayHeaderBar from "../../OverlayHeaderBar";
 import type { SessionFilterOptions, SessionFilterValues } from "../types";
 
 export const FORM_NAME = "SessionFilter";

@@ -1,8 +1,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { memo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LayoutStub, STUB_ROW_HEIGHTS, stubListLayout, userScroll } from "../../testing";
 import type { SessionItemProps } from "../SessionItem";
+import { type LayoutStub, STUB_ROW_HEIGHTS, stubListLayout, userScroll } from "../testing";
 import type { SessionDoc, TemplateOptions } from "../types";
 import SessionList, { ESTIMATED_ROW_HEIGHT, type SessionListProps } from ".";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LayoutStub, stubListLayout } from "../../testing";
 import { NO_PROGRAMME_ERROR } from "../SessionFilter";
+import { type LayoutStub, stubListLayout } from "../testing";
 import type {
   ProgrammeDoc,
   SessionDoc,
