@@ -113,6 +113,17 @@ describe("loading", () => {
     expect(c.lastUpdatedAt).toBe("2026-03-01T00:00:00.000Z");
   });
 
+  it("never takes in a stored document marked deleted or removed", async () => {
+    await stores.setMany("testMarked", [
+      { _id: "a" },
+      { _id: "b", isDeleted: true },
+      { _id: "c", notPublic: true },
+    ]);
+    const c = twin("testMarked", { removalField: "notPublic" });
+    await until(() => c.isReady.get(), "ready");
+    expect(c.find().map((d) => d._id)).toEqual(["a"]);
+  });
+
   it("never puts an older stored copy over a newer document in memory", async () => {
     const c = twin("testNewer");
     await loaded(c);

@@ -439,6 +439,8 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   private placeStored(store: string, token: object, doc: T, epoch: number): void {
     if (epoch !== this.epoch || !doc || typeof doc._id !== "string" || doc._id === "") return;
+    // A store filled by other means (the packaged data) may hold what the copy never shows.
+    if (doc.isDeleted === true || (this.removalField && doc[this.removalField])) return;
     const held = this._collection.held(doc._id);
     // A document the server changed during the run is newer than any stored copy of it.
     if (held && isLaterStamp(held.updatedAt, doc.updatedAt)) return;
@@ -612,12 +614,15 @@ export class OfflineCollection<T extends Doc = Doc> {
     this.stopWriteObserver();
     const generation = this.writeGeneration;
     const eventId = this.selectedEvent();
+    // The store of this selection, not whatever store is current when a change comes: between a
+    // change of event and the reload for it, the old event's changes must not go to the new store.
+    const store = this.currentStore;
     const field = this.sessionField;
     const selected = (d: Doc | undefined): boolean =>
       d !== undefined && (eventId === null || d[field] === eventId);
     this._collection.onCommit = (m) => {
-      if (selected(m.after)) this.writeThrough(m.after as T, m.before);
-      else if (selected(m.before)) this.saveDocument(m.before as T, true);
+      if (selected(m.after)) this.writeThrough(store, m.after as T, m.before);
+      else if (selected(m.before)) this.saveTo(store, m.before as T, true);
     };
     this.writeObserving = true;
     // Every selected document goes to the store once more, a slice per deferred job. Those the
@@ -628,15 +633,13 @@ export class OfflineCollection<T extends Doc = Doc> {
       const end = Math.min(i + REWRITE_SLICE, docs.length);
       const from = i;
       Kernel.defer(() => {
-        if (generation !== this.writeGeneration) return;
-        const store = this.currentStore;
-        if (!store) return;
+        if (generation !== this.writeGeneration || !store) return;
         const token = storeToken(store);
         for (let k = from; k < end; k++) {
           const doc = docs[k];
           // A document that changed or went since had its change written then.
           if (this._collection.held(doc._id) !== doc || isStored(doc, token) || !selected(doc)) continue;
-          this.writeThrough(doc);
+          this.writeThrough(store, doc);
         }
       });
     }
@@ -649,9 +652,9 @@ export class OfflineCollection<T extends Doc = Doc> {
   }
 
   /** `doc` is the copy's own object (marked once written); `previous` the one it replaced. */
-  private writeThrough(doc: T, previous?: object): void {
+  private writeThrough(store: string | null, doc: T, previous?: object): void {
     this.setLastUpdated(doc.updatedAt);
-    this.saveDocument(doc, false, doc, previous);
+    this.saveTo(store, doc, false, doc, previous);
   }
 
   /**
@@ -661,8 +664,17 @@ export class OfflineCollection<T extends Doc = Doc> {
    * @param previous the copy's object that `doc` replaced, when the caller knows it
    */
   saveDocument(doc: T | Doc, remove = false, same?: object, previous?: object): void {
+    this.saveTo(this.currentStore, doc, remove, same, previous);
+  }
+
+  private saveTo(
+    store: string | null,
+    doc: T | Doc,
+    remove: boolean,
+    same?: object,
+    previous?: object,
+  ): void {
     if (this.writesPaused || !this.loaded) return;
-    const store = this.currentStoreName();
     const id = doc?._id;
     if (!store || typeof id !== "string" || id === "") return;
     let write: Promise<void> | null;
@@ -760,8 +772,8 @@ export class OfflineCollection<T extends Doc = Doc> {
   }
 
   /** @internal the wipe stops writes between clearing the stores and clearing the collection. */
-  _pauseWrites(): void {
-    this.writesPaused = true;
+  _pauseWrites(paused: boolean): void {
+    this.writesPaused = paused;
   }
 
   /** @internal stops every watcher for good (tests). */
@@ -846,16 +858,18 @@ export async function clearAllLocalDB(): Promise<void> {
     return;
   }
   for (const entry of entries) {
+    const name = String(entry._id);
+    const member = Object.hasOwn(Collection, name) ? Collection[name] : undefined;
+    const clearable = member && typeof member.clear === "function";
+    const pausable = clearable && member instanceof OfflineCollection;
     try {
-      const name = String(entry._id);
       const list: unknown[] = Array.isArray(entry.stores) ? entry.stores : [];
-      const member = Object.hasOwn(Collection, name) ? Collection[name] : undefined;
-      const clearable = member && typeof member.clear === "function";
-      if (clearable && member instanceof OfflineCollection) member._pauseWrites();
+      if (pausable) member._pauseWrites(true);
       await Promise.all(list.filter((s): s is string => typeof s === "string" && s !== "").map(clearStore));
       if (clearable) member.clear();
     } catch (e) {
-      console.error(`Clearing the local data: failed at "${String(entry?._id)}":`, e);
+      console.error(`Clearing the local data: failed at "${name}":`, e);
+      if (pausable) member._pauseWrites(false);
       return;
     }
   }
