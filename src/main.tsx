@@ -1,8 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { connectToServer } from "./core/server";
+import { setStartHold, startClient } from "./core/start";
+import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
+import "./mirelo-ui/styles";
 
 declare global {
   interface Window {
@@ -20,11 +23,20 @@ async function start(): Promise<void> {
   const config = await loadRuntimeConfig();
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   registerAppRoutes(router);
-  root.render(<AppRoot router={router} />);
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());
-  if (test?.holdRouterStart) test.startRouter = () => router.initialize();
-  else router.initialize();
+  if (test?.holdRouterStart) {
+    let held = true;
+    setStartHold(() => held);
+    test.startRouter = () => {
+      held = false;
+      router.initialize();
+    };
+  }
+  // The start-up control starts the router once it knows where the visitor belongs.
+  startClient();
+  startColorThemes();
+  root.render(<AppRoot router={router} />);
 }
 
 start().catch((e) => {

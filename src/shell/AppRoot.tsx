@@ -5,7 +5,8 @@ import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHo
 import { publicSettings } from "../platform/config";
 import { kvDevice } from "../platform/device";
 import { LayoutRenderer } from "../platform/layout";
-import type { Router } from "../platform/router";
+import { Session } from "../platform/reactive";
+import { type Router, router } from "../platform/router";
 import { registerStandIn } from "../platform/templates";
 import { registerLayoutStandIns } from "./layouts";
 import { ServerStatus } from "./serverStatus";
@@ -25,10 +26,42 @@ export const AppRoot = observer(function AppRoot({ router }: { router: Router })
           <LayoutRenderer layout={current.layout} regions={current.regions} />
         </div>
       ) : (
-        <div className="app-root" data-router="held" aria-busy="true" />
+        <div className="app-root" data-router="held" aria-busy="true">
+          <StartupProblem />
+        </div>
       )}
       <ModalHost />
     </>
+  );
+});
+
+/** Why the start cannot go on, when the server's data does not allow it. */
+const StartupProblem = observer(function StartupProblem() {
+  const problem = Session.get<string | null>("startupProblem");
+  if (!problem) return null;
+  return (
+    <p
+      role="alert"
+      data-testid="startup-problem"
+      style={{ padding: 24, fontFamily: "system-ui, sans-serif" }}
+    >
+      {problem}
+    </p>
+  );
+});
+
+/** Until the sign-in screens exist, the sign-in page names the app and shows the server's state. */
+const SignInStandIn = observer(function SignInStandIn() {
+  return (
+    <section data-testid="login" data-stand-in="login" style={{ padding: 24 }}>
+      <h1 style={{ fontSize: 22 }}>
+        {Session.get<{ appName?: string } | undefined>("settings")?.appName ?? "Event guide"}
+      </h1>
+      <p>
+        Sign in · coming later · screen <span data-testid="screen-size">{kvDevice.get("screenSize")}</span>
+      </p>
+      <ServerStatus />
+    </section>
   );
 });
 
@@ -52,6 +85,7 @@ const StartPage = observer(function StartPage() {
  */
 export function registerAppRoutes(router: Router): void {
   registerStandIn("welcomeLoadingPage", StartPage);
+  registerStandIn("login", SignInStandIn);
   registerLayoutStandIns();
   registerRoutes(router);
   Object.assign(kvPanelCallbacks, viewStackPanelCallbacks);
@@ -60,7 +94,12 @@ export function registerAppRoutes(router: Router): void {
 
 /** What the browser tests reach in the page: the view stack, the modal openers, the back button. */
 export function testHooks() {
-  return { views: ViewsControl, pressBackButton, kit: { kvModalOpen, kvModalScrollOpen, kvModalClose } };
+  return {
+    views: ViewsControl,
+    pressBackButton,
+    kit: { kvModalOpen, kvModalScrollOpen, kvModalClose },
+    go: (path: string) => router.go(path),
+  };
 }
 
 export type TestHooks = ReturnType<typeof testHooks>;

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { ROUTE_TABLE } from "../../src/core/routes/routeTable";
-import { expect, test } from "./fixtures";
+import { type App, type Backend, expect, test } from "./fixtures";
+import { rememberLogin } from "./signin";
 
 /** A concrete path of a route pattern: every parameter gets a sample value. */
 function samplePath(pattern: string): string {
@@ -16,12 +17,26 @@ async function withHooks(page: Page) {
   });
 }
 
+/** A signed-in visitor back in the demo event, as the start-up control reopens it. */
+async function openEvent(page: Page, app: App, backend: Backend) {
+  await withHooks(page);
+  const demo = backend.demo!;
+  const login = await rememberLogin(page, demo, "attendee", {
+    activeApp: "evt-live",
+    lastActivePath: "/info",
+  });
+  demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+  await app.open("/");
+  await expect(page.locator('[data-route="info"] [data-layout="layout"] .kv-Layout-content')).toBeVisible();
+}
+
 test.describe("every path of the route table", () => {
   for (const row of ROUTE_TABLE) {
-    // A fresh start has no frame yet, so personal pages open in the sign-in frame.
-    const layout = row.layout === "active_Layout" ? "layoutLogin" : row.layout;
-    test(`${row.path} opens ${row.content} in ${layout}`, async ({ page, app }) => {
-      await app.open(samplePath(row.path));
+    // Once an event is open, personal pages open in the event's frame.
+    const layout = row.layout === "active_Layout" ? "layout" : row.layout;
+    test(`${row.path} opens ${row.content} in ${layout}`, async ({ page, app, backend }) => {
+      await openEvent(page, app, backend);
+      await page.evaluate((p) => window.__eventGuideTest!.go!(p), samplePath(row.path));
       await expect(page.locator(`[data-router="started"][data-route="${row.name}"]`)).toBeAttached();
       const frame = page.locator(`[data-layout="${layout}"]`);
       await expect(frame).toBeVisible();
@@ -31,8 +46,13 @@ test.describe("every path of the route table", () => {
     });
   }
 
-  test("a personal page entered from the portal opens in the portal's frame", async ({ page, app }) => {
-    await app.open("/events");
+  test("a personal page entered from the portal opens in the portal's frame", async ({
+    page,
+    app,
+    backend,
+  }) => {
+    await rememberLogin(page, backend.demo!, "attendee");
+    await app.open("/");
     await expect(page.locator('[data-layout="layoutMulti"]')).toBeVisible();
     await page.evaluate(() => {
       const a = document.createElement("a");
@@ -51,11 +71,10 @@ test.describe("views over the page", () => {
   test("a view pushed with go slides over the page, and the device's back button closes it", async ({
     page,
     app,
+    backend,
   }) => {
-    await withHooks(page);
     await page.setViewportSize({ width: 375, height: 667 });
-    await app.open("/info");
-    await expect(page.locator('[data-layout="layout"]')).toBeVisible();
+    await openEvent(page, app, backend);
     const panel = page.locator("#views");
     await expect(panel).not.toHaveClass(/is-open/);
 
@@ -92,11 +111,13 @@ test.describe("screenshots of the kit", () => {
     [375, 667],
     [1024, 768],
   ] as const) {
-    test(`a modal with tabs and the views panel at ${width}×${height}`, async ({ page, app }, testInfo) => {
-      await withHooks(page);
+    test(`a modal with tabs and the views panel at ${width}×${height}`, async ({
+      page,
+      app,
+      backend,
+    }, testInfo) => {
       await page.setViewportSize({ width, height });
-      await app.open("/info");
-      await expect(page.locator('[data-layout="layout"]')).toBeVisible();
+      await openEvent(page, app, backend);
 
       await page.evaluate(() =>
         window.__eventGuideTest!.kit!.kvModalScrollOpen({

@@ -7,12 +7,16 @@ test.describe("start with a good configuration", () => {
     [375, 667, "small"],
     [1280, 800, "desktop"],
   ] as const) {
-    test(`shows the home page at ${width}×${height}`, async ({ page, app }, testInfo) => {
+    test(`sends a visitor without a login to the sign-in page at ${width}×${height}`, async ({
+      page,
+      app,
+    }, testInfo) => {
       await page.setViewportSize({ width, height });
       await app.open();
-      await expect(page.getByTestId("home")).toBeVisible();
+      await expect(page.getByTestId("login")).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe("/login");
       await expect(page.getByTestId("screen-size")).toHaveText(screenSize);
-      await page.screenshot({ path: testInfo.outputPath(`home-${width}x${height}.png`) });
+      await page.screenshot({ path: testInfo.outputPath(`login-${width}x${height}.png`) });
       expect(app.errors).toEqual([]);
     });
   }
@@ -29,7 +33,12 @@ test.describe("start with a good configuration", () => {
     page,
     app,
   }) => {
-    await app.open("/no/such/page?x=1");
+    await page.addInitScript(() => {
+      window.__eventGuideTest = {};
+    });
+    await app.open();
+    await expect(page.getByTestId("login")).toBeVisible();
+    await page.evaluate(() => window.__eventGuideTest!.go!("/no/such/page?x=1"));
     await expect(page.getByTestId("not-found")).toBeVisible();
     await page.evaluate(() => {
       (window as unknown as { marker: number }).marker = 1;
@@ -51,9 +60,11 @@ test.describe("held start", () => {
     await expect(page.locator('[data-router="held"]')).toBeAttached();
     // The app has rendered its root and loaded everything; only the start is missing.
     await page.waitForFunction(() => typeof window.__eventGuideTest?.startRouter === "function");
-    await expect(page.getByTestId("home")).toHaveCount(0);
+    // The start-up control has decided (the sign-in page) but may not start the router yet.
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await expect(page.getByTestId("login")).toHaveCount(0);
     await startRouter(page);
-    await expect(page.getByTestId("home")).toBeVisible();
+    await expect(page.getByTestId("login")).toBeVisible();
     await expect(page.locator('[data-router="started"]')).toBeAttached();
   });
 });

@@ -107,6 +107,11 @@ export class Accounts<U extends Doc = Doc> {
     return id ? this.users.findOne(id) : undefined;
   }
 
+  /** Whether this device remembers a login (a user id and a resume token). */
+  hasStoredLogin(): boolean {
+    return this.freshStoredLogin() !== null;
+  }
+
   /** True while a login is on its way (reactive). */
   loggingIn(): boolean {
     return this.loggingInVar.get();

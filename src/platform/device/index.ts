@@ -19,6 +19,7 @@ export {
   getDeviceInfo,
   getPicture,
   hasNativePlugin,
+  hideSplashScreen,
   type InAppBrowserOptions,
   isInAppBrowserAvailable,
   isPushAvailable,

@@ -5,6 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
+import { kvAppControl } from "../../core/start";
 import { ViewsControl } from "../../core/views";
 import { KvPanel } from "../../kit";
 import { Region } from "../../platform/layout";
@@ -86,12 +87,14 @@ function ViewsPanel() {
   );
 }
 
-/** The frame of an open event. */
+/** The frame of an open event: its page only once the event's data is on the device. */
 export const Layout = observer(function Layout(_props: TemplateProps) {
   useViewResets(true);
+  const ready =
+    kvAppControl.equals("eventReady", Session.get("active_APP") ?? "") && Boolean(Session.get("active_APP"));
   return (
     <Frame name="layout">
-      <Page />
+      {ready ? <Page /> : <Render template="kvLoader" data={{}} />}
       <ViewsPanel />
       <KvPanel data={{ id: "viewsMap", kv: "type:views level:3", onClose: "resetViewsMap" }}>
         <Render template="mainViewMap" />

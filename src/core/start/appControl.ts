@@ -1,0 +1,376 @@
+import { publicSettings } from "../../platform/config";
+import { hideSplashScreen } from "../../platform/device";
+import {
+  autorun,
+  type Computation,
+  nonreactive,
+  ReactiveDict,
+  ReactiveVar,
+  Session,
+} from "../../platform/reactive";
+import { router } from "../../platform/router";
+import { LocalStorage } from "../../platform/storage";
+import * as catalogue from "../catalogue";
+import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
+import type { OfflineCollection } from "../offline";
+import { accounts, isServerOpen } from "../server";
+
+/** Start-up and routing state. */
+export const kvAppControl = new ReactiveDict("kvAppControl");
+
+const SELECTION_TWINS = [
+  "offlineSingleEvents",
+  "offlineEventCategories",
+  "offlineEventTags",
+  "offlineEventDivisions",
+  "offlineMenuItems",
+  "offlineUserStarred",
+  "offlineUserInteraction",
+] as const;
+
+const EVENT_DATA_TWINS = [
+  "offlineInfoPage",
+  "offlineTickets",
+  "offlineSessionProgramme",
+  "offlineSessions",
+  "offlineMaps",
+  "offlineMapFloors",
+  "offlineCompanyTickets",
+  "offlineSponsors",
+  "offlineSponsorsCategory",
+] as const;
+
+/** Paths a start never returns to. */
+const NOT_RESTORABLE = new Set(["/login", "/no-access", "/login-loading"]);
+/** Personal pages render in the frame named by "active_Layout". */
+const PERSONAL_PATH = /my-|favorite|note|conversation/;
+export const LANDING_MOVE_MS = 500;
+export const SPLASH_HIDE_MS = 1000;
+/** How long a signed-in user's document may lack its tickets before the start goes on without them. */
+export const PURCHASED_APPS_WAIT_MS = 5000;
+
+function twin(name: string): OfflineCollection | undefined {
+  return (catalogue as unknown as Record<string, OfflineCollection | undefined>)[name];
+}
+
+function devLog(...args: unknown[]): void {
+  if (nonreactive(() => Session.get("showDevLogs")) === true) console.log("[start]", ...args);
+}
+
+export function isRestorable(path: string | null | undefined): boolean {
+  const p = path || "/";
+  return !NOT_RESTORABLE.has(p) && !p.includes("?cdvToken=");
+}
+
+// ------------------------------------------------------------------ readiness
+
+export function offlineSettingsReady(): boolean {
+  return twin("offlineServerSettings")?.isReady.get() === true && Boolean(Session.get("settings"));
+}
+
+export function offlineEventSelectionReady(): boolean {
+  return SELECTION_TWINS.every((n) => twin(n)?.isReady.get() === true) && offlineSettingsReady();
+}
+
+export function offlineEventDataReady(): boolean {
+  const eventId = kvAppControl.get<string>("activeApp");
+  if (!eventId) return false;
+  return (
+    EVENT_DATA_TWINS.every((n) => twin(n)?.checkIfLoadedSession(eventId) === true) &&
+    offlineSettingsReady() &&
+    offlineEventSelectionReady()
+  );
+}
+
+export function getActiveEventsList(): string[] {
+  const doc = twin("offlineServerSettings")?.findOne({ isDeleted: { $ne: true } });
+  if (Array.isArray(doc?.activeEvents) && doc.activeEvents.length > 0) return doc.activeEvents;
+  const fixed = publicSettings().APP_ID;
+  return doc && fixed ? [fixed] : [];
+}
+
+// ------------------------------------------------------------------ going somewhere
+
+let holdStart: (() => boolean) | null = null;
+
+/** For browser tests: while `held()` is true, deciding routes does not start the router. */
+export function setStartHold(held: (() => boolean) | null): void {
+  holdStart = held;
+}
+
+function startRouter(): void {
+  if (holdStart?.()) return;
+  if (!nonreactive(() => router.initialized())) router.initialize();
+}
+
+/** Sends the router to a path (or route name) and starts it if it has not started. */
+export function goAndStart(pathOrName: string): void {
+  devLog("go", pathOrName);
+  router.go(pathOrName);
+  startRouter();
+}
+
+function landingPageOf(eventId: string): string | undefined {
+  return twin("offlineSingleEvents")?.findOne(eventId)?.landingPage;
+}
+
+function storedPath(): string {
+  return LocalStorage.getText("lastActivePath") || "/";
+}
+
+// ------------------------------------------------------------------ the decision
+
+interface DecisionInput {
+  appType: string | undefined;
+  fixedEvent: string;
+  purchasedApps: string[];
+  lastVisitedEvent: string | undefined;
+  profileSet: boolean;
+  stored: string;
+  storedActiveApp: string | null;
+  activeEvents: string[];
+}
+
+export type Decision =
+  { go: string; selected?: string } | { replay: string; selected: string } | { problem: string };
+
+/** The first route of a single-event build. */
+export function decideSingle(d: DecisionInput): Decision {
+  const f = d.fixedEvent;
+  if (!d.purchasedApps.includes(f)) return { go: "/no-access" };
+  if (!isRestorable(d.stored))
+    return d.profileSet ? { go: "landing", selected: f } : { go: "/set-profile", selected: f };
+  if (d.stored === "/") return { go: "landing", selected: f };
+  return { replay: d.stored, selected: f };
+}
+
+/** The first route of a portal build. */
+export function decideMulti(d: DecisionInput): Decision {
+  const u = d.purchasedApps;
+  const valid = d.activeEvents.length > 0 ? d.activeEvents.filter((e) => u.includes(e)) : u;
+  const last = d.lastVisitedEvent;
+  if (!last || !valid.includes(last)) return { go: "/events" };
+  if (last !== d.storedActiveApp) return { go: "/events" };
+  if (!isRestorable(d.stored) || d.stored === "/") return { go: "/events" };
+  return { replay: d.stored, selected: last };
+}
+
+export function decide(d: DecisionInput): Decision {
+  if (d.appType === "single") return decideSingle(d);
+  if (d.appType === "multi") return decideMulti(d);
+  return { problem: "Server type not defined in settings!" };
+}
+
+function showStartupProblem(message: string): void {
+  console.error(message);
+  Session.set("startupProblem", message);
+  void hideSplashScreen();
+}
+
+/**
+ * Arms the event decision: it waits for the cached user's tickets, takes the decision once, and
+ * ends. A user document that never gets its tickets is decided without them after a while, so the
+ * start cannot wait for ever.
+ */
+function armDecision(): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const waitedLongEnough = new ReactiveVar(false);
+  const c = autorun((comp) => {
+    const user = getMeteorUser();
+    if (!user) return;
+    const hasTickets = Array.isArray(user.purchasedApps);
+    if (!hasTickets && !waitedLongEnough.get()) {
+      timer ??= setTimeout(() => waitedLongEnough.set(true), PURCHASED_APPS_WAIT_MS);
+      return;
+    }
+    if (timer) clearTimeout(timer);
+    nonreactive(() => {
+      kvAppControl.set("routerInitialized", false);
+      const ps = publicSettings();
+      const input: DecisionInput = {
+        appType: ps.APP_TYPE,
+        fixedEvent: ps.APP_ID,
+        purchasedApps: hasTickets ? (user.purchasedApps as string[]) : [],
+        lastVisitedEvent: user.lastVisitedEvent,
+        profileSet: user.profileSet === true,
+        stored: storedPath(),
+        storedActiveApp: LocalStorage.getText("activeApp"),
+        activeEvents: kvAppControl.get<string[]>("activeEventsList") ?? [],
+      };
+      const decision = decide(input);
+      devLog("decision", decision);
+      if ("problem" in decision) {
+        showStartupProblem(decision.problem);
+        return;
+      }
+      if (decision.selected) Session.set("selected_APP", decision.selected);
+      if ("replay" in decision) {
+        kvAppControl.set("historyRoute", decision.replay);
+      } else {
+        const target = decision.go === "landing" ? landingPageOf(decision.selected!) : decision.go;
+        if (target) goAndStart(target);
+        kvAppControl.set("routerInitialized", true);
+      }
+    });
+    comp.stop();
+  });
+  c.onStop(() => {
+    if (timer) clearTimeout(timer);
+  });
+  kvAppControl.set("_reInitializeActiveEvent", false);
+}
+
+// ------------------------------------------------------------------ the computations
+
+function activation(): Computation {
+  return autorun(() => {
+    const user = getMeteorUser();
+    if (!user || !offlineEventSelectionReady()) return;
+    const selected = Session.get<string>("selected_APP");
+    if (!selected || selected === Session.get("active_APP")) return;
+    if (!Array.isArray(user.purchasedApps) || !user.purchasedApps.includes(selected)) return;
+    const event = twin("offlineSingleEvents")?.findOne({
+      _id: selected,
+      features: { $exists: true },
+      isClosed: { $ne: true },
+    });
+    nonreactive(() => {
+      if (event) {
+        devLog("activate", selected);
+        // A start that is replaying a stored path must not be moved to the landing page.
+        const replaying =
+          Boolean(kvAppControl.get("historyRoute")) && kvAppControl.get("routerInitialized") !== true;
+        Session.set({ active_Project: event.projectId, active_APP: event._id });
+        if (event.roles) Session.set("roles", event.roles);
+        setTimeout(() => {
+          if (replaying || !event.landingPage) return;
+          // Not an event the user has left (or switched away from) in the meantime.
+          if (Session.get("active_APP") !== event._id) return;
+          goAndStart(event.landingPage);
+        }, LANDING_MOVE_MS);
+      } else {
+        devLog("activation failed", selected);
+        Session.set({ active_Project: "", active_APP: "", app: {} });
+        goAndStart("/events");
+      }
+      kvAppControl.set("startNotifications", true);
+    });
+  });
+}
+
+function contextMirror(): Computation {
+  return autorun(() => {
+    const app = Session.get<string>("active_APP");
+    const project = Session.get<string>("active_Project");
+    if (app && project) {
+      kvAppControl.set("activeApp", app);
+      LocalStorage.setText("activeApp", app);
+    } else kvAppControl.set("activeApp", "");
+  });
+}
+
+function settingsWatch(): Computation {
+  return autorun(() => {
+    if (!offlineSettingsReady()) return;
+    kvAppControl.set("activeEventsList", getActiveEventsList());
+    if (!isServerOpen()) return;
+    const a = accounts();
+    if (a.userId() || a.loggingIn() || nonreactive(() => a.hasStoredLogin())) return;
+    nonreactive(() => {
+      kvAppControl.set("historyRoute", null);
+      goAndStart("login");
+      kvAppControl.set({ routerInitialized: true, _reInitializeActiveEvent: true });
+    });
+  });
+}
+
+function selectionWatch(): Computation {
+  return autorun(() => {
+    if (offlineEventSelectionReady() && getMeteorUser()) {
+      kvAppControl.set("offlineEventSelection", true);
+      if (nonreactive(() => kvAppControl.get("_reInitializeActiveEvent")) === true) nonreactive(armDecision);
+    } else kvAppControl.set("offlineEventSelection", false);
+  });
+}
+
+function eventDataWatch(): Computation {
+  return autorun(() => kvAppControl.set("offlineEventData", offlineEventDataReady()));
+}
+
+function readiness(): Computation {
+  return autorun(() => {
+    kvAppControl.set("eventReady", kvAppControl.get("offlineEventData") ? kvAppControl.get("activeApp") : "");
+  });
+}
+
+function replay(): Computation {
+  return autorun(() => {
+    const ready = kvAppControl.get<string>("eventReady");
+    const path = kvAppControl.get<string | null>("historyRoute");
+    if (!ready || !path || kvAppControl.get("routerInitialized") === true) return;
+    nonreactive(() => {
+      if (PERSONAL_PATH.test(path))
+        Session.set("active_Layout", Session.get("active_APP") ? "layout" : "layoutMulti");
+      goAndStart(path);
+      kvAppControl.set("routerInitialized", true);
+    });
+  });
+}
+
+function pathRecording(): () => void {
+  return router.onPathChange((current) => {
+    if (nonreactive(() => kvAppControl.get("routerInitialized")) === true)
+      LocalStorage.setText("lastActivePath", current.path);
+  });
+}
+
+function splashHide(): Computation {
+  return autorun((c) => {
+    if (kvAppControl.get("routerInitialized") !== true) return;
+    setTimeout(() => void hideSplashScreen(), SPLASH_HIDE_MS);
+    c.stop();
+  });
+}
+
+/** Settings without an application name never become ready: say so rather than stay blank. */
+function incompleteSettingsWatch(): Computation {
+  return autorun(() => {
+    const settings = twin("offlineServerSettings");
+    if (!settings?.isReady.get()) return;
+    const doc = settings.findOne(SETTINGS_ID);
+    if (!doc) return;
+    if (doc.appName) {
+      if (Session.get("startupProblem")) Session.set("startupProblem", null);
+      return;
+    }
+    nonreactive(() => showStartupProblem("The server's settings are incomplete (no application name)."));
+  });
+}
+
+let started: Array<Computation | (() => void)> | null = null;
+
+/** Creates the start-up control's computations, in their order. */
+export function startAppControl(): void {
+  if (started) return;
+  Session.setDefault("showDevLogs", false);
+  kvAppControl.set({
+    _reInitializeActiveEvent: true,
+    startNotifications: false,
+    routerInitialized: false,
+    activeApp: "",
+    offlineEventSelection: false,
+    offlineEventData: false,
+    eventReady: "",
+  });
+  started = [activation(), contextMirror(), settingsWatch(), selectionWatch(), eventDataWatch(), readiness()];
+  kvAppControl.set("routerInitialized", false);
+  started.push(replay(), pathRecording(), splashHide(), incompleteSettingsWatch());
+}
+
+/** For tests: stops every computation and forgets the state. */
+export function stopAppControlForTests(): void {
+  for (const s of started ?? []) (typeof s === "function" ? s : () => s.stop())();
+  started = null;
+  kvAppControl.clear();
+  holdStart = null;
+}

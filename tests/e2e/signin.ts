@@ -1,0 +1,39 @@
+import type { Page } from "@playwright/test";
+import { WebSocket } from "ws";
+import type { TestDemoServer } from "../../demo-server/testing";
+import { Accounts, LOGIN_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
+import { DDPConnection, type WebSocketLike } from "../../src/platform/ddp";
+
+/**
+ * Signs a demo account in from the test's side and hands the remembered login to the page, as a
+ * device that signed in before would have it. `storage` adds local-storage keys of an earlier run.
+ */
+export async function rememberLogin(
+  page: Page,
+  demo: TestDemoServer,
+  role: "attendee" | "speaker" | "moderator",
+  storage: Record<string, string> = {},
+): Promise<StoredLogin> {
+  const account = demo.accounts.find((a) => a.role === role)!;
+  let login: StoredLogin | null = null;
+  const ddp = new DDPConnection(demo.url, { webSocket: (u) => new WebSocket(u) as unknown as WebSocketLike });
+  const accounts = new Accounts(ddp, {
+    store: { get: () => login, set: (l) => (login = l), clear: () => (login = null) },
+  });
+  try {
+    await new Promise<void>((resolve, reject) =>
+      accounts.loginWithPassword(account.email, account.password, (e) => (e ? reject(e) : resolve())),
+    );
+  } finally {
+    ddp.disconnect();
+  }
+  const entries = { ...storage, [LOGIN_STORAGE_KEY]: JSON.stringify(login) };
+  await page.addInitScript((kv) => {
+    window.__eventGuideTest = window.__eventGuideTest ?? {};
+    // Only on the first load: a reload must find what the app itself wrote since.
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, entries);
+  return login!;
+}

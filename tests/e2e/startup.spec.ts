@@ -1,0 +1,79 @@
+import { expect, runtimeConfigFor, test } from "./fixtures";
+import { rememberLogin } from "./signin";
+
+const path = (url: string) => {
+  const u = new URL(url);
+  return u.pathname + u.search;
+};
+
+test.describe("a portal build", () => {
+  test("a remembered login with a stored path comes back to that path, also after a reload", async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const demo = backend.demo!;
+    const login = await rememberLogin(page, demo, "attendee", {
+      activeApp: "evt-live",
+      lastActivePath: "/sessions",
+    });
+    demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+    await app.open("/");
+    await expect(
+      page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),
+    ).toBeVisible();
+    expect(path(page.url())).toBe("/sessions");
+
+    await page.evaluate(() => window.__eventGuideTest?.go?.("/companies"));
+    await page.reload();
+    await expect(
+      page.locator('[data-route="companies"] [data-layout="layout"] .kv-Layout-content'),
+    ).toBeVisible();
+    expect(path(page.url())).toBe("/companies");
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a new device lands on the list of events", async ({ page, app, backend }) => {
+    await rememberLogin(page, backend.demo!, "attendee");
+    await app.open("/");
+    await expect(page.locator('[data-route="allEvents"] [data-layout="layoutMulti"]')).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a stored path is not replayed when the last visited event is not the one open on this device", async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const demo = backend.demo!;
+    const login = await rememberLogin(page, demo, "attendee", {
+      activeApp: "evt-past",
+      lastActivePath: "/sessions",
+    });
+    demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+    await app.open("/");
+    await expect(page.locator('[data-route="allEvents"] [data-layout="layoutMulti"]')).toBeVisible();
+  });
+});
+
+test.describe("a single-event build", () => {
+  test.use({ runtimeConfig: undefined });
+
+  test("a new device lands on the event's landing page", async ({ page, app, backend }) => {
+    app.setRuntimeConfig(runtimeConfigFor(backend, { APP_TYPE: "single", APP_ID: "evt-live" }));
+    await rememberLogin(page, backend.demo!, "attendee");
+    await app.open("/");
+    await expect(page.locator('[data-route="info"] [data-layout="layout"] .kv-Layout-content')).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a user without a ticket for the event lands on /no-access", async ({ page, app, backend }) => {
+    app.setRuntimeConfig(runtimeConfigFor(backend, { APP_TYPE: "single", APP_ID: "evt-live" }));
+    const demo = backend.demo!;
+    const login = await rememberLogin(page, demo, "attendee");
+    demo.db.update("users", login.userId, { $set: { purchasedApps: ["evt-past"] } });
+    await app.open("/");
+    await expect(page.locator('[data-route="noAccess"] [data-stand-in="noAccess"]')).toBeVisible();
+    expect(path(page.url())).toBe("/no-access");
+  });
+});
