@@ -10,32 +10,14 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-type Doc = Record<string, unknown> & { _id: string };
-
-// ---- helpers ------------------------------------------------------------------------------
-
-const at = (day: number, time: string) => ({ $demoTime: `${day >= 0 ? "+" : ""}${day} ${time}` });
-const dayOf = (day: number) => ({ $demoDay: `${day >= 0 ? "+" : ""}${day}` });
-const pad = (n: number) => String(n).padStart(2, "0");
-
-function avatar(initials: string, color: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<rect width="96" height="96" rx="48" fill="${color}"/>` +
-    `<text x="48" y="58" font-family="Arial" font-size="34" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
-}
-
-function banner(text: string, color: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="100" viewBox="0 0 320 100">` +
-    `<rect width="320" height="100" fill="${color}"/>` +
-    `<text x="160" y="60" font-family="Arial" font-size="28" fill="#fff" text-anchor="middle">${text}</text></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
-}
-
-const LIVE = { appId: "evt-live", projectId: "prj-live" };
-const PAST = { appId: "evt-past", projectId: "prj-past" };
+import { at, avatar, banner, type Doc, LIVE, PAST } from "./common";
+import {
+  SESSION_FILTERS,
+  SESSION_TEMPLATE_OPTIONS,
+  SessionProgramme,
+  Sessions,
+  SPEAKER_TICKETS,
+} from "./programme";
 
 // ---- people -------------------------------------------------------------------------------
 
@@ -341,8 +323,8 @@ function singleevents(): Doc[] {
       eventCategory: "evcat-tech",
       eventDivision: "div-europe",
       roles: ROLES,
-      templateOptions: {},
-      filters: {},
+      templateOptions: SESSION_TEMPLATE_OPTIONS,
+      filters: { Sessions: SESSION_FILTERS },
       menu: [],
       hashtag: "#HarbourTech",
       totalTickets: 500,
@@ -482,262 +464,6 @@ function MenuItems(): Doc[] {
     item("app-info", "portal", 5, "About", "notification-circle", "/app-info"),
   ];
 }
-
-// ---- programme ----------------------------------------------------------------------------
-
-const CATEGORIES = {
-  keynote: { catId: "scat-keynote", catName: "Keynote", catColor: "#0B5FA5", catTextColor: "#FFFFFF" },
-  talk: { catId: "scat-talk", catName: "Talk", catColor: "#2E86AB", catTextColor: "#FFFFFF" },
-  panel: { catId: "scat-panel", catName: "Panel", catColor: "#A23B72", catTextColor: "#FFFFFF" },
-  workshop: { catId: "scat-workshop", catName: "Workshop", catColor: "#4F772D", catTextColor: "#FFFFFF" },
-  break: { catId: "scat-break", catName: "Break", catColor: "#ADB5BD", catTextColor: "#212529" },
-};
-type Category = keyof typeof CATEGORIES;
-
-const ROOMS: Record<string, string> = {
-  "Main Hall": "loc-main-hall",
-  "Room A": "loc-room-a",
-  "Room B": "loc-room-b",
-  "Workshop Lab": "loc-workshop-lab",
-};
-
-/** A day's slots: start, minutes, room, category. */
-const SLOTS: [string, number, string, Category][] = [
-  ["09:00", 60, "Main Hall", "keynote"],
-  ["10:15", 45, "Room A", "talk"],
-  ["10:15", 45, "Room B", "talk"],
-  ["10:15", 90, "Workshop Lab", "workshop"],
-  ["11:00", 30, "Main Hall", "break"],
-  ["11:45", 45, "Room A", "talk"],
-  ["11:45", 45, "Room B", "talk"],
-  ["12:30", 60, "Main Hall", "break"],
-  ["13:30", 45, "Room A", "talk"],
-  ["13:30", 45, "Room B", "talk"],
-  ["13:30", 90, "Workshop Lab", "workshop"],
-  ["14:45", 60, "Main Hall", "panel"],
-  ["16:00", 45, "Room A", "talk"],
-  ["17:00", 45, "Main Hall", "keynote"],
-];
-
-const TITLES = [
-  "Opening Keynote: Building for the Next Billion",
-  "Offline First in Practice",
-  "Designing Accessible Event Apps",
-  "Hands-on: Your First Realtime App",
-  "Morning Coffee",
-  "Scaling Publish/Subscribe",
-  "Time Zones Without Tears",
-  "Lunch",
-  "Maps Indoors: Wayfinding at Venues",
-  "Privacy by Default",
-  "Workshop: Testing Against a Fake Server",
-  "Panel: The Future of Conferences",
-  "Measuring What Matters",
-  "Closing Keynote: Day One",
-  "Keynote: Data You Can Trust",
-  "Edge Computing for Mobile",
-  "Secure Sign-in Without Passwords",
-  "Workshop: Floor Plans from Scratch",
-  "Coffee and Demos",
-  "Realtime Polls that Scale",
-  "Sustainable Software",
-  "Lunch",
-  "Designing for Small Screens",
-  "Observability for Frontends",
-  "Workshop: Offline Sync Deep Dive",
-  "Panel: Open Source Sustainability",
-  "From Prototype to Product",
-  "Keynote: Machines that Explain Themselves",
-  "Robotics in the Warehouse",
-  "Threat Modelling for Apps",
-  "Workshop: Accessible Components",
-  "Coffee Break",
-  "Design Systems at Scale",
-  "Data Pipelines on a Budget",
-  "Lunch",
-  "Community Lightning Talks",
-  "Workshop: Shipping to App Stores",
-  "Panel: Careers in Tech",
-  "Closing Keynote: What We Learned",
-  "Farewell Drinks",
-];
-
-const SPEAKER_TICKETS = [
-  "tkt-speaker-live",
-  "tkt-p01-live",
-  "tkt-p02-live",
-  "tkt-p03-live",
-  "tkt-p04-live",
-  "tkt-p05-live",
-  "tkt-p06-live",
-];
-
-/** 40 sessions of the live event over yesterday, today and tomorrow; one more that was cancelled. */
-function Sessions(): Doc[] {
-  const out: Doc[] = [];
-  const days = [-1, 0, 1];
-  let n = 0;
-  for (const [d, day] of days.entries()) {
-    // The last two days drop the final talk slot: 14 + 13 + 13 = 40.
-    const slots = d === 0 ? SLOTS : SLOTS.filter((s) => s[0] !== "16:00");
-    for (const [start, minutes, room, category] of slots) {
-      const title = TITLES[n];
-      n += 1;
-      const [h, m] = start.split(":").map(Number);
-      const endMinutes = h * 60 + m + minutes;
-      const end = `${pad(Math.floor(endMinutes / 60))}:${pad(endMinutes % 60)}`;
-      const speakers =
-        category === "break"
-          ? []
-          : category === "panel"
-            ? [SPEAKER_TICKETS[n % 7], SPEAKER_TICKETS[(n + 1) % 7], SPEAKER_TICKETS[(n + 2) % 7]]
-            : [SPEAKER_TICKETS[n % 7]];
-      out.push({
-        _id: `ses-${pad(n)}`,
-        ...LIVE,
-        title,
-        about:
-          category === "break"
-            ? "Refreshments are served in the foyer."
-            : `${title}. A ${CATEGORIES[category].catName.toLowerCase()} in the ${room}.`,
-        startTime: at(day, start),
-        endTime: at(day, end),
-        day: dayOf(day),
-        duration: minutes,
-        sortOrder: n,
-        ...CATEGORIES[category],
-        groupTag: "",
-        isChild: false,
-        isParent: false,
-        addedSessions: [],
-        programmeId: category === "workshop" ? "prog-workshops" : "prog-main",
-        locationName: room,
-        templateName: "default",
-        templateTag: "",
-        isPublished: true,
-        attendOnly: category === "workshop",
-        attendedBy: [],
-        addedSpeakers: speakers,
-        addedProfiles: [],
-        addedSponsors: n === 1 ? ["spn-kestrel"] : [],
-        addedFiles: n === 1 ? ["file-programme"] : [],
-        addedVideos: [],
-        addedMapLocations: [ROOMS[room]],
-        pressedCount: 0,
-        isDeleted: false,
-      });
-    }
-  }
-  out.push({
-    ...out[5],
-    _id: "ses-41",
-    title: "Cancelled: Blockchain for Badges",
-    sortOrder: 41,
-    isPublished: false,
-    isDeleted: true,
-  });
-  const past: [string, string, string, Category][] = [
-    ["09:00", "10:00", "Welcome to the Open Data Forum", "keynote"],
-    ["10:15", "11:00", "Publishing Open Transport Data", "talk"],
-    ["11:15", "12:00", "Licences Explained", "talk"],
-    ["12:00", "13:00", "Lunch", "break"],
-    ["13:00", "14:00", "Panel: Open Data in Cities", "panel"],
-    ["14:15", "15:00", "Closing Remarks", "keynote"],
-  ];
-  past.forEach(([start, end, title, category], i) => {
-    out.push({
-      _id: `ses-past-${pad(i + 1)}`,
-      ...PAST,
-      title,
-      about: title,
-      startTime: at(-95, start),
-      endTime: at(-95, end),
-      day: dayOf(-95),
-      duration: 0,
-      sortOrder: i + 1,
-      ...CATEGORIES[category],
-      groupTag: "",
-      isChild: false,
-      isParent: false,
-      addedSessions: [],
-      programmeId: "prog-past",
-      locationName: "Auditorium",
-      templateName: "default",
-      templateTag: "",
-      isPublished: true,
-      attendOnly: false,
-      attendedBy: [],
-      addedSpeakers: category === "break" ? [] : ["tkt-speaker-past"],
-      addedProfiles: [],
-      addedSponsors: [],
-      addedFiles: [],
-      addedVideos: [],
-      addedMapLocations: [],
-      pressedCount: 0,
-      isDeleted: false,
-    });
-  });
-  for (const s of out) {
-    if (s.duration === 0) {
-      const [sh, sm] = String((s.startTime as { $demoTime: string }).$demoTime.split(" ")[1])
-        .split(":")
-        .map(Number);
-      const [eh, em] = String((s.endTime as { $demoTime: string }).$demoTime.split(" ")[1])
-        .split(":")
-        .map(Number);
-      s.duration = eh * 60 + em - (sh * 60 + sm);
-    }
-  }
-  return out;
-}
-
-const SessionProgramme = (): Doc[] => [
-  {
-    _id: "prog-main",
-    ...LIVE,
-    programmeTitle: "Main Conference",
-    programmeTag: "Conference",
-    startDay: dayOf(-1),
-    endDay: dayOf(1),
-    days: [dayOf(-1), dayOf(0), dayOf(1)],
-    color: "#0B5FA5",
-    picture: banner("Conference", "#0B5FA5"),
-    localImg: "",
-    sortOrder: 1,
-    isPublished: true,
-    isDeleted: false,
-  },
-  {
-    _id: "prog-workshops",
-    ...LIVE,
-    programmeTitle: "Hands-on Workshops",
-    programmeTag: "Workshops",
-    startDay: dayOf(-1),
-    endDay: dayOf(1),
-    days: [dayOf(-1), dayOf(0), dayOf(1)],
-    color: "#4F772D",
-    picture: banner("Workshops", "#4F772D"),
-    localImg: "",
-    sortOrder: 2,
-    isPublished: true,
-    isDeleted: false,
-  },
-  {
-    _id: "prog-past",
-    ...PAST,
-    programmeTitle: "Forum Programme",
-    programmeTag: "Forum",
-    startDay: dayOf(-95),
-    endDay: dayOf(-95),
-    days: [dayOf(-95)],
-    color: "#4F772D",
-    picture: banner("Forum", "#4F772D"),
-    localImg: "",
-    sortOrder: 1,
-    isPublished: true,
-    isDeleted: false,
-  },
-];
 
 // ---- companies, sponsors, tags ---------------------------------------------------------------
 
@@ -1377,7 +1103,9 @@ export function buildSeed(): Record<string, Doc[]> {
     tickets: tickets(),
     userinteraction: userinteraction(),
     UserStarred: UserStarred(),
-    Sessions: Sessions(),
+    Sessions: Sessions(
+      Object.fromEntries(people.map((p) => [ticketId(p, "live"), `${p.first} ${p.last}`] as const)),
+    ),
     SessionProgramme: SessionProgramme(),
     companyticketscategory: companyticketscategory(),
     companytickets: companytickets(),
