@@ -290,3 +290,93 @@ describe("the language", () => {
     expect(Session.get("lang")).toBe("en");
   });
 });
+
+describe("the activation of an event", () => {
+  function readyForSelection() {
+    openClient(login("u1"));
+    declareCatalogue();
+    for (const name of [
+      "offlineServerSettings",
+      "offlineSingleEvents",
+      "offlineEventCategories",
+      "offlineEventTags",
+      "offlineEventDivisions",
+      "offlineMenuItems",
+      "offlineUserStarred",
+      "offlineUserInteraction",
+    ])
+      (catalogue as unknown as Record<string, { isReady: { set(v: boolean): void } }>)[name].isReady.set(
+        true,
+      );
+    Session.set("settings", { appName: "x" });
+    catalogue.offlineSingleEvents.insert({
+      _id: "e1",
+      projectId: "p1",
+      features: {},
+      isClosed: false,
+      landingPage: "/info",
+    });
+    catalogue.offlineSingleEvents.insert({
+      _id: "e2",
+      projectId: "p2",
+      features: {},
+      landingPage: "/sessions",
+    });
+    Session.set("MeteorUser", { _id: "u1", purchasedApps: ["e1", "e2"] });
+  }
+  const where = () => window.location.pathname;
+
+  it.each([
+    ["moves to the landing page 500 ms later", () => {}, "/info"],
+    [
+      "does not land on an event left in the meantime",
+      () => setTimeout(() => Session.set("selected_APP", "e2"), 100),
+      "/sessions",
+    ],
+  ])("%s", (_name, meanwhile, expected) => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, "", "/start");
+    readyForSelection();
+    startAppControl();
+    meanwhile();
+    Session.set("selected_APP", "e1");
+    flush();
+    expect(Session.get("active_APP")).toBe("e1");
+    expect(Session.get("active_Project")).toBe("p1");
+    vi.advanceTimersByTime(200);
+    flush();
+    vi.advanceTimersByTime(1000);
+    flush();
+    expect(where()).toBe(expected);
+  });
+
+  it("a start replaying a stored path is not moved to the landing page", () => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, "", "/start");
+    readyForSelection();
+    Session.set("MeteorUser", { _id: "u1", purchasedApps: ["e1", "e2"], lastVisitedEvent: "e1" });
+    LocalStorage.setText("activeApp", "e1");
+    LocalStorage.setText("lastActivePath", "/companies");
+    startAppControl();
+    flush();
+    expect(kvAppControl.get("historyRoute")).toBe("/companies");
+    expect(Session.get("active_APP")).toBe("e1");
+    vi.advanceTimersByTime(1000);
+    flush();
+    // The replay goes to the stored path once the event's data is in; nothing moved it meanwhile.
+    expect(where()).toBe("/start");
+  });
+
+  it("an event that is closed or unknown clears the context and goes to the events", () => {
+    vi.useFakeTimers();
+    readyForSelection();
+    catalogue.offlineSingleEvents.update("e1", { $set: { isClosed: true } });
+    startAppControl();
+    Session.set("selected_APP", "e1");
+    flush();
+    expect(Session.get("active_APP")).toBe("");
+    expect(Session.get("app")).toEqual({});
+    expect(where()).toBe("/events");
+    expect(kvAppControl.get("startNotifications")).toBe(true);
+  });
+});
