@@ -8,4 +8,6 @@ export const browserSuites: Record<string, () => Promise<{ default: BenchModule 
   storage: () => import("../suites/storage"),
   collection: () => import("../collection.bench"),
   ddp: () => import("../ddp.bench"),
+  lists: () => import("../suites/lists"),
+  offline: () => import("../offline-start.bench"),
 };
