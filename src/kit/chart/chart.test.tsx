@@ -79,12 +79,19 @@ describe("kvChart", () => {
     ["Pie", "pie"],
     ["PolarArea", "polarArea"],
     ["Doughnut", "doughnut"],
-  ])("draws a %s chart as chart.js's %s with the options given", async (type, name) => {
-    const options = { animation: false };
+  ])("draws a %s chart as chart.js's %s with its own copy of the options given", async (type, name) => {
+    // Read-only, as a record from the session store is; chart.js writes into what it is given.
+    const label = () => "";
+    const options = Object.freeze({
+      animation: false,
+      plugins: Object.freeze({ tooltip: { callbacks: { label } } }),
+    });
     await chart({ type, options });
     expect(charts).toHaveLength(1);
     expect(charts[0].config.type).toBe(name);
-    expect(charts[0].config.options).toBe(options);
+    expect(charts[0].config.options).toEqual(options);
+    expect(charts[0].config.options.plugins).not.toBe(options.plugins);
+    expect(charts[0].config.options.plugins.tooltip.callbacks.label).toBe(label);
     expect(drawn(charts[0])).toEqual([]);
   });
 

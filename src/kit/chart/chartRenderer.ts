@@ -26,6 +26,24 @@ Chart.register(
 export const CHART_TYPES = { Pie: "pie", PolarArea: "polarArea", Doughnut: "doughnut" } as const;
 export type KitChartType = keyof typeof CHART_TYPES;
 
+/**
+ * A copy of plain records and lists, other values as they are. chart.js writes its defaults into the
+ * options it is given, which would leak from one chart into the next that shares the record and
+ * throw on a read-only (frozen) record.
+ */
+function ownCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(ownCopy);
+  if (value === null || typeof value !== "object") return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (k === "__proto__") continue;
+    out[k] = ownCopy(v);
+  }
+  return out;
+}
+
 /** An empty chart of the type on the canvas; null when the canvas has no 2-D drawing surface. */
 export function createSegmentChart(
   canvas: HTMLCanvasElement,
@@ -47,7 +65,7 @@ export function createSegmentChart(
       labels,
       datasets: [{ data: values, backgroundColor: colors, hoverBackgroundColor: highlights }],
     },
-    options: options && typeof options === "object" ? options : {},
+    options: options && typeof options === "object" ? ownCopy(options) : {},
   } as ChartConfiguration<"pie" | "polarArea" | "doughnut">;
   const chart = new Chart(context, config);
   const columns = () => {
