@@ -22,6 +22,7 @@ export default defineConfig({
         index: join(galleryRoot, "index.html"),
         widgets: join(galleryRoot, "widgets.html"),
         companies: join(galleryRoot, "companies.html"),
+        sessions: join(galleryRoot, "sessions.html"),
         display: join(galleryRoot, "display.html"),
       },
     },

@@ -47,7 +47,8 @@ const sameValues = (a: unknown, b: unknown) => {
   return (empty(a) && empty(b)) || deepEqual(a, b);
 };
 
-const sectionTitle = "size:20 text:light text:center text-color:neutral-dark padding-t:15 padding-b:5";
+const sectionTitle =
+  "font:roboto size:20 text:light text:center text-color:neutral-dark padding-t:15 padding-b:5";
 
 /** The filter form of the session page: programmes, locations and categories. */
 export default function SessionFilter({

@@ -73,13 +73,13 @@ export default function SessionItemStyle1({
           className="display:flex flex:items-center size:14 text-color:neutral padding-x:7 padding-y:5"
         >
           <div className="flex:auto text:truncate">{showGroupTag ? (itemData.groupTag ?? "") : null}</div>
-          <div data-session-detail-right="" className="display:flex flex:0-auto margin-l:5">
+          <div data-session-detail-right="" className="flex:0-auto margin-l:5 text:nowrap">
             {showDuration ? (
-              <span className="text:right" style={{ minWidth: 55 }}>
+              <span className="display:inline-block text:right" style={{ minWidth: 55 }}>
                 {durationText(itemData.duration)}
               </span>
             ) : null}
-            {showDuration && showLocation ? <span className="text:nowrap">{" • "}</span> : null}
+            {showDuration && showLocation ? " • " : null}
             {showLocation ? <span>{itemData.locationName ?? ""}</span> : null}
           </div>
         </div>
