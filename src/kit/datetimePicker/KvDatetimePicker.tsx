@@ -1,0 +1,198 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import "../shared/attributes";
+import { updateDocument } from "../forms/docWrite";
+import "../forms/formControls.css";
+import { deviceNow } from "./deviceClock";
+import { closeDatetimePickerHost } from "./host";
+import { type PickerOptions, PickerState, type WidgetName } from "./pickerState";
+import {
+  DayKeywordWidget,
+  DayWidget,
+  DurationWidget,
+  HourWidget,
+  MinuteWidget,
+  MonthWidget,
+  twoDigits,
+  YearWidget,
+} from "./widgets";
+import "./datetimePicker.css";
+
+function durationText(hours: number, minutes: number): string {
+  const parts: string[] = [];
+  if (hours !== 0) parts.push(`${hours} ${hours === 1 ? "hour" : "hours"}`);
+  if (minutes !== 0) parts.push(`${minutes} min`);
+  return parts.join(" ");
+}
+
+/**
+ * Writes the picked value and closes the picker once the write is confirmed; a refused write keeps
+ * the picker open with the reason, so nothing looks saved that is not.
+ */
+export function saveAndClose(state: PickerState, close: () => void = closeDatetimePickerHost): void {
+  const update = state.buildUpdate();
+  if (!update || state.saving) return;
+  const o = state.options;
+  if (!o.collection || Object.keys(update).length === 0) {
+    if (o.collection) console.error("kvDatetimePicker: no field to store the picked time in");
+    close();
+    return;
+  }
+  state.beginSave();
+  updateDocument("Saving a picked time", o.collection, o.docId, { $set: update }, (outcome) => {
+    state.endSave(outcome.ok ? null : outcome.message);
+    if (outcome.ok) close();
+  });
+}
+
+const Part = observer(function Part({
+  state,
+  widget,
+  className,
+  children,
+}: {
+  state: PickerState;
+  widget: WidgetName;
+  className: string;
+  children: React.ReactNode;
+}) {
+  const open = state.activeWidget === widget;
+  return (
+    <button
+      type="button"
+      className={`kv-dtp-part ${className}${open ? " is-open" : ""}`}
+      onClick={() => {
+        if (widget === "dayWidget" && state.month === null) state.open("monthWidget");
+        else state.open(widget);
+      }}
+    >
+      {children}
+    </button>
+  );
+});
+
+const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
+  const [today] = useState(() => deviceNow());
+  const [state] = useState(() => new PickerState(data, today));
+  useEffect(() => state.startChooser(), [state]);
+  const duration = state.withDuration;
+  const widget = (() => {
+    switch (state.activeWidget) {
+      case "yearWidget":
+        return <YearWidget state={state} thisYear={today.year} />;
+      case "monthWidget":
+        return <MonthWidget state={state} />;
+      case "dayWidget":
+        return <DayWidget state={state} />;
+      case "dayKeywordWidget":
+        return <DayKeywordWidget state={state} />;
+      case "hourWidget":
+        return <HourWidget state={state} />;
+      case "minuteWidget":
+        return <MinuteWidget state={state} />;
+      case "durationWidget":
+        return <DurationWidget state={state} />;
+    }
+  })();
+  return (
+    <div className="kv-datetimePicker" kv-color="back:white">
+      <div className="kv-dtp-band" kv-color="back:action">
+        {state.hasDate ? (
+          <>
+            {duration ? (
+              <button
+                type="button"
+                className="kv-dtp-heading js-dayKeywordWidget"
+                onClick={() => state.open("dayKeywordWidget")}
+              >
+                {state.heading()}
+              </button>
+            ) : (
+              <div className="kv-dtp-heading">{state.heading()}</div>
+            )}
+            <div className={duration ? "kv-dtp-row kv-dtp-date is-small" : "kv-dtp-row kv-dtp-date"}>
+              <Part state={state} widget="monthWidget" className="js-openMonthWidget">
+                {state.month ?? "Set month"}
+              </Part>
+              <Part state={state} widget="dayWidget" className="js-openDayWidget">
+                {state.day ?? "Set date"}
+              </Part>
+              <Part state={state} widget="yearWidget" className="js-openYearWidget">
+                {state.year ?? "Set year"}
+              </Part>
+            </div>
+          </>
+        ) : null}
+        {state.hasTime ? (
+          <>
+            {duration ? <div className="kv-dtp-subheading">Starts at:</div> : null}
+            <div className="kv-dtp-row kv-dtp-time">
+              <Part state={state} widget="hourWidget" className="js-openHourWidget">
+                {twoDigits(state.hours)}
+              </Part>
+              <span className="kv-dtp-colon">:</span>
+              <Part state={state} widget="minuteWidget" className="js-openMinuteWidget">
+                {twoDigits(state.minutes)}
+              </Part>
+              <button type="button" className="kv-dtp-ampm" onClick={() => state.toggleHalf()}>
+                {state.ampm}
+              </button>
+            </div>
+            {duration ? (
+              <>
+                <div className="kv-dtp-subheading">For duration of:</div>
+                <button
+                  type="button"
+                  className={`kv-dtp-row kv-dtp-duration js-openDurationWidget${
+                    state.activeWidget === "durationWidget" ? " is-open" : ""
+                  }`}
+                  onClick={() => state.open("durationWidget")}
+                >
+                  {durationText(state.durationHours, state.durationMinutes)}
+                </button>
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </div>
+      <div className="kv-dtp-widget" key={state.activeWidget} data-widget={state.activeWidget}>
+        {widget}
+      </div>
+      {state.status ? (
+        <p className={state.saving ? "kv-dtp-status" : "kv-dtp-status is-failed"} role="status">
+          {state.status}
+        </p>
+      ) : null}
+      <div className="kv-dtp-actions">
+        <button
+          type="button"
+          className="js-cancel"
+          btn="neutral small material"
+          onClick={closeDatetimePickerHost}
+        >
+          Cancel
+        </button>
+        {state.picked ? (
+          <button
+            type="button"
+            className="js-closeAndSave"
+            btn="action small raised material"
+            disabled={state.saving}
+            onClick={() => saveAndClose(state)}
+          >
+            Ok
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** Picks a date, a time or both, and optionally a duration, and writes them into a document. */
+export const KvDatetimePicker = observer(function KvDatetimePicker({ data }: { data?: PickerOptions }) {
+  if (data === null || typeof data !== "object") {
+    console.error("Error: no params passed on kvDatetimePicker created");
+    return null;
+  }
+  return <Picker data={data} />;
+});

@@ -1,0 +1,106 @@
+import DOMPurify from "dompurify";
+import { observer } from "mobx-react-lite";
+import { Session } from "../../platform/reactive";
+import "../shared/attributes";
+import { hasKitData } from "../shared/kitData";
+import "./itemDescription.css";
+
+export interface ItemDescriptionOptions {
+  title?: string;
+  /** The field's rich text (markup from the editor). */
+  fieldValue?: string;
+  docId?: string;
+  collection?: string;
+  fieldName?: string;
+}
+
+const ALLOWED_TAGS = [
+  "a",
+  "b",
+  "blockquote",
+  "br",
+  "code",
+  "del",
+  "div",
+  "em",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "i",
+  "img",
+  "li",
+  "ol",
+  "p",
+  "pre",
+  "s",
+  "span",
+  "strong",
+  "sub",
+  "sup",
+  "table",
+  "tbody",
+  "td",
+  "th",
+  "thead",
+  "tr",
+  "u",
+  "ul",
+];
+const ALLOWED_ATTR = ["href", "title", "src", "alt", "colspan", "rowspan"];
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** The rich text with everything that could run or restyle the page removed. */
+export function sanitizeRichText(markup: unknown): string {
+  if (typeof markup !== "string" || markup === "") return "";
+  if (!DOMPurify.isSupported) return "";
+  return DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** A rich-text field's title and preview, with the button that asks for its editor. */
+export const KvItemDesription = observer(function KvItemDesription({
+  data,
+}: {
+  data?: ItemDescriptionOptions;
+}) {
+  if (!hasKitData("kvItemDesription", data)) return null;
+  const html = sanitizeRichText(data.fieldValue);
+  return (
+    <div className="kv-itemDescription">
+      <div className="kv-itemDescription-row">
+        <span className="kv-itemDescription-title">{data.title}</span>
+        <button
+          type="button"
+          className="js-openFroalaEditor"
+          btn="action small"
+          onClick={(e) => {
+            e.preventDefault();
+            e.stopPropagation();
+            Session.set("froalaEditorOpen", {
+              docId: data.docId,
+              collection: data.collection,
+              fieldName: data.fieldName,
+            });
+          }}
+        >
+          Edit
+        </button>
+      </div>
+      {data.fieldValue ? (
+        <div
+          className="cms-desc-preview markdown-component-area"
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised with an allow-list just above.
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,36 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearModals, ModalHost } from "../../kit";
+import { Session } from "../../platform/reactive";
+import { dateSelectModalHide, dateSelectModalOpen } from "./dateSelectModal";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<ModalHost />);
+});
+afterEach(() => {
+  act(() => clearModals());
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the date-select modal", () => {
+  it("opens the picker with the options in the session and closes it again", () => {
+    const options = { type: "date", year: 2030, month: "Jan", day: 2 };
+    act(() => dateSelectModalOpen(options));
+    expect(Session.get("DateSelectModal")).toEqual(options);
+    const root = document.getElementById("dateSelectModalId")!;
+    expect(root.querySelector("[kv-modal-content]")!.getAttribute("kv-color")).toBe("back:white");
+    expect(root.querySelector(".kv-datetimePicker")).not.toBeNull();
+    let result: string | undefined;
+    act(() => {
+      result = dateSelectModalHide(() => {
+        throw new Error("the argument is not called");
+      });
+    });
+    expect(result).toBe("success");
+    expect(Session.get("DateSelectModal")).toBe(false);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(document.getElementById("dateSelectModalId")).toBeNull();
+  });
+});
