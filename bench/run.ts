@@ -59,5 +59,22 @@ if (!process.argv.includes("--node-only")) {
     }
 }
 
+// The built app's warm start in Chromium against the demo server.
+if (!process.argv.includes("--node-only") && (filters.length === 0 || matches("startup"))) {
+  const { build } = await import("vite");
+  await build({ logLevel: "warn" });
+  const { benchWarmStart } = await import("./startup");
+  const r = await benchWarmStart();
+  if (r === null) console.log("NOTICE: no Chromium found; the start-up benchmark is skipped.");
+  else {
+    console.log(
+      `[chromium] warm start to the first route: ${r.figure.toFixed(0)} ms (${r.afterScripts.toFixed(0)} ms after the scripts ran), store read ${r.floor.toFixed(0)} ms, ` +
+        `target <= 1.3 × floor + 100 ms = ${r.target.toFixed(0)} ms${r.ok ? "" : "  MISSED"}`,
+    );
+    if (r.ok) passed++;
+    else missed++;
+  }
+}
+
 console.log(`${passed} within target, ${missed} missed`);
 process.exit(missed > 0 ? 1 : 0);

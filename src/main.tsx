@@ -4,6 +4,7 @@ import { setStartHold, startClient } from "./core/start";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
+import { localStores } from "./platform/storage";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import "./mirelo-ui/styles";
 
@@ -20,6 +21,8 @@ declare global {
 const root = createRoot(document.getElementById("root")!);
 
 async function start(): Promise<void> {
+  // The device's stores open while the configuration is fetched.
+  localStores.prepare();
   const config = await loadRuntimeConfig();
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   registerAppRoutes(router);

@@ -1,4 +1,4 @@
-import { update as mingoUpdate } from "mingo";
+import { update as mingoUpdate } from "mingo/updater";
 import { cloneDoc } from "./clone";
 import { CollectionError, normalizeSelector } from "./query";
 import type { Doc, Modifier, Selector } from "./types";

@@ -1,4 +1,6 @@
-import { Query } from "mingo";
+import { Context } from "mingo/core";
+import * as queryOperators from "mingo/operators/query";
+import { Query } from "mingo/query";
 import { compare } from "mingo/util";
 import { cloneDoc } from "./clone";
 import type { Doc, Projection, Selector, SortSpec } from "./types";
@@ -9,6 +11,12 @@ export class CollectionError extends Error {
     this.name = "CollectionError";
   }
 }
+
+/**
+ * Only the query operators: the selector language of the collections. The aggregation and
+ * expression operators of the engine would triple its share of the app's first bundle.
+ */
+const QUERY_CONTEXT = Context.init({ query: queryOperators });
 
 export interface Matcher {
   test(doc: Doc): boolean;
@@ -35,7 +43,7 @@ export function compileSelector(selector: Selector): Matcher {
   if (keys.length === 0) return MATCH_ALL;
   let q: Query;
   try {
-    q = new Query(sel, { idKey: "_id" });
+    q = new Query(sel, { idKey: "_id", context: QUERY_CONTEXT });
   } catch (e) {
     throw new CollectionError(`Invalid selector ${safeJson(sel)}: ${(e as Error).message}`);
   }

@@ -122,6 +122,14 @@ export class LocalStores {
   }
 
   /** Every document of the store. */
+  /**
+   * Opens the database now, so that the first reads need not wait for it. The app calls it before
+   * anything else at start; a failure here is reported by the first real operation.
+   */
+  prepare(): void {
+    this.open().catch(() => {});
+  }
+
   getAll(store: string): Promise<StoredDocument[]> {
     return this.read(`read the store "${store}"`, store, async (tx) => {
       const values = await tx.store.getAll(range(store));
