@@ -270,6 +270,20 @@ describe("Session page", () => {
     expect(listed()).toEqual(["keynote", "early", "parent", "room-b", "uncategorised"]);
   });
 
+  it("opens a fresh dialog when reopened during the exit of the last one", async () => {
+    const { getByRole, filterForm, container } = mount();
+    await flush();
+    fireEvent.click(getByRole("button", { name: "Filter" }));
+    await wait(500);
+    fireEvent.click(filterForm()!.querySelector("[data-overlay-header] button")!);
+    await wait(100);
+    fireEvent.click(getByRole("button", { name: "Filter" }));
+    await wait(1000);
+    expect(filterForm()).not.toBeNull();
+    const overlay = container.querySelector('[data-overlay="dialog"]') as HTMLElement;
+    expect(overlay.style.pointerEvents).not.toBe("none");
+  });
+
   it("filters by a chosen room, dropping sessions elsewhere", async () => {
     const { getByText, listed, filterForm } = mount();
     await flush();

@@ -48,9 +48,22 @@ export default function Session({ list, ...data }: SessionProps) {
 
   const open = useCallback(
     (flag: Flag) => {
-      clearTimeout(timers.current.get(flag));
+      const closing = timers.current.get(flag);
+      clearTimeout(closing);
       timers.current.delete(flag);
-      patch({ [flag]: true });
+      if (closing === undefined) {
+        patch({ [flag]: true });
+        return;
+      }
+      // Opened again during its exit: the leaving dialog goes first, so a fresh one comes in.
+      patch({ [flag]: false });
+      timers.current.set(
+        flag,
+        setTimeout(() => {
+          timers.current.delete(flag);
+          patch({ [flag]: true });
+        }, 0),
+      );
     },
     [patch],
   );
