@@ -1,5 +1,8 @@
-import { declareCatalogue } from "../catalogue";
+import { LocalStorage } from "../../platform/storage";
+import { declareCatalogue, TWIN_SPECS } from "../catalogue";
 import { startSessionContext, startStoredUserCopy } from "../context/sessionContext";
+import { offlineStores } from "../offline";
+import { accounts } from "../server";
 import { startAppControl } from "./appControl";
 import {
   applyStatusBarStyle,
@@ -17,6 +20,16 @@ export * from "./startServices";
 let started = false;
 
 /**
+ * A device that remembers a login usually reopens the event last open on it: its stores are read
+ * while the event choice is still being made, so the event's screens are ready sooner.
+ */
+function prefetchLastEvent(): void {
+  const eventId = LocalStorage.getText("activeApp");
+  if (!eventId || !accounts().hasStoredLogin()) return;
+  for (const [name, spec] of TWIN_SPECS) if (spec.perEvent) offlineStores().prefetch(name + eventId);
+}
+
+/**
  * The client's start, after the connection is open and the routes are registered: session
  * defaults, the collections, the start-up control, the session context and the services that run
  * for the life of the app. The start-up control starts the router when it has decided.
@@ -27,6 +40,7 @@ export function startClient(): void {
   setStartDefaults();
   startRelativeTimeClock();
   declareCatalogue();
+  prefetchLastEvent();
   startStoredUserCopy();
   startAppControl();
   startSessionContext();

@@ -172,3 +172,16 @@ describe("failures reject with a clear error", () => {
     await expect(s.set(undefined as any, { _id: "1" })).rejects.toThrow(/store name/);
   });
 });
+
+describe("prefetching", () => {
+  it("hands the prefetched read to the next getAll, unless the store was written in between", async () => {
+    const stores = new LocalStores({ databaseName: "prefetch-test" });
+    await stores.setMany("s", [{ _id: "a", v: 1 }]);
+    stores.prefetch("s");
+    expect(await stores.getAll("s")).toEqual([{ _id: "a", v: 1 }]);
+    stores.prefetch("s");
+    await stores.set("s", { _id: "b", v: 2 });
+    expect((await stores.getAll("s")).map((d) => d._id)).toEqual(["a", "b"]);
+    await stores.close();
+  });
+});

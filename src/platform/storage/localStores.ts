@@ -106,7 +106,11 @@ function decode(store: string, key: IDBValidKey | undefined, value: unknown): St
   }
 }
 
+/** How long an unclaimed prefetched read is kept. */
+const PREFETCH_KEEP_MS = 10_000;
+
 export class LocalStores {
+  private readonly prefetched = new Map<string, Promise<StoredDocument[]>>();
   readonly databaseName: string;
   private readonly onTransaction?: (mode: "readonly" | "readwrite") => void;
   private db: Db | null = null;
@@ -121,7 +125,6 @@ export class LocalStores {
     this.onTransaction = options.onTransaction;
   }
 
-  /** Every document of the store. */
   /**
    * Opens the database now, so that the first reads need not wait for it. The app calls it before
    * anything else at start; a failure here is reported by the first real operation.
@@ -130,7 +133,32 @@ export class LocalStores {
     this.open().catch(() => {});
   }
 
+  /**
+   * Starts reading a store that is about to be asked for, so the read overlaps other work: the
+   * next `getAll` of that store takes this result, unless the store was written to in between.
+   */
+  prefetch(store: string): void {
+    if (this.prefetched.has(store)) return;
+    const read = this.readAll(store);
+    read.catch(() => {});
+    this.prefetched.set(store, read);
+    // Not asked for after all: the documents are not kept in memory for nothing.
+    setTimeout(() => {
+      if (this.prefetched.get(store) === read) this.prefetched.delete(store);
+    }, PREFETCH_KEEP_MS);
+  }
+
+  /** Every document of the store. */
   getAll(store: string): Promise<StoredDocument[]> {
+    const ready = this.prefetched.get(store);
+    if (ready) {
+      this.prefetched.delete(store);
+      return ready;
+    }
+    return this.readAll(store);
+  }
+
+  private readAll(store: string): Promise<StoredDocument[]> {
     return this.read(`read the store "${store}"`, store, async (tx) => {
       const values = await tx.store.getAll(range(store));
       const out = new Array<StoredDocument>(values.length);
@@ -214,6 +242,7 @@ export class LocalStores {
   }
 
   private write(prepare: () => WriteOp[], store: string): Promise<void> {
+    this.prefetched.delete(store);
     let ops: WriteOp[];
     try {
       ops = prepare();
