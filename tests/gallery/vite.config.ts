@@ -24,6 +24,7 @@ export default defineConfig({
         companies: join(galleryRoot, "companies.html"),
         sessions: join(galleryRoot, "sessions.html"),
         display: join(galleryRoot, "display.html"),
+        formfields: join(galleryRoot, "formfields.html"),
       },
     },
   },

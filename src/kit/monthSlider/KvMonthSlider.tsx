@@ -89,7 +89,7 @@ export const KvMonthSlider = observer(function KvMonthSlider({ data }: { data?: 
       <button
         type="button"
         className={first ? undefined : "js-goToPreviuos"}
-        btn="transparent icon"
+        btn="icon"
         disabled={first}
         aria-label="Previous month"
         onClick={step(-1)}
@@ -100,7 +100,7 @@ export const KvMonthSlider = observer(function KvMonthSlider({ data }: { data?: 
       <button
         type="button"
         className={last ? undefined : "js-goToNext"}
-        btn="transparent icon"
+        btn="icon"
         disabled={last}
         aria-label="Next month"
         onClick={step(1)}
