@@ -75,6 +75,10 @@ const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
   const [today] = useState(() => deviceNow());
   const [state] = useState(() => new PickerState(data, today));
   useEffect(() => state.startChooser(), [state]);
+  const invalid = state.partsInvalid;
+  useEffect(() => {
+    if (invalid) console.error("failed to construct datetime");
+  }, [invalid]);
   const duration = state.withDuration;
   const widget = (() => {
     switch (state.activeWidget) {

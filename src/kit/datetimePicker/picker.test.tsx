@@ -142,6 +142,12 @@ describe.each(["UTC", "America/New_York"])("the picker's state with the device i
     expect(grid.length - grid.lastIndexOf(grid.filter(Boolean).at(-1)!) - 1).toBe(after);
   });
 
+  it("offers nothing for parts that make no date", () => {
+    const { s } = picker({ type: "date", year: 2019, month: "Feb", day: 30 });
+    expect(s.picked).toBeNull();
+    expect(s.partsInvalid).toBe(true);
+  });
+
   it("clears a day that the new month lacks, and a year clears month and day", () => {
     const { s } = picker({ type: "date", year: 2019, month: "Jan", day: 31 });
     s.selectMonth("Mar");

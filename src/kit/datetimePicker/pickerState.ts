@@ -220,6 +220,7 @@ export class PickerState {
       status: observable,
       saving: observable,
       picked: computed,
+      partsInvalid: computed,
       dayCells: computed,
       open: action,
       selectYear: action,
@@ -297,6 +298,14 @@ export class PickerState {
     if (!this.hasTime) return { ...date, hour: 0, minute: 0 };
     if (this.hours === null || this.minutes === null) return null;
     return { ...date, hour: to24(this.hours, this.ampm), minute: this.minutes };
+  }
+
+  /** Every part the type asks for is held, and still they make no date (30 February). */
+  get partsInvalid(): boolean {
+    if (this.picked) return false;
+    const dateHeld = !this.hasDate || (this.year !== null && this.month !== null && this.day !== null);
+    const timeHeld = !this.hasTime || (this.hours !== null && this.minutes !== null);
+    return dateHeld && timeHeld;
   }
 
   get dayCells(): number[] {
