@@ -12,6 +12,7 @@ const markdown = new Marked({
   },
 });
 
+// Markup from the server (Markdown output, rich text from the editor) keeps these and nothing else.
 const ALLOWED_TAGS = [
   "a",
   "b",
@@ -19,6 +20,7 @@ const ALLOWED_TAGS = [
   "br",
   "code",
   "del",
+  "div",
   "em",
   "h1",
   "h2",
@@ -34,16 +36,20 @@ const ALLOWED_TAGS = [
   "p",
   "pre",
   "s",
+  "span",
   "strong",
+  "sub",
+  "sup",
   "table",
   "tbody",
   "td",
   "th",
   "thead",
   "tr",
+  "u",
   "ul",
 ];
-const ALLOWED_ATTR = ["href", "title", "src", "alt", "align", "start"];
+const ALLOWED_ATTR = ["href", "title", "src", "alt", "align", "start", "colspan", "rowspan"];
 // Web, mail and phone links and addresses within the app; no other scheme.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 

@@ -1,5 +1,5 @@
-import DOMPurify from "dompurify";
 import { observer } from "mobx-react-lite";
+import { sanitizeMarkup } from "../../core/templateHelpers/markdown";
 import { Session } from "../../platform/reactive";
 import "../shared/attributes";
 import { hasKitData } from "../shared/kitData";
@@ -14,55 +14,9 @@ export interface ItemDescriptionOptions {
   fieldName?: string;
 }
 
-const ALLOWED_TAGS = [
-  "a",
-  "b",
-  "blockquote",
-  "br",
-  "code",
-  "del",
-  "div",
-  "em",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "hr",
-  "i",
-  "img",
-  "li",
-  "ol",
-  "p",
-  "pre",
-  "s",
-  "span",
-  "strong",
-  "sub",
-  "sup",
-  "table",
-  "tbody",
-  "td",
-  "th",
-  "thead",
-  "tr",
-  "u",
-  "ul",
-];
-const ALLOWED_ATTR = ["href", "title", "src", "alt", "colspan", "rowspan"];
-const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
 /** The rich text with everything that could run or restyle the page removed. */
 export function sanitizeRichText(markup: unknown): string {
-  if (typeof markup !== "string" || markup === "") return "";
-  if (!DOMPurify.isSupported) return "";
-  return DOMPurify.sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP,
-    ALLOW_DATA_ATTR: false,
-  });
+  return sanitizeMarkup(markup);
 }
 
 /** A rich-text field's title and preview, with the button that asks for its editor. */
