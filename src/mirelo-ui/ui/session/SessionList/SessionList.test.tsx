@@ -1,5 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { memo } from "react";
+import { memo, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionItemProps } from "../SessionItem";
 import { type LayoutStub, STUB_ROW_HEIGHTS, stubListLayout, userScroll } from "../testing";
@@ -195,5 +195,27 @@ describe("SessionList", () => {
     (rows()[2].firstElementChild as HTMLElement).click();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith("s2");
+  });
+});
+
+describe("SessionList under StrictMode", () => {
+  it("still opens at its scrollTo row when effects run twice", async () => {
+    const view = render(
+      <StrictMode>
+        <SessionList
+          list={sessions(40)}
+          expanded={false}
+          offlineEnabled={false}
+          onItemClick={() => {}}
+          scrollTo={10}
+          showAMPM={false}
+          templateOptions={OPTIONS}
+          timeZone="Europe/London"
+        />
+      </StrictMode>,
+    );
+    await settle();
+    const first = view.container.querySelector("[data-session-item]") as HTMLElement;
+    expect(first.dataset.sessionItem).toBe("s10");
   });
 });

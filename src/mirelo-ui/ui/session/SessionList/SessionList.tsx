@@ -76,6 +76,13 @@ const Windowed = memo(function Windowed({
   });
 
   const shownGeneration = useRef(-1);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useLayoutEffect(() => {
     const first = shownGeneration.current < 0;
     if (shownGeneration.current === generation) return;
@@ -84,9 +91,8 @@ const Windowed = memo(function Windowed({
     const count = list.length;
     // After the commit, but before the frame is painted: the virtualizer redraws synchronously,
     // which it cannot do from inside React's own commit.
-    let live = true;
     queueMicrotask(() => {
-      if (!live) return;
+      if (!mounted.current) return;
       if (!first) {
         virtualizer.measure();
         // Rows that stay on screen keep their elements, which the size observer reports only when
@@ -97,9 +103,6 @@ const Windowed = memo(function Windowed({
       }
       if (count > 0 && (top > 0 || !first)) virtualizer.scrollToIndex(top, { align: "start" });
     });
-    return () => {
-      live = false;
-    };
   }, [generation, scrollTarget, list.length, virtualizer]);
 
   return (
