@@ -45,6 +45,8 @@ export interface BenchResult {
   target?: number;
   /** Within the target (always, without one). */
   ok: boolean;
+  /** Set for a figure held to a fixed limit instead of a floor: its unit; `floor` then holds the limit. */
+  unit?: string;
 }
 
 /** What a `*.bench.ts` module exports by default. */
@@ -108,6 +110,17 @@ function ms(t: number): string {
 }
 
 export function formatResult(r: BenchResult): string {
+  if (r.unit !== undefined)
+    return `${r.name}: ${amount(r.figure, r.unit)} (target <= ${amount(r.floor, r.unit)})`;
   const goal = r.target === undefined ? "for information" : `target <= ${r.target}`;
   return `${r.name}: ${ms(r.figure)}, floor ${ms(r.floor)}, ratio ${r.ratio.toFixed(2)} (${goal})`;
+}
+
+function amount(value: number, unit: string): string {
+  return unit === "ms" ? ms(value) : `${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`;
+}
+
+/** A figure held to a fixed limit (a count of elements, the longest frame), not compared with a floor. */
+export function limitResult(name: string, figure: number, limit: number, unit: string): BenchResult {
+  return { name, figure, floor: limit, ratio: figure / limit, target: 1, ok: figure <= limit, unit };
 }

@@ -22,11 +22,12 @@ function ImageOffline({ localImg, remoteLink, className = "", style }: ImageOffl
         className={className}
         style={style}
         alt=""
+        decoding="async"
         onError={() => setLoadOffline(false)}
       />
     );
   }
-  return <img src={remoteLink} className={className} style={style} alt="" />;
+  return <img src={remoteLink} className={className} style={style} alt="" decoding="async" />;
 }
 
 export default memo(ImageOffline);

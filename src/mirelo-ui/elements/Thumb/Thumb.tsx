@@ -28,7 +28,8 @@ export function thumbIconSize(height: number): string {
 }
 
 // A picture taller than the box for its width (a square logo in a wide box) is scaled down into it
-// rather than spilling over the rows below.
+// rather than spilling over the rows below; pictures decode off the frame, so rows brought into a
+// scrolling list appear without holding the frame up.
 const FIT: CSSProperties = { maxHeight: "100%", objectFit: "contain" };
 
 export default function Thumb({
@@ -53,7 +54,7 @@ export default function Thumb({
       <ImageOffline className="w:100p border:rounded" style={FIT} localImg={localImg} remoteLink={image} />
     );
   } else if (image) {
-    content = <img className="w:100p border:rounded" style={FIT} src={image} alt="" />;
+    content = <img className="w:100p border:rounded" style={FIT} src={image} alt="" decoding="async" />;
   } else {
     content = (
       <FontIcon
