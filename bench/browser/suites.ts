@@ -9,5 +9,6 @@ export const browserSuites: Record<string, () => Promise<{ default: BenchModule 
   collection: () => import("../collection.bench"),
   ddp: () => import("../ddp.bench"),
   lists: () => import("../suites/lists"),
+  sessionList: () => import("../suites/sessionList"),
   offline: () => import("../offline-start.bench"),
 };
