@@ -59,6 +59,8 @@ const Slot = memo(function Slot<T>({ row: Row, doc, start, offlineEnabled, onCli
   return <Row itemData={doc} offlineEnabled={offlineEnabled} onClick={onClick} style={style} />;
 }) as <T>(props: SlotProps<T>) => ReactNode;
 
+const rowHeight = () => ROW_HEIGHT;
+
 interface WindowProps<T extends { _id: string }> {
   list: readonly T[];
   offlineEnabled: boolean;
@@ -73,13 +75,15 @@ const Window = memo(function Window<T extends { _id: string }>({
   row,
 }: WindowProps<T>) {
   const pane = useRef<HTMLDivElement>(null);
+  // Keyed by document, so a row's own state (a packaged picture that failed) stays with its company.
+  // A new key function makes the window recompute every row's place, so it changes only with the list.
+  const getItemKey = useCallback((index: number) => list[index]?._id ?? index, [list]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => pane.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: rowHeight,
     overscan: OVERSCAN,
-    // Keyed by document, so a row's own state (a packaged picture that failed) stays with its company.
-    getItemKey: (index) => list[index]?._id ?? index,
+    getItemKey,
   });
   return (
     <div
