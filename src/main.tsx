@@ -1,10 +1,14 @@
 import { createRoot } from "react-dom/client";
 import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
+import { registerAlertsModal } from "./features/notifications/alertsModal";
+import { registerPollsModal } from "./features/polls/pollsModal";
+import { registerSurveyModal } from "./features/surveys/surveyModal";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
+import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import "./mirelo-ui/styles";
 
@@ -25,6 +29,12 @@ async function start(): Promise<void> {
   localStores.prepare();
   const config = await loadRuntimeConfig();
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
+  // The start-up and pop-up modals' bodies and openers; before the routes, whose stand-ins would
+  // otherwise take the names of the sign-in steps.
+  registerStartModalBodies();
+  registerAlertsModal();
+  registerPollsModal();
+  registerSurveyModal();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());

@@ -2,7 +2,10 @@ import { LocalStorage } from "../../platform/storage";
 import { declareCatalogue, TWIN_SPECS } from "../catalogue";
 import { startSessionContext, startStoredUserCopy } from "../context/sessionContext";
 import { offlineStores } from "../offline";
+import { startAutomaticModals } from "../popups";
 import { accounts } from "../server";
+import { trackInteractionRecord } from "../stars";
+import { installTextSanitising, startAppSubscriptions } from "../subscriptions";
 import { startAppControl } from "./appControl";
 import {
   applyStatusBarStyle,
@@ -40,10 +43,15 @@ export function startClient(): void {
   setStartDefaults();
   startRelativeTimeClock();
   declareCatalogue();
+  // Before anything can write user text.
+  installTextSanitising();
   prefetchLastEvent();
   startStoredUserCopy();
   startAppControl();
   startSessionContext();
+  trackInteractionRecord();
+  startAppSubscriptions();
+  startAutomaticModals();
   startLanguageChoice();
   startLithuanianFonts();
   startPresence();

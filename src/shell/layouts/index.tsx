@@ -5,12 +5,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
+import { registerModalOpener, startLayoutModals } from "../../core/popups";
 import { kvAppControl } from "../../core/start";
 import { ViewsControl } from "../../core/views";
-import { KvPanel } from "../../kit";
+import { KvPanel, kvModalOpen } from "../../kit";
 import { Region } from "../../platform/layout";
 import { autorun, nonreactive, Session } from "../../platform/reactive";
 import { Render, registerStandIn, type TemplateProps } from "../../platform/templates";
+import { registerTutorialModals } from "../modals/tutorialModals";
 import "./layouts.css";
 
 /** A closed panel with views still counted is emptied this long after it closed. */
@@ -42,6 +44,14 @@ function useViewResets(afterClose: boolean): void {
       resetIfUsed();
     };
   }, [afterClose]);
+}
+
+/** While the frame is on the page, the start-up modals of its kind open by themselves. */
+function useStartupModals(kind: "event" | "portal"): void {
+  useEffect(() => {
+    const watch = startLayoutModals(kind);
+    return () => watch.stop();
+  }, [kind]);
 }
 
 /** The frame common to the stand-ins: it names itself for personal pages and stops drags on "no-drag". */
@@ -90,6 +100,7 @@ function ViewsPanel() {
 /** The frame of an open event: its page only once the event's data is on the device. */
 export const Layout = observer(function Layout(_props: TemplateProps) {
   useViewResets(true);
+  useStartupModals("event");
   const ready =
     kvAppControl.equals("eventReady", Session.get("active_APP") ?? "") && Boolean(Session.get("active_APP"));
   return (
@@ -106,6 +117,7 @@ export const Layout = observer(function Layout(_props: TemplateProps) {
 /** The frame of the portal. */
 export const LayoutMulti = observer(function LayoutMulti(_props: TemplateProps) {
   useViewResets(false);
+  useStartupModals("portal");
   return (
     <Frame name="layoutMulti">
       <Page />
@@ -140,4 +152,7 @@ export function registerLayoutStandIns(): void {
   registerStandIn("layoutMulti", LayoutMulti);
   registerStandIn("layoutLogin", LayoutLogin);
   registerStandIn("kvIcon", KvIcon);
+  registerTutorialModals();
+  // The core's automatic modals open kit modals through this.
+  registerModalOpener("kvModalOpen", kvModalOpen);
 }

@@ -1,0 +1,50 @@
+/**
+ * The modal openers the automatic modals call, by name. The modals and their bodies belong to the
+ * kit and to the screens, which register their openers here when they load; the core only names
+ * them, so it never imports a screen.
+ */
+
+/** Shows a kit modal with its options record (`kvModalOpen`). */
+export type ModalOpen = (options: {
+  id: string;
+  modalTemplate: string;
+  kv?: string;
+  kvColor?: string;
+  [field: string]: unknown;
+}) => void;
+
+export interface ModalOpeners {
+  kvModalOpen: ModalOpen;
+  showAlertModal: () => void;
+  showPollsModal: () => void;
+  showSurveyModal: () => void;
+}
+
+export type ModalOpenerName = keyof ModalOpeners;
+
+const openers: Partial<ModalOpeners> = {};
+
+export function registerModalOpener<N extends ModalOpenerName>(
+  name: N,
+  opener: ModalOpeners[N] | null,
+): void {
+  if (opener) openers[name] = opener;
+  else delete openers[name];
+}
+
+/** Calls the opener of that name; a missing one gives a console line, never an exception. */
+export function callModalOpener<N extends ModalOpenerName>(
+  name: N,
+  ...args: Parameters<ModalOpeners[N]>
+): void {
+  const opener = openers[name] as ((...a: unknown[]) => void) | undefined;
+  if (typeof opener !== "function") {
+    console.error(`error: modal opener not found - ${name}`);
+    return;
+  }
+  try {
+    opener(...args);
+  } catch (e) {
+    console.error(`The modal opener ${name} failed:`, e);
+  }
+}
