@@ -9,6 +9,7 @@ import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import { registerStandIn } from "../platform/templates";
 import { registerLayoutStandIns } from "./layouts";
+import * as modals from "./modals";
 import { ServerStatus } from "./serverStatus";
 
 /**
@@ -98,6 +99,18 @@ export function testHooks() {
     views: ViewsControl,
     pressBackButton,
     kit: { kvModalOpen, kvModalScrollOpen, kvModalClose },
+    modals: {
+      editorModalOpen: modals.editorModalOpen,
+      editorModalHide: modals.editorModalHide,
+      insertModalOpen: modals.insertModalOpen,
+      insertModalHide: modals.insertModalHide,
+      showActionModal: modals.showActionModal,
+      hideActionModal: modals.hideActionModal,
+      inputModalOpen: modals.inputModalOpen,
+      inputModalHide: modals.inputModalHide,
+      dateSelectModalOpen: modals.dateSelectModalOpen,
+      dateSelectModalHide: modals.dateSelectModalHide,
+    },
     go: (path: string) => router.go(path),
   };
 }

@@ -1,0 +1,52 @@
+import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { registerTemplate } from "../../platform/templates";
+import { registerHeaderAction } from "./headerActions";
+import { HeaderedModalBody } from "./modalHeader";
+import { leftSideSection, type ModalOptions, optionText } from "./options";
+
+export const EDITOR_MODAL_ID = "editorModal";
+
+export type CloseCallback = (result: "success") => void;
+
+/** Shows the editor modal in the frame's side section; an open one is replaced. */
+export function editorModalOpen(options: ModalOptions = {}): void {
+  kvModalOpen({
+    id: EDITOR_MODAL_ID,
+    modalTemplate: "editorModal",
+    kv: "level:1 type:fullscreen",
+    parentNode: leftSideSection(),
+    insideData: options,
+  });
+}
+
+/**
+ * Closes the editor modal. The callback gets "success" once the modal is off the page, 400 ms after
+ * the call, also when no editor modal was open.
+ */
+export function editorModalHide(callback?: CloseCallback): void {
+  kvModalClose(EDITOR_MODAL_ID, () => callback?.("success"));
+}
+
+/**
+ * "Close" of an editor: once the modal has gone, an entry named by `callback` hears of it with an
+ * empty record and the document id.
+ */
+function closeEditorModal(options: ModalOptions): void {
+  const name = optionText(options, "callback");
+  editorModalHide(() => {
+    if (!name) return;
+    const entry = lookupCallback(kvForms, name);
+    if (!entry) {
+      console.error(`error: callback not found - ${name}`);
+      return;
+    }
+    try {
+      entry({}, options.docId);
+    } catch (e) {
+      console.error(`error: callback failed - ${name}`, e);
+    }
+  });
+}
+
+registerTemplate("editorModal", HeaderedModalBody);
+registerHeaderAction("closeEditorModal", closeEditorModal);

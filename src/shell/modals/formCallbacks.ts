@@ -1,0 +1,52 @@
+import { connection } from "../../core/connection";
+import { kvForms } from "../../kit";
+import { editorModalHide } from "./editorModal";
+import { insertModalHide } from "./insertModal";
+import { findDoc, updateDoc } from "./writes";
+
+function alertUser(message: string): void {
+  if (typeof globalThis.alert === "function") globalThis.alert(message);
+  else console.error(message);
+}
+
+/**
+ * "Request Meeting" of the meeting request editor: a complete temporary meeting becomes a request
+ * (the meeting rules then notify the invitee); an incomplete one says what is missing and stays.
+ */
+function finalizeMeetingInsert(docId: string): void {
+  const meeting = findDoc("Meetings", docId);
+  const missing = !meeting?.startTime
+    ? "Please set start time for meeting!"
+    : !meeting.endTime
+      ? "Please set duration for meeting!"
+      : !meeting.topic
+        ? "Please write initial message for meeting request!"
+        : null;
+  if (missing) {
+    alertUser(missing);
+    return;
+  }
+  updateDoc(
+    "Sending the meeting request",
+    "Meetings",
+    docId,
+    { $unset: { isTemp: 1 }, $set: { createPush: true } },
+    () => insertModalHide(),
+  );
+}
+
+/** Saves an event tag from its editor; the server spreads the change once the editor has gone. */
+function updateEventTag(values: Record<string, unknown>, tagId: string): void {
+  if (!values || typeof values !== "object" || Object.keys(values).length === 0) {
+    console.error("Saving the event tag failed: no values");
+    return;
+  }
+  updateDoc("Saving the event tag", "EventTags", tagId, { $set: values });
+  editorModalHide(() =>
+    connection.call("CMSupdateEventsTags", [tagId], (error) => {
+      if (error) console.error('The remote method "CMSupdateEventsTags" failed:', error);
+    }),
+  );
+}
+
+Object.assign(kvForms, { finalizeMeetingInsert, updateEventTag });

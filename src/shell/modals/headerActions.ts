@@ -1,0 +1,34 @@
+import { lookupCallback } from "../../kit";
+import type { ModalOptions } from "./options";
+
+/**
+ * The actions of the modal headers by action word: a header button carries the class "js-" + word
+ * and runs the action registered under that word with the modal's record. Every modal module adds
+ * its own (the composer adds its actions when it loads).
+ */
+export type HeaderAction = (options: ModalOptions) => void;
+
+const actions: Record<string, HeaderAction> = {};
+
+export function registerHeaderAction(word: string, action: HeaderAction): void {
+  actions[word] = action;
+}
+
+/** Runs the action of that word; an unknown word or a failing action is logged, never thrown. */
+export function runHeaderAction(word: string | undefined, options: ModalOptions): void {
+  const action = lookupCallback(actions, word);
+  if (!action) {
+    console.error(`error: modal header action not found - ${String(word)}`);
+    return;
+  }
+  try {
+    action(options);
+  } catch (e) {
+    console.error(`error: modal header action failed - ${word}`, e);
+  }
+}
+
+/** True while an action of that word is registered (tests, and screens that offer it conditionally). */
+export function hasHeaderAction(word: string): boolean {
+  return lookupCallback(actions, word) !== undefined;
+}

@@ -1,0 +1,78 @@
+import { getCollection } from "../../core/collections/registry";
+import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { registerTemplate } from "../../platform/templates";
+import type { CloseCallback } from "./editorModal";
+import { registerHeaderAction } from "./headerActions";
+import { HeaderedModalBody } from "./modalHeader";
+import { leftSideSection, type ModalOptions, optionText } from "./options";
+
+export const INSERT_MODAL_ID = "insertModal";
+
+/** Shows the insert modal in the frame's side section; an open one is replaced. */
+export function insertModalOpen(options: ModalOptions = {}): void {
+  kvModalOpen({
+    id: INSERT_MODAL_ID,
+    modalTemplate: "insertModal",
+    kv: "level:1 type:fullscreen",
+    parentNode: leftSideSection(),
+    insideData: options,
+  });
+}
+
+/**
+ * Closes the insert modal. The callback gets "success" once the modal is off the page, 400 ms after
+ * the call, also when no insert modal was open.
+ */
+export function insertModalHide(callback?: CloseCallback): void {
+  kvModalClose(INSERT_MODAL_ID, () => callback?.("success"));
+}
+
+/** Removes the temporary document behind an insert form, once its modal has gone. */
+function removeTemporary(options: ModalOptions): void {
+  const docId = optionText(options, "docId");
+  if (!docId) return;
+  const key = optionText(options, "collection");
+  const collection = key ? getCollection(key) : undefined;
+  if (typeof collection?.remove !== "function") {
+    console.error(`The temporary document "${docId}" has no collection to be removed from`);
+    return;
+  }
+  try {
+    collection.remove(docId, (error: unknown) => {
+      if (error) console.error(`Removing the temporary document "${docId}" failed:`, error);
+    });
+  } catch (e) {
+    console.error(`Removing the temporary document "${docId}" failed:`, e);
+  }
+}
+
+/** "Cancel" of an insert form: closes, then drops the form's temporary document when it has one. */
+function closeInsertModal(options: ModalOptions): void {
+  insertModalHide(() => removeTemporary(options));
+}
+
+/**
+ * The header button that hands the document id to a named entry, which closes the modal when its
+ * work is done; without an entry name it just closes.
+ */
+function callbackAction(options: ModalOptions): void {
+  const name = optionText(options, "callback");
+  if (!name) {
+    insertModalHide();
+    return;
+  }
+  const entry = lookupCallback(kvForms, name);
+  if (!entry) {
+    console.error(`error: callback not found - ${name}`);
+    return;
+  }
+  try {
+    entry(options.docId);
+  } catch (e) {
+    console.error(`error: callback failed - ${name}`, e);
+  }
+}
+
+registerTemplate("insertModal", HeaderedModalBody);
+registerHeaderAction("closeInsertModal", closeInsertModal);
+registerHeaderAction("callbackAction", callbackAction);
