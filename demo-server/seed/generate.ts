@@ -1028,6 +1028,76 @@ const alerts = (): Doc[] => [
   },
 ];
 
+const pollanswers = (): Doc[] =>
+  [
+    ["pans-indexeddb", "IndexedDB", "#2E86AB"],
+    ["pans-sqlite", "SQLite", "#A23B72"],
+    ["pans-none", "Nothing yet", "#F18F01"],
+  ].map(([_id, answer, color], i) => ({
+    _id,
+    ...LIVE,
+    question: "poll-offline-store",
+    answer,
+    color,
+    sortOrder: i + 1,
+    votes: 0,
+    votedBy: [],
+    createdAt: at(0, "09:00"),
+  }));
+
+const pollquestions = (): Doc[] => [
+  {
+    _id: "poll-offline-store",
+    ...LIVE,
+    question: "Where does your app keep its offline data?",
+    qanswers: pollanswers().map((a) => a._id),
+    qcolors: pollanswers().map((a) => a.color as string),
+    votes: 0,
+    votedBy: [],
+    addedSession: "ses-02",
+    addedPresentations: [],
+    status: true,
+    showing: true,
+    owner: "user-speaker",
+    createdAt: at(0, "09:00"),
+  },
+];
+
+const surveys = (): Doc[] => [
+  {
+    _id: "survey-day-one",
+    ...LIVE,
+    surveyTitle: "How was day one?",
+    surveyIntroText: "Two minutes of your time help us plan tomorrow.",
+    answeredBy: [],
+    isDeleted: false,
+  },
+];
+
+/**
+ * A pop-up of the live poll for one attendee, as the server sends it when a speaker starts the
+ * poll; tests insert it at run time (`server.db.insert("notifications", pollPopUpNotification(id))`).
+ */
+export function pollPopUpNotification(userId: string, now = new Date()): Doc {
+  return {
+    _id: `notif-poll-${userId}`,
+    type: "PollQuestion",
+    appId: LIVE.appId,
+    createdBy: "poll-offline-store",
+    owner: "user-speaker",
+    userId,
+    title: "Live poll",
+    message: "Where does your app keep its offline data?",
+    templateName: "",
+    actionJS: "",
+    popUp: true,
+    popupEndTime: new Date(now.getTime() + 60 * 60 * 1000),
+    push: false,
+    readByArray: [],
+    createdAt: now,
+  };
+}
+
 const notifications = (): Doc[] => [
   {
     _id: "notif-attendee-alert",
@@ -1122,6 +1192,9 @@ export function buildSeed(): Record<string, Doc[]> {
     MapLocationsCategory: MapLocationsCategory(),
     notes: notes(),
     alerts: alerts(),
+    pollquestions: pollquestions(),
+    pollanswers: pollanswers(),
+    surveys: surveys(),
     notifications: notifications(),
     conversations: conversations(),
     privatemessages: privatemessages(),
