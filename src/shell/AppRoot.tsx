@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { PageBody, registerRoutes } from "../core/routes";
 import { pressBackButton, startViewStack, ViewsControl, viewStackPanelCallbacks } from "../core/views";
 import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHost } from "../kit";
@@ -8,9 +9,10 @@ import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import { registerStandIn } from "../platform/templates";
-import { registerLayoutStandIns } from "./layouts";
 import * as modals from "./modals";
+import { registerShell, startShellServices } from "./register";
 import { ServerStatus } from "./serverStatus";
+import { ShellIcons } from "./templates";
 
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
@@ -19,9 +21,11 @@ import { ServerStatus } from "./serverStatus";
 export const AppRoot = observer(function AppRoot({ router }: { router: Router }) {
   const current = router.current();
   const started = router.initialized() && current;
+  useEffect(() => startShellServices(), []);
   return (
     <>
       <PageBody />
+      <ShellIcons />
       {started ? (
         <div className="app-root" data-router="started" data-route={current.name}>
           <LayoutRenderer layout={current.layout} regions={current.regions} />
@@ -87,7 +91,7 @@ const StartPage = observer(function StartPage() {
 export function registerAppRoutes(router: Router): void {
   registerStandIn("welcomeLoadingPage", StartPage);
   registerStandIn("login", SignInStandIn);
-  registerLayoutStandIns();
+  registerShell();
   registerRoutes(router);
   Object.assign(kvPanelCallbacks, viewStackPanelCallbacks);
   startViewStack();
@@ -112,6 +116,10 @@ export function testHooks() {
       dateSelectModalHide: modals.dateSelectModalHide,
     },
     go: (path: string) => router.go(path),
+    session: {
+      get: (key: string) => Session.get(key),
+      set: (key: string, value: unknown) => Session.set(key, value),
+    },
   };
 }
 

@@ -51,16 +51,12 @@ test.describe("every path of the route table", () => {
     app,
     backend,
   }) => {
+    await withHooks(page);
     await rememberLogin(page, backend.demo!, "attendee");
     await app.open("/");
     await expect(page.locator('[data-layout="layoutMulti"]')).toBeVisible();
-    await page.evaluate(() => {
-      const a = document.createElement("a");
-      a.href = "favorite/people";
-      a.textContent = "favourites";
-      document.querySelector('[data-layout="layoutMulti"]')!.append(a);
-      a.click();
-    });
+    // Links inside the frames open outside the app, so the page is entered the way screens do.
+    await page.evaluate(() => window.__eventGuideTest!.go!("/favorite/people"));
     await expect(page.locator('[data-route="favorites.people"] [data-layout="layoutMulti"]')).toBeVisible();
     await expect(page.locator('[data-stand-in="headerPeopleStarred"]')).toBeVisible();
     expect(app.errors).toEqual([]);

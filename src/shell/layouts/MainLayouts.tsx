@@ -1,0 +1,174 @@
+/**
+ * The three layouts every route renders into: sign-in, portal and open event. The portal and event
+ * layouts hold their frame back behind a loader until the data its screens need is on the device,
+ * pick the large or small frame by screen class, and host the panels, the modal region and the
+ * status bar.
+ */
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { getCollection } from "../../core/collections/registry";
+import { openUrl } from "../../core/helpers/openUrl";
+import { startLayoutModals } from "../../core/popups";
+import { kvAppControl } from "../../core/start";
+import { kvDevice } from "../../platform/device";
+import { Region } from "../../platform/layout";
+import { Session } from "../../platform/reactive";
+import { Render, type TemplateProps } from "../../platform/templates";
+import { EventPanels, NotificationsPanel } from "./frames";
+import {
+  resetViewsIfUsed,
+  startDelayedViewReset,
+  startFollowWatch,
+  startMenuOnEntry,
+  startTicketUsageMark,
+} from "./watches";
+import "./frames.css";
+
+/** Tablets and desktops get the two-pane frames. */
+export function isLargeScreen(): boolean {
+  const size = kvDevice.get("screenSize");
+  return size === "desktop" || size === "large";
+}
+
+/** A tap on a link opens its address outside the app; the page itself never navigates away. */
+function openLinksOutside(e: MouseEvent): void {
+  const link = (e.target as Element | null)?.closest?.("a[href]");
+  if (!link) return;
+  e.preventDefault();
+  e.stopPropagation();
+  openUrl(link.getAttribute("href") ?? "");
+}
+
+/** A touch move that starts on a "no-drag" element neither scrolls nor bounces the page. */
+function stopDrag(e: TouchEvent): void {
+  if ((e.target as Element | null)?.closest?.(".no-drag")) e.preventDefault();
+}
+
+function LayoutRoot({ name, links, children }: { name: string; links: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    Session.set("active_Layout", name);
+  }, [name]);
+  useEffect(() => {
+    const el = ref.current!;
+    el.addEventListener("touchmove", stopDrag, { passive: false });
+    if (links) el.addEventListener("click", openLinksOutside);
+    return () => {
+      el.removeEventListener("touchmove", stopDrag);
+      el.removeEventListener("click", openLinksOutside);
+    };
+  }, [links]);
+  return (
+    <div ref={ref} className="kv-Layout" data-layout={name}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * While the frame is on the page, the privacy, tutorial and profile steps of its kind open by
+ * themselves. One computation per frame: it starts its watchers anew only when the signed-in user
+ * or the settings change, ending the ones it started before, so changes of the user's document do
+ * not pile watchers up.
+ */
+function useStartupModals(kind: "event" | "portal"): void {
+  useEffect(() => {
+    const watch = startLayoutModals(kind);
+    return () => watch.stop();
+  }, [kind]);
+}
+
+function Loader() {
+  return <Render template="kvLoader" data={{ overlay: true, kv: "" }} />;
+}
+
+// ------------------------------------------------------------------ the event layout
+
+/** The event's data is on the device: the start-up control reports the open event as loaded. */
+export function eventReady(): boolean {
+  const app = Session.get("active_APP");
+  return typeof app === "string" && app !== "" && kvAppControl.equals("eventReady", app);
+}
+
+function useEventWatches(): void {
+  useEffect(() => {
+    resetViewsIfUsed();
+    const follow = startFollowWatch();
+    const ticket = startTicketUsageMark();
+    const reset = startDelayedViewReset();
+    const menu = startMenuOnEntry();
+    return () => {
+      follow.stop();
+      ticket.stop();
+      reset.stop();
+      menu.stop();
+      resetViewsIfUsed();
+    };
+  }, []);
+}
+
+export const Layout = observer(function Layout(_props: TemplateProps) {
+  useEventWatches();
+  useStartupModals("event");
+  return (
+    <LayoutRoot name="layout" links={true}>
+      {eventReady() ? (
+        <>
+          <Render template={isLargeScreen() ? "layout_large" : "layout_small"} />
+          <EventPanels />
+          <Region name="appModals" />
+          <Render template="statusBar" />
+        </>
+      ) : (
+        <Loader />
+      )}
+    </LayoutRoot>
+  );
+});
+
+// ------------------------------------------------------------------ the portal layout
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== "";
+
+/** The portal's settings, theme, translations and menu items are on the device. */
+export function portalReady(): boolean {
+  if (
+    !present(Session.get("settings")) ||
+    !present(Session.get("kvTheme")) ||
+    !present(Session.get("translation"))
+  )
+    return false;
+  return getCollection("offlineMenuItems")?.isLoaded?.get() === true;
+}
+
+export const LayoutMulti = observer(function LayoutMulti(_props: TemplateProps) {
+  useEffect(() => () => resetViewsIfUsed(), []);
+  useStartupModals("portal");
+  return (
+    <LayoutRoot name="layoutMulti" links={true}>
+      {portalReady() ? (
+        <>
+          <Render template={isLargeScreen() ? "layout_multi_large" : "layout_multi_small"} />
+          <NotificationsPanel />
+          <Region name="appModals" />
+          <Render template="statusBar" />
+        </>
+      ) : (
+        <Loader />
+      )}
+    </LayoutRoot>
+  );
+});
+
+// ------------------------------------------------------------------ the sign-in layout
+
+export function LayoutLogin(_props: TemplateProps) {
+  return (
+    <LayoutRoot name="layoutLogin" links={false}>
+      <div className="kv-Layout-content">
+        <Region name="content" />
+      </div>
+      <Render template="statusBar" />
+    </LayoutRoot>
+  );
+}

@@ -1,0 +1,104 @@
+/**
+ * Small templates the frames and screens share: the connection status bar, the sponsor banners of
+ * the large frames, the two search lines and the video player.
+ */
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { getCollection } from "../../core/collections/registry";
+import { connection } from "../../core/connection";
+import type { BannerCursor } from "../../kit";
+import { classWords } from "../../kit/shared/kitData";
+import { Session } from "../../platform/reactive";
+import { Render, type TemplateProps } from "../../platform/templates";
+
+/**
+ * The connection's state in a bar at the lower left. It is drawn anew at every change of the
+ * state, so each reconnection slides "Connected" in for five seconds; "Connecting" stays.
+ */
+export const StatusBar = observer(function StatusBar(_props: TemplateProps) {
+  const status = connection.status();
+  const webview = Session.get("ios-webview");
+  const online = status.connected === true;
+  return (
+    <div
+      key={`${status.status}:${online}`}
+      className={classWords(
+        "status-bar",
+        typeof webview === "string" && webview,
+        online ? "is-online" : "is-offline",
+      )}
+      role="status"
+      data-testid="status-bar"
+    >
+      {online ? "Connected" : "Connecting"}
+    </div>
+  );
+});
+
+const BANNER_KV = "no-shadow ";
+const BANNER_CLASS = "js-goToSponsor w:100p h:100p";
+
+/** The event frame's banner: the open event's sponsors placed on the layout. */
+export const RightSideBanner = observer(function RightSideBanner(_props: TemplateProps) {
+  const appId = Session.get<string>("active_APP") ?? "";
+  const cursor = useMemo<BannerCursor | undefined>(
+    () =>
+      getCollection("offlineSponsors")?.find({ locationNames: "Layout", appId, isDeleted: { $ne: true } }),
+    [appId],
+  );
+  if (!cursor) return null;
+  return (
+    <Render
+      template="kvBanner"
+      data={{ kv: BANNER_KV, rotating: true, imageField: "logo", jsClass: BANNER_CLASS, cursor }}
+    />
+  );
+});
+
+/** The portal frame's banner: sponsors of every event placed on the portal's layout. */
+export function RightSideBannerMulti(_props: TemplateProps) {
+  return (
+    <Render
+      template="kvBanner"
+      data={{
+        kv: BANNER_KV,
+        rotating: true,
+        imageField: "logo",
+        jsClass: BANNER_CLASS,
+        location: "LayoutMulti",
+        subscription: "sponsorBannerMulti",
+        collection: "offlineSponsors",
+        multi: true,
+      }}
+    />
+  );
+}
+
+const messageOf = (data: unknown): string => {
+  const m = (data as { message?: unknown } | undefined)?.message;
+  return typeof m === "string" ? m : "";
+};
+
+export function SearchInProgress({ data }: TemplateProps<{ message?: string }>) {
+  return <p className="kv-search-line">Searching {messageOf(data)}</p>;
+}
+
+export function NoResultsFound({ data }: TemplateProps<{ message?: string }>) {
+  return <p className="kv-search-line">{messageOf(data)}</p>;
+}
+
+/** One added video: the player's own controls, nothing loaded before the user starts it. */
+export function AddedVideoShow({ data }: TemplateProps<{ video?: string; thumb?: string }>) {
+  const video = typeof data?.video === "string" ? data.video : "";
+  if (!video) return null;
+  return (
+    // biome-ignore lint/a11y/useMediaCaption: the events' videos come without caption tracks
+    <video
+      className="kv-added-video"
+      src={video}
+      poster={typeof data?.thumb === "string" && data.thumb ? data.thumb : undefined}
+      controls
+      preload="none"
+    />
+  );
+}
