@@ -52,8 +52,7 @@ function closeButton(text: string) {
   return (
     <button
       type="button"
-      btn="neutral-tint"
-      className="kv-ActionModal-button js-closeAlertModal"
+      className="kv-ActionModal-button is-neutral js-closeAlertModal"
       onClick={hideActionModal}
     >
       {text}

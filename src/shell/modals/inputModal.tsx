@@ -39,7 +39,6 @@ export const ModalHeaderInput = observer(function ModalHeaderInput({ data }: Tem
       <div className="kv-ModalHeader-left">
         <button
           type="button"
-          btn="transparent"
           className="kv-ModalHeader-button js-cancel"
           onClick={() => runHeaderAction("cancel", options)}
         >
@@ -49,7 +48,6 @@ export const ModalHeaderInput = observer(function ModalHeaderInput({ data }: Tem
       <div className="kv-ModalHeader-right">
         <button
           type="button"
-          btn="transparent"
           className={`kv-ModalHeader-button is-primary js-${rightWord ?? ""}`}
           onClick={() => runHeaderAction(rightWord, options)}
         >

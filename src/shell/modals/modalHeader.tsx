@@ -20,7 +20,6 @@ function HeaderButton({
   return (
     <button
       type="button"
-      btn="transparent"
       className={`${className} js-${word ?? ""}`}
       aria-label={label}
       onClick={() => runHeaderAction(word, options)}
