@@ -20,7 +20,7 @@ interface TicketFields {
 }
 
 function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
+  return value !== undefined && value !== null;
 }
 
 /**

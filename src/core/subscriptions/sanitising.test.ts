@@ -127,6 +127,15 @@ describe("the markup hooks", () => {
     close();
   });
 
+  it("an update of a document the device does not hold still sends plain text, and leaves the caller's modifier", () => {
+    const { c, lastSent, close } = hooked();
+    const modifier = { $set: { text: NASTY } };
+    c.Comments.update("not-here", modifier);
+    expect(lastSent()).toEqual([{ _id: "not-here" }, { $set: { text: "x" } }, {}]);
+    expect(modifier.$set.text).toBe(NASTY);
+    close();
+  });
+
   it("an update of other fields leaves the text untouched", () => {
     const { c, lastSent, close } = hooked();
     c.Posts.insert({ _id: "p", text: "plain" });

@@ -1,4 +1,4 @@
-import type { Doc, LocalCollection } from "../../platform/collections";
+import { cloneDoc, type Doc, type LocalCollection } from "../../platform/collections";
 import { Collection } from "../collections/registry";
 import { stripMarkup, stripMarkupDeep } from "./stripMarkup";
 
@@ -77,5 +77,26 @@ export function installTextSanitising(
     collection.before.update((_userId, _doc, _fieldNames, modifier) => {
       sanitiseModifier(modifier as Record<string, unknown>, rule.fields);
     });
+    guardUpdates(collection, rule.fields);
   }
+}
+
+/**
+ * The update hooks run for the documents the device holds. An update of a document that is not on
+ * the device (or an upsert that inserts) is still sent to the server, so its modifier is stripped
+ * where the update comes in, before anything else sees it. The caller's modifier is left as it was.
+ */
+function guardUpdates(collection: LocalCollection<Doc>, fields: readonly string[]): void {
+  const clean = (modifier: unknown) => {
+    if (!modifier || typeof modifier !== "object" || Array.isArray(modifier)) return modifier;
+    const copy = cloneDoc(modifier as Doc) as Record<string, unknown>;
+    sanitiseModifier(copy, fields);
+    return copy;
+  };
+  const update = collection.update.bind(collection);
+  const upsert = collection.upsert.bind(collection);
+  collection.update = ((selector, modifier, ...rest) =>
+    update(selector, clean(modifier) as never, ...rest)) as typeof collection.update;
+  collection.upsert = ((selector, modifier, ...rest) =>
+    upsert(selector, clean(modifier) as never, ...rest)) as typeof collection.upsert;
 }
