@@ -130,7 +130,12 @@ describe("app-wide publications", () => {
     ["myTickets", [], "tickets", ["tkt-attendee-live", "tkt-attendee-past"]],
     ["notes", ["evt-live"], "notes", ["note-attendee-1"]],
     ["alertnew", ["prj-live"], "alerts", ["alert-welcome"]],
-    ["notifications", [{ appId: "evt-live" }, 30], "notifications", ["notif-attendee-alert"]],
+    [
+      "notifications",
+      [{ appId: "evt-live" }, 30],
+      "notifications",
+      ["notif-attendee-alert", "notif-attendee-portal", "notif-attendee-read"],
+    ],
     ["conversations", [], "conversations", ["user-attendeeuser-speaker"]],
     ["usersByArray", [["user-attendee", "user-speaker"]], "users", ["user-attendee", "user-speaker"]],
     [

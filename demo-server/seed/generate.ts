@@ -212,7 +212,7 @@ function serversettings(): Doc[] {
       appColorTheme: [
         { location: "brand", color: "#0B5FA5" },
         { location: "primary-header", color: "#0B5FA5" },
-        { location: "main-menu-items", color: "#FFFFFF" },
+        { location: "main-menu-items", color: "#0B5FA5" },
         { location: "main-menu-header", color: "#083F6E" },
         { location: "main-menu-button", color: "#F18F01" },
         { location: "header-button", color: "#FFFFFF" },
@@ -408,6 +408,12 @@ const images = (): Doc[] => [
   { _id: "img-site-plan", dataUri: banner("Site plan", "#6C757D") },
 ];
 
+/**
+ * The main menu of every event and of the portal: the event's tiles in rows 1, 2 and 10 (rows are
+ * ordered by their text, so row 10 comes second), a "More" tile with two levels below it, the
+ * personal section with the starred pages one level down, the portal's section, and the action
+ * column's buttons. One tile is switched off and one lacks the switch: neither shows.
+ */
 function MenuItems(): Doc[] {
   const item = (
     id: string,
@@ -432,6 +438,36 @@ function MenuItems(): Doc[] {
     disabled: false,
     ...extra,
   });
+  const under = (parentId: string, level: number, inRow = 1) => ({
+    level,
+    parentId: `menu-${parentId}`,
+    inRow,
+  });
+  const action = (
+    id: string,
+    position: number,
+    title: string,
+    icon: string,
+    act: string,
+    route: string | number,
+  ) => ({
+    _id: `action-${id}`,
+    title,
+    icon,
+    action: act,
+    route,
+    location: "actionMenu",
+    position,
+    disabled: false,
+  });
+  const { disabled: _noSwitch, ...withoutSwitch } = item(
+    "switchless",
+    "event",
+    99,
+    "Hidden",
+    "info",
+    "/info",
+  );
   return [
     item("info", "event", 1, "Info", "info", "/info"),
     item("programme", "event", 2, "Programme", "calendar", "/programme"),
@@ -439,21 +475,23 @@ function MenuItems(): Doc[] {
     item("sponsors", "event", 4, "Sponsors", "star", "/sponsors"),
     item("map", "event", 5, "Map", "map", "/map"),
     item("discussion", "event", 6, "Discussion", "chat", "/posts/all"),
-    item("announcements", "event", 7, "Announcements", "megaphone", "/announcement"),
-    item("people", "event", 8, "People", "users2", "/people/attendees"),
+    item("announcements", "event", 7, "Announcements", "megaphone", "/announcement", { inRow: 10 }),
+    item("people", "event", 8, "People", "users2", "/people/attendees", { inRow: 10 }),
+    item("more", "event", 9, "More", "grid", "", { action: "goToSubMenu", inRow: 10 }),
+    item("exhibitors", "event", 10, "Exhibitors", "handshake", "/exhibitors", under("more", 2)),
+    item("company-categories", "event", 11, "Categories", "folder", "/company-categories", under("more", 2)),
+    item("speak", "event", 12, "Speakers", "presentation", "", {
+      ...under("more", 2),
+      action: "goToSubMenu",
+    }),
+    item("speaker-poll", "event", 13, "Live poll", "question-bubble", "/speaker-poll", under("speak", 3)),
+    item("scribing", "event", 14, "Scribing", "pencil3", "/scribing", under("speak", 3)),
+    item("retired", "event", 15, "Retired", "info", "/info", { disabled: true }),
+    withoutSwitch,
     item("starred", "my", 1, "Starred", "star", "", { action: "goToSubMenu" }),
-    item("starred-sessions", "my", 1, "Sessions", "calendar", "/favorite/sessions", {
-      level: 2,
-      parentId: "menu-starred",
-    }),
-    item("starred-people", "my", 2, "People", "users2", "/favorite/people", {
-      level: 2,
-      parentId: "menu-starred",
-    }),
-    item("starred-companies", "my", 3, "Companies", "briefcase", "/favorite/companies", {
-      level: 2,
-      parentId: "menu-starred",
-    }),
+    item("starred-sessions", "my", 1, "Sessions", "calendar", "/favorite/sessions", under("starred", 2)),
+    item("starred-people", "my", 2, "People", "users2", "/favorite/people", under("starred", 2)),
+    item("starred-companies", "my", 3, "Companies", "briefcase", "/favorite/companies", under("starred", 2)),
     item("notes", "my", 2, "Notes", "note", "/note"),
     item("conversations", "my", 3, "Messages", "chat", "/conversation"),
     item("meetings", "my", 4, "Meetings", "clock", "/my-meetings", { notInApp: PAST.appId }),
@@ -462,6 +500,10 @@ function MenuItems(): Doc[] {
     item("feed", "portal", 3, "Feed", "chat", "/feed"),
     item("public-people", "portal", 4, "People", "users2", "/public-people"),
     item("app-info", "portal", 5, "About", "notification-circle", "/app-info"),
+    action("note", 1, "Note", "pencil3", "openModal", 5),
+    action("post", 2, "Post", "chat", "openModal", 1),
+    action("programme", 3, "Agenda", "calendar", "goToRoute", "/programme"),
+    action("message", 4, "Message", "envelope", "openView", "/conversation"),
   ];
 }
 
@@ -561,7 +603,11 @@ function sponsors(): Doc[] {
     categoryName: catName,
     hiddenList: false,
     sortOrder: i + 1,
-    locationNames: ["mainMenu", "sessions"],
+    // Kestrel Cloud and Atlas Robotics rotate in the menus and beside the page.
+    locationNames:
+      i < 2
+        ? ["mainMenu", "sessions", "Menu", "MenuMulti", "Layout", "LayoutMulti"]
+        : ["mainMenu", "sessions"],
     activeWebsite: true,
     disableProfile: false,
     representedBy: id === "kestrel" ? ["tkt-p01-live"] : [],
@@ -957,7 +1003,7 @@ const userinteraction = (): Doc[] =>
     owner,
     favorited: { Posts: [] },
     flaged: { Posts: [] },
-    read: { Alerts: [], Notifications: [] },
+    read: { Alerts: [], Notifications: owner === "user-attendee" ? ["notif-attendee-read"] : [] },
     voted: { Pollquestions: [] },
     attending: {},
     approved: {},
@@ -1114,6 +1160,40 @@ const notifications = (): Doc[] => [
     push: false,
     readByArray: [],
     createdAt: at(-1, "07:30"),
+  },
+  // The portal's own notice, counted in the bell wherever the attendee is.
+  {
+    _id: "notif-attendee-portal",
+    type: "Alert",
+    appId: "missingId",
+    createdBy: "",
+    owner: "user-moderator",
+    userId: "user-attendee",
+    title: "New events open for registration",
+    message: "Two autumn events are now listed in the portal.",
+    templateName: "",
+    actionJS: "",
+    popUp: false,
+    push: false,
+    readByArray: [],
+    createdAt: at(-1, "09:00"),
+  },
+  // Already read: the attendee's interaction record lists it, so the bell leaves it out.
+  {
+    _id: "notif-attendee-read",
+    type: "Alert",
+    appId: LIVE.appId,
+    createdBy: "",
+    owner: "user-moderator",
+    userId: "user-attendee",
+    title: "Doors open at 08:00",
+    message: "The main hall opens at 08:00.",
+    templateName: "",
+    actionJS: "",
+    popUp: false,
+    push: false,
+    readByArray: ["user-attendee"],
+    createdAt: at(-2, "18:00"),
   },
 ];
 
