@@ -207,8 +207,10 @@ test("a note written in the insert modal reaches the server attached to its item
   await openEvent(page, demo, app.open);
   const addedTo = { collection: "offlineSessions", docId: "ses-01" };
   await page.evaluate((a) => window.__eventGuideTest!.session!.set("noteAddedTo", a), addedTo);
-  await call(page, "insertModalOpen", NOTE_FORM);
+  // The action column's note button (action code 5) opens the new-note form.
+  await page.locator(".kv-vertical-actions .kv-action-menu-item", { hasText: "Note" }).click();
   const modal = page.locator("#insertModal");
+  await expect(modal.locator(".js-addNewNote")).toHaveText("Create");
   await modal.locator("#newNoteFormId input").fill("Ask about the slides of the keynote");
   await modal.locator(".js-addNewNote").click();
   await expect(modal).toHaveCount(0);

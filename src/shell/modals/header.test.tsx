@@ -5,6 +5,7 @@ import { kvForms } from "../../kit";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
+import { POST_MODAL_ID, postModalOpen } from "../composer";
 import {
   EDITOR_MODAL_ID,
   editorModalHide,
@@ -12,6 +13,7 @@ import {
   INSERT_MODAL_ID,
   insertModalOpen,
   type ModalOptions,
+  runHeaderAction,
   setLogOutSequence,
 } from "./index";
 import { type ModalFixture, setUpModals, tearDownModals } from "./testing";
@@ -126,6 +128,14 @@ describe("where the editor and insert modals go", () => {
 });
 
 describe("closing actions", () => {
+  it("Cancel of a composer closes the composer", () => {
+    act(() => postModalOpen({ leftLabel: "Cancel", leftClass: "closePostModal" }));
+    expect(modal(POST_MODAL_ID)).not.toBeNull();
+    act(() => runHeaderAction("closePostModal", {}));
+    wait(400);
+    expect(modal(POST_MODAL_ID)).toBeNull();
+  });
+
   it("Cancel of a meeting request removes its temporary meeting once the modal is gone", () => {
     const meetings = f.collections.Meetings;
     meetings.insert({ _id: "tmp", isTemp: true });

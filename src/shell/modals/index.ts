@@ -9,6 +9,7 @@ import "./noteActions";
 import "./logOut";
 import "./actionModal";
 import "./inputModal";
+import "./postModalActions";
 import "./dateSelectModal";
 import "./formCallbacks";
 import "./scrollerCallbacks";
