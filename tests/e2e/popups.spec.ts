@@ -3,8 +3,9 @@
  * open pops up, and a new user on a phone meets the privacy consent, the portal tour and the profile
  * step in that order.
  */
+import type { Page } from "@playwright/test";
 import { pollPopUpNotification } from "../../demo-server/seed/generate";
-import { expect, type Page, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { rememberLogin } from "./signin";
 
 /** The id of the modal drawn on top at the middle of the screen. */
