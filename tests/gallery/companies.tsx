@@ -5,8 +5,7 @@
  * is applied, since the menus and bars use its brand and menu colours.
  */
 import "../../src/mirelo-ui/styles";
-import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { useState } from "react";
 import companyTickets from "../../demo-server/data/companytickets.json";
 import tags from "../../demo-server/data/Tags.json";
 import tickets from "../../demo-server/data/tickets.json";
@@ -17,10 +16,9 @@ import { Layout } from "../../src/mirelo-ui/ui/layout";
 import { type UserDoc, UserList } from "../../src/mirelo-ui/ui/people";
 import { EVENT_MENU_ITEMS, TutorialWrapper } from "../../src/mirelo-ui/ui/tutorial";
 import { Session } from "../../src/platform/reactive";
+import { mountGallery, Picked, params, SceneIndex, ScreenPage, scene } from "./scaffold";
 import { serverTheme } from "./server-theme";
 
-const params = new URLSearchParams(location.search);
-const scene = params.get("scene") ?? "";
 startColorThemes();
 Session.set("kvTheme", serverTheme);
 
@@ -64,10 +62,6 @@ const SCENES = [
   "tutorial&type=event&size=phone",
   "tutorial&type=event&size=tablet",
 ];
-
-function Picked({ id }: { id: string }) {
-  return <div data-picked={id} style={{ display: "none" }} />;
-}
 
 function CompaniesScene() {
   const [picked, setPicked] = useState("");
@@ -141,46 +135,11 @@ function Scene({ name }: { name: string }) {
   if (name === "people") return <PeopleScene />;
   if (name === "devices") return <DevicesScene />;
   if (name === "tutorial") return <TutorialScene />;
-  return (
-    <div className="padding:15 font:roboto">
-      <h1 className="size:22 text:medium">Companies, people and the tutorial</h1>
-      <ul>
-        {SCENES.map((s) => (
-          <li key={s} className="margin-b:5">
-            <a href={`?scene=${s}`} className="text-color:positive">
-              {s}
-            </a>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
+  return <SceneIndex title="Companies, people and the tutorial" scenes={SCENES} />;
 }
 
-function Page() {
-  // Browser checks wait for this mark, so that screenshots show the bundled faces.
-  useEffect(() => {
-    void Promise.all([
-      document.fonts.load('normal 400 16px "Roboto"', "A"),
-      document.fonts.load('normal 400 16px "Roboto Condensed"', "A"),
-    ])
-      .then(() => document.fonts.ready)
-      .then(() =>
-        requestAnimationFrame(() => {
-          document.body.dataset.galleryReady = "true";
-        }),
-      );
-  }, []);
-  return (
-    <div
-      data-scene={scene}
-      className="position:relative overflow:hidden"
-      style={{ width: "100vw", height: "100vh" }}
-    >
-      <Scene name={scene} />
-    </div>
-  );
-}
-
-document.body.style.margin = "0";
-createRoot(document.getElementById("root")!).render(<Page />);
+mountGallery(
+  <ScreenPage>
+    <Scene name={scene} />
+  </ScreenPage>,
+);

@@ -6,8 +6,6 @@
  */
 import "../../src/mirelo-ui/styles";
 import "../../src/kit/shared/btn.css";
-import { useEffect } from "react";
-import { createRoot } from "react-dom/client";
 import { KvBanner } from "../../src/kit/banner/KvBanner";
 import { KvButton } from "../../src/kit/button/KvButton";
 import { KvChart } from "../../src/kit/chart/KvChart";
@@ -17,9 +15,8 @@ import { KvText } from "../../src/kit/text/KvText";
 import { startColorThemes } from "../../src/mirelo-ui/themes";
 import { LocalCollection } from "../../src/platform/collections";
 import { FRIENDLY_MARKUP, HOSTILE_MARKUP } from "./hostileMarkup";
+import { mountGallery, ScenesPage } from "./scaffold";
 
-const params = new URLSearchParams(location.search);
-const scene = params.get("scene") ?? "";
 startColorThemes();
 
 /** A sponsor logo drawn as a picture address, so the page needs nothing from the network. */
@@ -143,38 +140,4 @@ const SCENES: Record<string, () => React.JSX.Element> = {
   displaytext: DisplayTextScene,
 };
 
-function Page() {
-  // Browser checks wait for this mark, so that screenshots show the bundled faces.
-  useEffect(() => {
-    void Promise.all([
-      document.fonts.load('normal 400 16px "Roboto"', "A"),
-      document.fonts.load('normal 400 16px "Roboto Condensed"', "A"),
-    ])
-      .then(() => document.fonts.ready)
-      .then(() =>
-        requestAnimationFrame(() => {
-          document.body.dataset.galleryReady = "true";
-        }),
-      );
-  }, []);
-  const Scene = SCENES[scene];
-  if (!Scene) {
-    return (
-      <ul>
-        {Object.keys(SCENES).map((s) => (
-          <li key={s}>
-            <a href={`?scene=${s}`}>{s}</a>
-          </li>
-        ))}
-      </ul>
-    );
-  }
-  return (
-    <div data-scene={scene}>
-      <Scene />
-    </div>
-  );
-}
-
-document.body.style.margin = "0";
-createRoot(document.getElementById("root")!).render(<Page />);
+mountGallery(<ScenesPage scenes={SCENES} />);

@@ -9,7 +9,6 @@
 import "../../src/mirelo-ui/styles";
 import "../../src/kit/shared/btn.css";
 import { useEffect } from "react";
-import { createRoot } from "react-dom/client";
 import { Collection } from "../../src/core/collections/registry";
 import {
   KvAutoInsertInput,
@@ -33,9 +32,8 @@ import { FakeCollection } from "../../src/kit/forms/testing";
 import { startColorThemes } from "../../src/mirelo-ui/themes";
 import { registerTemplate } from "../../src/platform/templates";
 import { dateSelectModalOpen } from "../../src/shell/modals/dateSelectModal";
+import { mountGallery, ScenesPage } from "./scaffold";
 
-const params = new URLSearchParams(location.search);
-const scene = params.get("scene") ?? "";
 startColorThemes();
 
 const notes = new FakeCollection([
@@ -334,41 +332,11 @@ const SCENES: Record<string, () => React.JSX.Element> = {
   ...Object.fromEntries(Object.keys(PICKERS).map((w) => [`picker-${w}`, () => <PickerScene widget={w} />])),
 };
 
-function Page() {
-  // Browser checks wait for this mark, so that screenshots show the bundled faces.
-  useEffect(() => {
-    void Promise.all([
-      document.fonts.load('normal 400 16px "Roboto"', "A"),
-      document.fonts.load('normal 500 16px "Roboto"', "A"),
-      document.fonts.load('normal 400 16px "Roboto Condensed"', "A"),
-    ])
-      .then(() => document.fonts.ready)
-      .then(() =>
-        requestAnimationFrame(() => {
-          document.body.dataset.galleryReady = "true";
-        }),
-      );
-  }, []);
-  const Scene = SCENES[scene];
-  if (!Scene) {
-    return (
-      <ul>
-        {Object.keys(SCENES).map((s) => (
-          <li key={s}>
-            <a href={`?scene=${s}`}>{s}</a>
-          </li>
-        ))}
-      </ul>
-    );
-  }
-  return (
-    <div data-scene={scene}>
-      <Scene />
-      <ModalHost />
-    </div>
-  );
-}
+const FACES = ['normal 500 16px "Roboto"'];
 
-document.body.style.margin = "0";
 document.body.style.fontFamily = "Roboto, sans-serif";
-createRoot(document.getElementById("root")!).render(<Page />);
+mountGallery(
+  <ScenesPage scenes={SCENES} faces={FACES}>
+    <ModalHost />
+  </ScenesPage>,
+);

@@ -4,7 +4,7 @@
  * server settings theme through the session, as the app does at start.
  */
 import "../../src/mirelo-ui/styles";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { theme as defaultTheme } from "../../src/mirelo-ui/constants/theme-solmar";
 import Button from "../../src/mirelo-ui/elements/Button";
@@ -16,6 +16,7 @@ import Toggle from "../../src/mirelo-ui/elements/Toggle";
 import { GLYPHS, ICON_GROUPS } from "../../src/mirelo-ui/styles/icons/glyphs";
 import { startColorThemes } from "../../src/mirelo-ui/themes";
 import { Session } from "../../src/platform/reactive";
+import { useGalleryReady } from "./scaffold";
 import { serverTheme } from "./server-theme";
 
 const themeName = new URLSearchParams(location.search).get("theme") === "server" ? "server" : "default";
@@ -321,16 +322,7 @@ const FACES = [
 ];
 
 function Gallery() {
-  // Browser checks wait for this mark, so that screenshots show the bundled faces.
-  useEffect(() => {
-    void Promise.all(FACES.map((face) => document.fonts.load(face, "Aą")))
-      .then(() => document.fonts.ready)
-      .then(() =>
-        requestAnimationFrame(() => {
-          document.body.dataset.galleryReady = "true";
-        }),
-      );
-  }, []);
+  useGalleryReady(FACES, "Aą");
   return (
     <div className="font:roboto padding:15 box:border-box" style={{ maxWidth: 1000, margin: "0 auto" }}>
       <header

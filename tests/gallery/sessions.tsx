@@ -7,8 +7,7 @@
  * 12-hour clock; "&long=1" adds the long programme of 2,000 sessions. The gallery's server theme is applied, since the bars use its brand colours.
  */
 import "../../src/mirelo-ui/styles";
-import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { useState } from "react";
 import programmeSeed from "../../demo-server/data/SessionProgramme.json";
 import sessionSeed from "../../demo-server/data/Sessions.json";
 import eventSeed from "../../demo-server/data/singleevents.json";
@@ -26,10 +25,9 @@ import {
   type TemplateOptions,
 } from "../../src/mirelo-ui/ui/session";
 import { Session } from "../../src/platform/reactive";
+import { mountGallery, Picked, params, SceneIndex, ScreenPage, scene } from "./scaffold";
 import { serverTheme } from "./server-theme";
 
-const params = new URLSearchParams(location.search);
-const scene = params.get("scene") ?? "";
 startColorThemes();
 Session.set("kvTheme", serverTheme);
 
@@ -71,10 +69,6 @@ const SCENES = [
   "session-page&programme=prog-main",
   "session-page&programme=prog-workshops",
 ];
-
-function Picked({ id }: { id: string }) {
-  return <div data-picked={id} style={{ display: "none" }} />;
-}
 
 function AgendaScene() {
   const [picked, setPicked] = useState("");
@@ -143,47 +137,13 @@ function Scene({ name }: { name: string }) {
     return <ProgrammePage items={PROGRAMMES} offlineEnabled={false} onItemClick={() => {}} />;
   }
   if (name === "session-page") return <SessionPageScene />;
-  return (
-    <div className="padding:15 font:roboto">
-      <h1 className="size:22 text:medium">Agenda</h1>
-      <ul>
-        {SCENES.map((s) => (
-          <li key={s} className="margin-b:5">
-            <a href={`?scene=${s}`} className="text-color:positive">
-              {s}
-            </a>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
+  return <SceneIndex title="Agenda" scenes={SCENES} />;
 }
 
-function Page() {
-  // Browser checks wait for this mark, so that screenshots show the bundled faces.
-  useEffect(() => {
-    void Promise.all([
-      document.fonts.load('normal 400 16px "Roboto"', "A"),
-      document.fonts.load('normal 300 16px "Roboto"', "A"),
-      document.fonts.load('normal 400 16px "Roboto Condensed"', "A"),
-    ])
-      .then(() => document.fonts.ready)
-      .then(() =>
-        requestAnimationFrame(() => {
-          document.body.dataset.galleryReady = "true";
-        }),
-      );
-  }, []);
-  return (
-    <div
-      data-scene={scene}
-      className="position:relative overflow:hidden"
-      style={{ width: "100vw", height: "100vh" }}
-    >
-      <Scene name={scene} />
-    </div>
-  );
-}
+const FACES = ['normal 300 16px "Roboto"'];
 
-document.body.style.margin = "0";
-createRoot(document.getElementById("root")!).render(<Page />);
+mountGallery(
+  <ScreenPage faces={FACES}>
+    <Scene name={scene} />
+  </ScreenPage>,
+);

@@ -5,8 +5,7 @@
  * rows use its brand colours.
  */
 import "../../src/mirelo-ui/styles";
-import { type ReactNode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { type ReactNode, useState } from "react";
 import { Field, Form } from "react-final-form";
 import { FilterSubmitButton, SelectField as FormSelectField, ToggleField } from "../../src/mirelo-ui/forms";
 import Dialog, { type DialogPosition, POSITION_CLASSES } from "../../src/mirelo-ui/overlays/Dialog";
@@ -26,10 +25,9 @@ import {
   type SelectType,
 } from "../../src/mirelo-ui/ui";
 import { Session } from "../../src/platform/reactive";
+import { mountGallery, params, SceneIndex, ScreenPage, scene } from "./scaffold";
 import { serverTheme } from "./server-theme";
 
-const params = new URLSearchParams(location.search);
-const scene = params.get("scene") ?? "";
 startColorThemes();
 if (params.get("theme") !== "default") Session.set("kvTheme", serverTheme);
 
@@ -424,49 +422,15 @@ function Scene({ name }: { name: string }) {
   if (name === "search") return <SearchScene />;
   if (name.startsWith("select-")) return <SelectScene type={name.slice(7) as SelectType} />;
   if (name === "form") return <FormScene />;
-  return (
-    <div className="padding:15 font:roboto">
-      <h1 className="size:22 text:medium">Widgets</h1>
-      <ul>
-        {SCENES.map((s) => (
-          <li key={s} className="margin-b:5">
-            <a href={`?scene=${s}`} className="text-color:positive">
-              {s}
-            </a>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
+  return <SceneIndex title="Widgets" scenes={SCENES} />;
 }
 
-function Page() {
-  // Browser checks wait for this mark, so that screenshots show the bundled faces.
-  useEffect(() => {
-    void Promise.all([
-      document.fonts.load('normal 400 16px "Roboto"', "A"),
-      document.fonts.load('normal 500 16px "Roboto"', "A"),
-      document.fonts.load('normal 400 16px "Roboto Condensed"', "A"),
-    ])
-      .then(() => document.fonts.ready)
-      .then(() =>
-        requestAnimationFrame(() => {
-          document.body.dataset.galleryReady = "true";
-        }),
-      );
-  }, []);
-  return (
-    <div
-      data-scene={scene}
-      className="position:relative overflow:hidden"
-      style={{ width: "100vw", height: "100vh" }}
-    >
-      <Scene name={scene} />
-    </div>
-  );
-}
-
-document.body.style.margin = "0";
 const known = SCENES.includes(scene) || scene === "";
 if (!known) console.warn(`No scene "${scene}"`);
-createRoot(document.getElementById("root")!).render(<Page />);
+const FACES = ['normal 500 16px "Roboto"'];
+
+mountGallery(
+  <ScreenPage faces={FACES}>
+    <Scene name={scene} />
+  </ScreenPage>,
+);
