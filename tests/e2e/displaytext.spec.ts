@@ -4,18 +4,11 @@
  * street map without a map key shows the place as text. Screenshots of each are kept.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { DIST_GALLERY } from "./global-setup";
-import { type StaticServer, startStaticServer } from "./static-server";
+import { serveGallery } from "./galleryPage";
 
 test.use({ viewport: { width: 375, height: 667 } });
 
-let server: StaticServer;
-test.beforeAll(async () => {
-  server = await startStaticServer({ root: DIST_GALLERY, runtimeConfig: null });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const gallery = serveGallery();
 
 declare global {
   interface Window {
@@ -44,8 +37,7 @@ async function openScene(page: Page, scene: string): Promise<Opened> {
       return null;
     }) as typeof window.open;
   });
-  await page.goto(`${server.url}display.html?scene=${scene}`);
-  await page.waitForSelector("body[data-gallery-ready]");
+  await gallery.goto(page, `display.html?scene=${scene}`);
   return seen;
 }
 
@@ -97,7 +89,7 @@ test.describe("formatted text given hostile markup", () => {
     expect(await page.evaluate(() => window.__xss)).toBeUndefined();
     expect(seen.dialogs).toEqual([]);
     expect(page.url()).toBe(start);
-    expect(seen.requests.filter((u) => !u.startsWith(server.url) && !u.startsWith("data:"))).toEqual([]);
+    expect(seen.requests.filter((u) => !u.startsWith(gallery.url) && !u.startsWith("data:"))).toEqual([]);
     // The links that stayed opened outside the app, through the link opener.
     for (const url of await opened(page)) expect(url).toBe("https://example.com/");
 

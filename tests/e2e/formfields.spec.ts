@@ -4,18 +4,11 @@
  * picker widget is shown in the date-select modal, and a screenshot of each is kept.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { DIST_GALLERY } from "./global-setup";
-import { type StaticServer, startStaticServer } from "./static-server";
+import { serveGallery } from "./galleryPage";
 
 test.use({ viewport: { width: 375, height: 667 } });
 
-let server: StaticServer;
-test.beforeAll(async () => {
-  server = await startStaticServer({ root: DIST_GALLERY, runtimeConfig: null });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const gallery = serveGallery();
 
 interface Writes {
   notes: Array<{ selector: string; modifier: Record<string, unknown> }>;
@@ -24,17 +17,12 @@ interface Writes {
   meetings: Array<{ selector: string; modifier: Record<string, unknown> }>;
 }
 
-async function openScene(page: Page, scene: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
+const openScene = (page: Page, scene: string) =>
+  gallery.open(page, `formfields.html?scene=${scene}`, {
     // The refusing collection's failures are logged on purpose.
-    if (m.type() === "error" && !/failed:|Failed to load resource/.test(m.text())) errors.push(m.text());
+    ignoreConsole: (text) => /failed:|Failed to load resource/.test(text),
+    failedLoads: false,
   });
-  await page.goto(`${server.url}formfields.html?scene=${scene}`);
-  await page.waitForSelector("body[data-gallery-ready]");
-  return errors;
-}
 
 const writes = <K extends keyof Writes>(page: Page, which: K) =>
   page.evaluate(

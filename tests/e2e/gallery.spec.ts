@@ -1,32 +1,20 @@
-import { test as base, expect } from "@playwright/test";
-import { DIST_GALLERY } from "./global-setup";
-import { type StaticServer, startStaticServer } from "./static-server";
+import { expect, test } from "@playwright/test";
+import { serveGallery } from "./galleryPage";
 
-const test = base.extend<{ gallery: StaticServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
-  gallery: async ({}, use) => {
-    const server = await startStaticServer({ root: DIST_GALLERY, runtimeConfig: null });
-    await use(server);
-    await server.close();
-  },
-});
+const gallery = serveGallery();
 
 for (const theme of ["default", "server"] as const) {
   for (const [width, height] of [
     [375, 667],
     [1024, 768],
   ] as const) {
-    test(`the widget gallery under the ${theme} theme at ${width}×${height}`, async ({
-      page,
-      gallery,
-    }, testInfo) => {
+    test(`the widget gallery under the ${theme} theme at ${width}×${height}`, async ({ page }, testInfo) => {
       const foreign: string[] = [];
       page.on("request", (r) => {
         if (!r.url().startsWith(gallery.url)) foreign.push(r.url());
       });
       await page.setViewportSize({ width, height });
-      await page.goto(`${gallery.url}index.html${theme === "server" ? "?theme=server" : ""}`);
-      await page.locator('body[data-gallery-ready="true"]').waitFor();
+      await gallery.goto(page, `index.html${theme === "server" ? "?theme=server" : ""}`);
       // The faces in use are the bundled ones, loaded.
       const faces = await page.evaluate(() =>
         [...document.fonts]

@@ -9,17 +9,10 @@ import { expect, type Page, test } from "@playwright/test";
 import { dayInZone, wallClockToDate } from "../../demo-server/demo-time";
 import { buildLongProgramme } from "../../demo-server/seed/longProgramme";
 import { DEMO_ZONE, resolveDemoMarkers } from "../../demo-server/seed/markers";
-import { DIST_GALLERY, ROOT } from "./global-setup";
-import { type StaticServer, startStaticServer } from "./static-server";
+import { serveGallery } from "./galleryPage";
+import { ROOT } from "./global-setup";
 
-// The gallery is built once for the run by the global setup.
-let server: StaticServer;
-test.beforeAll(async () => {
-  server = await startStaticServer({ root: DIST_GALLERY, runtimeConfig: null });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const gallery = serveGallery();
 
 // The page's clock stands at 11:50 today in the event's zone: the morning has begun, lunch has not.
 const NOW = wallClockToDate(dayInZone(0, DEMO_ZONE, new Date()), "11:50", DEMO_ZONE);
@@ -45,18 +38,8 @@ const todayIn = (programme: string) =>
   SESSIONS.filter((s) => s.day === TODAY && s.programmeId.includes(programme) && !s.isChild);
 
 async function open(page: Page, query: string) {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
-  });
-  page.on("response", (r) => {
-    if (r.status() >= 400 && !r.url().endsWith("/favicon.ico")) errors.push(`${r.status()} ${r.url()}`);
-  });
   await page.clock.setFixedTime(NOW);
-  await page.goto(`${server.url}sessions.html?${query}`);
-  await page.waitForSelector("body[data-gallery-ready]");
-  return errors;
+  return gallery.open(page, `sessions.html?${query}`);
 }
 
 /** Waits out a dialog's entrance (400 ms) or exit (350 ms). */
@@ -170,8 +153,7 @@ for (const [width, height] of [
     expect(Math.round(card.y + card.height)).toBe(height);
     await page.screenshot({ path: testInfo.outputPath(`sessions-filter-${size}.png`) });
 
-    await page.goto(`${server.url}sessions.html?scene=agenda&programme=prog-workshops`);
-    await page.waitForSelector("body[data-gallery-ready]");
+    await gallery.goto(page, "sessions.html?scene=agenda&programme=prog-workshops");
     await expect(page.locator('[data-session-style="2"]').first()).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`sessions-style2-${size}.png`) });
     expect(errors).toEqual([]);

@@ -3,34 +3,13 @@
  * menu, search with results, every select type and a form with errors, each kept as a screenshot.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { DIST_GALLERY } from "./global-setup";
-import { type StaticServer, startStaticServer } from "./static-server";
+import { serveGallery } from "./galleryPage";
 
 test.use({ viewport: { width: 375, height: 667 } });
 
-// The gallery is built once for the run by the global setup.
-let server: StaticServer;
-test.beforeAll(async () => {
-  server = await startStaticServer({ root: DIST_GALLERY, runtimeConfig: null });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const gallery = serveGallery();
 
-async function openScene(page: Page, scene: string) {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    // Failed loads are reported below with their address.
-    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
-  });
-  page.on("response", (r) => {
-    if (r.status() >= 400 && !r.url().endsWith("/favicon.ico")) errors.push(`${r.status()} ${r.url()}`);
-  });
-  await page.goto(`${server.url}widgets.html?scene=${scene}`);
-  await page.waitForSelector("body[data-gallery-ready]");
-  return errors;
-}
+const openScene = (page: Page, scene: string) => gallery.open(page, `widgets.html?scene=${scene}`);
 
 /** Waits out the appear animation of overlays (400 ms, backdrop 500 ms). */
 const settle = (page: Page) => page.waitForTimeout(600);
