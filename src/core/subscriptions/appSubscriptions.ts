@@ -73,7 +73,10 @@ export function startAppSubscriptions(): AppSubscriptions {
       const params = Session.get(NOTIFICATION_PARAMS_KEY);
       const limit = Session.get(NOTIFICATION_LIMIT_KEY);
       if (params === undefined || params === null || limit === undefined || limit === null) return;
-      ddp.subscribe("notifications", [params, limit]);
+      // Paged lists of notifications wait for this flag before they offer more.
+      ddp.subscribe("notifications", [params, limit], {
+        onReady: () => Session.set("notifications_subscribed", true),
+      });
     }),
     autorun(() => {
       const mapId = Session.get<string>("sub_mapView");
