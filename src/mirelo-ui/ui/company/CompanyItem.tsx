@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import ListItem from "../ListItem";
 import { MODULE_ICON_GROUP, MODULE_ITEM_ICON } from "./constants";
 import type { CompanyDoc } from "./types";
+import WidePictureRow from "./WidePictureRow";
 
 export interface CompanyItemProps {
   itemData: CompanyDoc;
@@ -12,29 +12,18 @@ export interface CompanyItemProps {
   style?: CSSProperties;
 }
 
-const NO_STYLE: CSSProperties = {};
-
 /** One company: its logo (or the directory's icon), its name and its category. */
-export default function CompanyItem({
-  itemData,
-  offlineEnabled,
-  onClick,
-  style = NO_STYLE,
-}: CompanyItemProps) {
+export default function CompanyItem({ itemData, ...row }: CompanyItemProps) {
   return (
-    <ListItem
+    <WidePictureRow
+      {...row}
       _id={itemData._id}
-      image={itemData.logo ?? ""}
-      localImg={itemData.localImg ?? ""}
-      offlineEnabled={offlineEnabled}
-      pictureWidth={120}
+      picture={itemData.logo}
+      localImg={itemData.localImg}
       icon={MODULE_ITEM_ICON}
       iconGroup={MODULE_ICON_GROUP}
-      iconColor="neutral-light"
-      title={itemData.companyName ?? ""}
-      subtitle1={itemData.primaryCategory ?? ""}
-      onClick={onClick}
-      style={style}
+      title={itemData.companyName}
+      subtitle1={itemData.primaryCategory}
     />
   );
 }

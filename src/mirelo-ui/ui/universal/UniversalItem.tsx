@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import ListItem from "../ListItem";
+import WidePictureRow from "../company/WidePictureRow";
 import { MODULE_ICON_GROUP, MODULE_ITEM_ICON } from "./constants";
 
 /** Any document with a title, two subtitles and a picture (the event's custom items). */
@@ -21,29 +21,18 @@ export interface UniversalItemProps {
   style?: CSSProperties;
 }
 
-const NO_STYLE: CSSProperties = {};
-
-export default function UniversalItem({
-  itemData,
-  offlineEnabled,
-  onClick,
-  style = NO_STYLE,
-}: UniversalItemProps) {
+export default function UniversalItem({ itemData, ...row }: UniversalItemProps) {
   return (
-    <ListItem
+    <WidePictureRow
+      {...row}
       _id={itemData._id}
-      image={itemData.picture ?? ""}
-      localImg={itemData.localImg ?? ""}
-      offlineEnabled={offlineEnabled}
-      pictureWidth={120}
+      picture={itemData.picture}
+      localImg={itemData.localImg}
       icon={MODULE_ITEM_ICON}
       iconGroup={MODULE_ICON_GROUP}
-      iconColor="neutral-light"
-      title={itemData.title ?? ""}
-      subtitle1={itemData.subtitle1 ?? ""}
-      subtitle2={itemData.subtitle2 ?? ""}
-      onClick={onClick}
-      style={style}
+      title={itemData.title}
+      subtitle1={itemData.subtitle1}
+      subtitle2={itemData.subtitle2}
     />
   );
 }
