@@ -1,18 +1,8 @@
-import { getFormatedTime, getFormatedTimeDay } from "../helpers/formatTime";
-import type { ListItemOptions, SessionDoc } from "../types";
+import { getFormatedTimeDay } from "../helpers/formatTime";
+import { durationText, indentClass, type SessionRowProps, timeRange } from "../helpers/rowParts";
 
-export interface SessionItemStyle1Props {
-  itemData: SessionDoc;
-  expanded: boolean;
-  onClick: (id: string) => void;
-  options: ListItemOptions;
-  showAMPM: boolean;
+export interface SessionItemStyle1Props extends SessionRowProps {
   showFullDate?: boolean;
-  timeZone: string;
-}
-
-export function durationText(duration: unknown): string {
-  return typeof duration === "number" && Number.isFinite(duration) ? `${duration} min` : "";
 }
 
 /** The block row: a coloured bar with the times and the category, the title, then a detail line. */
@@ -35,16 +25,14 @@ export default function SessionItemStyle1({
     showTime,
     showTitle,
   } = options;
-  const indent = expanded && itemData.isChild === true;
-  const start = getFormatedTime(itemData.startTime, timeZone, showAMPM);
-  const end = getFormatedTime(itemData.endTime, timeZone, showAMPM);
+  const range = timeRange(itemData, timeZone, showAMPM);
   const day = showFullDate ? getFormatedTimeDay(itemData.startTime, timeZone) : "";
   return (
     <div
       data-session-style="1"
       className={
         "font:roboto color:white border:bottom border:5 border-color:backdrop cursor:pointer select:none" +
-        (indent ? " margin-l:40" : "")
+        indentClass(expanded, itemData)
       }
       onClick={() => onClick(itemData._id)}
     >
@@ -55,7 +43,7 @@ export default function SessionItemStyle1({
           style={{ backgroundColor: itemData.catColor, color: itemData.catTextColor || "white" }}
         >
           <div className="size:16 text:nowrap">
-            {showTime ? `${start} - ${end}${showFullDate ? ` ${day}` : ""}` : null}
+            {showTime ? `${range}${showFullDate ? ` ${day}` : ""}` : null}
           </div>
           <div className="size:14 text:uppercase text:truncate margin-l:10">
             {showCategory ? (itemData.catName ?? "") : null}

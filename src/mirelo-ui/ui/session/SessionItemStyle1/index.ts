@@ -1,2 +1,3 @@
+export { durationText } from "../helpers/rowParts";
 export type { SessionItemStyle1Props } from "./SessionItemStyle1";
-export { default, durationText } from "./SessionItemStyle1";
+export { default } from "./SessionItemStyle1";

@@ -1,16 +1,7 @@
 import { neutral } from "../../../constants/colors";
-import { getFormatedTime } from "../helpers/formatTime";
-import { durationText } from "../SessionItemStyle1";
-import type { ListItemOptions, SessionDoc } from "../types";
+import { durationText, indentClass, type SessionRowProps, timeRange } from "../helpers/rowParts";
 
-export interface SessionItemStyle2Props {
-  itemData: SessionDoc;
-  expanded: boolean;
-  onClick: (id: string) => void;
-  options: ListItemOptions;
-  showAMPM: boolean;
-  timeZone: string;
-}
+export type SessionItemStyle2Props = SessionRowProps;
 
 /** The line row: a thin category stripe beside the stream, the title and an info line. */
 export default function SessionItemStyle2({
@@ -31,10 +22,7 @@ export default function SessionItemStyle2({
     showTime,
     showTitle,
   } = options;
-  const indent = expanded && itemData.isChild === true;
-  const range = showTime
-    ? `${getFormatedTime(itemData.startTime, timeZone, showAMPM)} - ${getFormatedTime(itemData.endTime, timeZone, showAMPM)}`
-    : "";
+  const range = showTime ? timeRange(itemData, timeZone, showAMPM) : "";
   const location = itemData.locationName ?? "";
   let left = "";
   if (showTime && showLocation) left = `${range} • ${location}`;
@@ -45,7 +33,7 @@ export default function SessionItemStyle2({
       data-session-style="2"
       className={
         "display:flex font:roboto color:white border:bottom border:left border:3 border-color:backdrop cursor:pointer select:none" +
-        (indent ? " margin-l:40" : "")
+        indentClass(expanded, itemData)
       }
       onClick={() => onClick(itemData._id)}
     >
