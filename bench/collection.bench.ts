@@ -1,26 +1,22 @@
 import { LocalCollection } from "../src/platform/collections";
 import { defineBench } from "./harness";
+import { sessionLikeDoc } from "./sessionLike";
 
-/** Documents of about 1 KB, shaped like programme sessions. */
+const ABOUT = "A talk ".repeat(80);
+
+/** Documents of about 1 KB, shaped like programme sessions, spread over the events of `appIds`. */
 export function sessionDocs(n: number, appIds = ["e1", "e2"]) {
   const docs = [];
   for (let i = 0; i < n; i++) {
-    docs.push({
-      _id: `s${i.toString().padStart(6, "0")}`,
-      appId: appIds[i % appIds.length],
-      projectId: "p1",
-      title: `Session ${i} on the future of events and the people who make them happen`,
-      startTime: new Date(Date.UTC(2026, 5, 1 + (i % 3), 8 + (i % 10), (i * 7) % 60)).toISOString(),
-      endTime: new Date(Date.UTC(2026, 5, 1 + (i % 3), 9 + (i % 10), (i * 7) % 60)).toISOString(),
-      sortOrder: i % 50,
-      catId: `c${i % 12}`,
-      catName: `Category ${i % 12}`,
-      locationName: `Room ${i % 8}`,
-      isPublished: i % 10 !== 0,
-      addedSpeakers: [`t${i % 300}`, `t${(i * 3) % 300}`],
-      about: "A talk ".repeat(80),
-      updatedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
-    });
+    docs.push(
+      sessionLikeDoc(i, {
+        _id: `s${i.toString().padStart(6, "0")}`,
+        appId: appIds[i % appIds.length],
+        projectId: "p1",
+        title: `Session ${i} on the future of events and the people who make them happen`,
+        about: ABOUT,
+      }),
+    );
   }
   return docs;
 }

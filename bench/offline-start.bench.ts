@@ -11,6 +11,7 @@ import { closeServerForTests, connectToServer, isServerOpen } from "../src/core/
 import { autorun, Session } from "../src/platform/reactive";
 import { LocalStores } from "../src/platform/storage";
 import { defineBench, median } from "./harness";
+import { sessionLikeDoc } from "./sessionLike";
 
 /**
  * A warm start of the offline twins: 10,000 stored documents of about 1 KB, spread over the
@@ -32,24 +33,17 @@ const LONG_TASK_MS = 50;
 const perEventTwins = TWIN_SPECS.filter(([, spec]) => spec.perEvent).map(([name]) => name);
 const storeOf = (twin: string) => `${twin}${EVENT}`;
 
-/** About 1 KB of JSON, shaped like event content. */
+const ABOUT = "A talk about events and the people who make them happen. ".repeat(11);
+
+/** About 1 KB of JSON, shaped like event content; each twin's ids have their own prefix. */
 function makeDoc(i: number, twin: string) {
-  return {
+  return sessionLikeDoc(i, {
     _id: `${twin.slice(7, 10)}${String(i).padStart(6, "0")}`,
     appId: EVENT,
     projectId: "project-bench",
     title: `Item ${i}: what we learnt running the registration desk at scale`,
-    startTime: new Date(Date.UTC(2026, 5, 1 + (i % 3), 8 + (i % 10), (i * 7) % 60)).toISOString(),
-    endTime: new Date(Date.UTC(2026, 5, 1 + (i % 3), 9 + (i % 10), (i * 7) % 60)).toISOString(),
-    sortOrder: i % 50,
-    catId: `c${i % 12}`,
-    catName: `Category ${i % 12}`,
-    locationName: `Room ${i % 8}`,
-    isPublished: i % 10 !== 0,
-    addedSpeakers: [`t${i % 300}`, `t${(i * 3) % 300}`],
-    about: "A talk about events and the people who make them happen. ".repeat(11),
-    updatedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
-  };
+    about: ABOUT,
+  });
 }
 
 interface State {
