@@ -114,7 +114,7 @@ function openTutorial(modalTemplate: string): void {
   });
 }
 
-function HelpBar({ tutorial }: { tutorial: string }) {
+const HelpBar = observer(function HelpBar({ tutorial }: { tutorial: string }) {
   if (!tutorialEnabled()) return null;
   return (
     <div className="kv-help-bar">
@@ -129,7 +129,7 @@ function HelpBar({ tutorial }: { tutorial: string }) {
       </button>
     </div>
   );
-}
+});
 
 export const VerticalMenuBarRight = observer(function VerticalMenuBarRight(_props: TemplateProps) {
   return <HelpBar tutorial="TutorialModalEvent" />;
@@ -274,7 +274,7 @@ export const VerticalNavigationButtonsMulti = observer(function VerticalNavigati
   );
 });
 
-function MobileButtons({
+const MobileButtons = observer(function MobileButtons({
   first,
   firstSection,
   my,
@@ -310,7 +310,7 @@ function MobileButtons({
       )}
     </div>
   );
-}
+});
 
 export const MobileNavigationButtons = observer(function MobileNavigationButtons(_props: TemplateProps) {
   return <MobileButtons first={getMenuName()} firstSection="event" my="MY" multi={false} />;

@@ -51,7 +51,7 @@ const ViewsPanel = observer(function ViewsPanel({ large }: { large: boolean }) {
 
 // ------------------------------------------------------------------ large frames
 
-function LargeFrame({ multi }: { multi: boolean }) {
+const LargeFrame = observer(function LargeFrame({ multi }: { multi: boolean }) {
   const hideActions = !multi && actionMenu().hide === true;
   return (
     <div className="kv-frame kv-frame--large" data-frame={multi ? "layout_multi_large" : "layout_large"}>
@@ -91,7 +91,7 @@ function LargeFrame({ multi }: { multi: boolean }) {
       {multi ? null : <Render template="menuSectionTabletMode" />}
     </div>
   );
-}
+});
 
 export const LayoutLarge = observer(function LayoutLarge(_props: TemplateProps) {
   return <LargeFrame multi={false} />;
@@ -147,7 +147,7 @@ const FloatingButtons = observer(function FloatingButtons() {
   );
 });
 
-function SmallFrame({ multi }: { multi: boolean }) {
+const SmallFrame = observer(function SmallFrame({ multi }: { multi: boolean }) {
   const tabs = iPhoneXHack() ? 56 : 44;
   const onClick = (e: React.MouseEvent) => {
     if (multi) return;
@@ -174,7 +174,7 @@ function SmallFrame({ multi }: { multi: boolean }) {
       {multi ? null : <FloatingButtons />}
     </div>
   );
-}
+});
 
 export const LayoutSmall = observer(function LayoutSmall(_props: TemplateProps) {
   return <SmallFrame multi={false} />;

@@ -120,7 +120,8 @@ export function startFollowWatch(): { stop(): void } {
     for (const id of shown) {
       if (shownNow.has(id)) continue;
       const doc = nonreactive(() => getCollection("Presentations")?.findOne(id));
-      closedAt.set(id, doc?.presentationStep);
+      // A presentation that has stopped meanwhile is followed afresh when it starts again.
+      if (doc?.presentationIsActive === true) closedAt.set(id, doc.presentationStep);
     }
     shown = shownNow;
   });
