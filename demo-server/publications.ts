@@ -162,6 +162,37 @@ export const publications: Record<string, Publication> = {
     };
   },
 
+  // The frames' and menus' sponsor banners: one event's sponsors of a placement, or every event's.
+  sponsorBanner: (_ctx, [location, eventId]) => ({
+    collection: "sponsors",
+    selector: {
+      locationNames: text(location, "The placement"),
+      appId: text(eventId, "The event id"),
+      isDeleted: { $ne: true },
+    },
+  }),
+
+  sponsorBannerMulti: (_ctx, [location]) => ({
+    collection: "sponsors",
+    selector: { locationNames: text(location, "The placement"), isDeleted: { $ne: true } },
+  }),
+
+  // Live presentations of a project and their slides (the seed has none; tests add them).
+  presentationsForUser: (_ctx, [projectId]) => ({
+    collection: "presentations",
+    selector: { projectId: text(projectId, "The project id") },
+  }),
+
+  slides: (_ctx, [presentationId]) => ({
+    collection: "slides",
+    selector: { presentationId: text(presentationId, "The presentation id") },
+  }),
+
+  slidesByProject: (_ctx, [projectId]) => ({
+    collection: "slides",
+    selector: { projectId: text(projectId, "The project id") },
+  }),
+
   companiesFoMap: (ctx, [mapId]) => {
     const locations = ctx.find("maplocations", { mapId: text(mapId, "The map id") }).map((l) => l._id);
     return {

@@ -128,6 +128,93 @@ test.describe("the event layout", () => {
   }
 });
 
+test.describe("live presentations", () => {
+  test("pull the attendee in once its slides are on the device, and a closed one stays closed", async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const demo = backend.demo!;
+    await page.setViewportSize(DESKTOP);
+    await enterEvent(page, app, demo);
+    demo.db.insert("slides", {
+      _id: "slide-1",
+      presentationId: "pres-1",
+      projectId: "prj-live",
+      sortOrder: 1,
+    });
+    demo.db.insert("presentations", {
+      _id: "pres-1",
+      appId: "evt-live",
+      projectId: "prj-live",
+      presentationIsActive: true,
+      presentationStep: 1,
+      isPrivate: false,
+    });
+    const follow = page.locator('#presentationModalFollowId [data-stand-in="presentationModalFollow"]');
+    await expect(follow).toBeVisible();
+
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          window.__eventGuideTest!.kit!.kvModalClose("presentationModalFollowId", () => done()),
+        ),
+    );
+    await expect(follow).toHaveCount(0);
+    // The account document changes (a new count on the server): the closed modal does not come back.
+    for (const n of [2, 3]) demo.db.update("users", "user-attendee", { $set: { unreadNotifications: n } });
+    await page.waitForTimeout(1500);
+    await expect(follow).toHaveCount(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+test.describe("the portal layout", () => {
+  for (const [size, frame] of [
+    [DESKTOP, "layout_multi_large"],
+    [PHONE, "layout_multi_small"],
+  ] as const) {
+    test(`draws ${frame} at ${size.width}×${size.height} with the portal's menu`, async ({
+      page,
+      app,
+      backend,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await rememberLogin(page, backend.demo!, "attendee");
+      await app.open("/");
+      const layout = page.locator('[data-route="allEvents"] [data-layout="layoutMulti"]');
+      await expect(layout.locator(`[data-frame="${frame}"]`)).toBeVisible();
+      await expect(layout.locator("#leftSideSection")).toHaveCount(1);
+      await expect(layout.locator(".kv-frame-floating")).toHaveCount(0);
+      // The portal frame always has its action column; without an event ticket there is no message button.
+      if (frame === "layout_multi_large")
+        await expect(layout.locator(".kv-vertical-actions .kv-action-menu-item")).toHaveText([
+          "Note",
+          "Post",
+          "Agenda",
+        ]);
+
+      await layout.locator('.js-openMenu[data-section="portal"]').click();
+      const portal = page.locator('.kv-main-menu[data-menu="portal"]');
+      await expect(portal.locator(".kv-main-menu-item")).toHaveText([
+        "Events",
+        "My events",
+        "Feed",
+        "People",
+        "About",
+      ]);
+      await expect(portal.locator(".kv-main-menu-header")).toContainText("Demo Event Guide");
+      // The starred pages belong to an event: the portal's personal section leaves them out.
+      await layout.locator('.js-openMenu[data-section="my"]').click();
+      await expect(portal).toHaveAttribute("data-section", "my");
+      await expect(portal.locator(".kv-main-menu-item")).toHaveText(["Notes", "Messages", "Meetings"]);
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: testInfo.outputPath(`portal-menu-${size.width}x${size.height}.png`) });
+      expect(app.errors).toEqual([]);
+    });
+  }
+});
+
 test.describe("the main menu", () => {
   test("shows enabled tiles in text order of rows, opens a sub-level, comes back and follows a route tile", async ({
     page,
