@@ -16,11 +16,22 @@ import {
   startDelayedViewReset,
   startFollowWatch,
   startMenuOnEntry,
+  startPresentationServices,
   startTicketUsageMark,
 } from "./watches";
 
 const user = vi.hoisted(() => ({ id: "u1" as string | null }));
 vi.mock("../user", () => ({ signedInUserId: () => user.id }));
+const ddp = vi.hoisted(() => ({ subs: [] as Array<{ name: string; params: unknown[]; stopped: boolean }> }));
+vi.mock("../../core/server", () => ({
+  ddpConnection: () => ({
+    subscribe: (name: string, params: unknown[]) => {
+      const sub = { name, params, stopped: false };
+      ddp.subs.push(sub);
+      return { ready: () => false, stop: () => (sub.stopped = true) };
+    },
+  }),
+}));
 
 let slidesReady: ReactiveVar<boolean>;
 let subscribed: unknown[][];
@@ -248,5 +259,40 @@ describe("the view stack's clean-up", () => {
     act(() => vi.advanceTimersByTime(1));
     expect(reset).toHaveBeenCalledTimes(1);
     watch.stop();
+  });
+});
+
+describe("for the whole run", () => {
+  it("keeps the project's presentations subscribed and preloads the first project's slide pictures once, in order", () => {
+    ddp.subs = [];
+    const loaded: string[] = [];
+    vi.spyOn(globalThis, "Image").mockImplementation(function (this: { src: string }) {
+      Object.defineProperty(this, "src", { set: (v: string) => loaded.push(v) });
+    } as unknown as () => HTMLImageElement);
+    Collection.Slides = new LocalCollection(null);
+    for (const [id, projectId, sortOrder] of [
+      ["b", "prj-1", 2],
+      ["a", "prj-1", 1],
+      ["z", "prj-2", 1],
+    ] as const)
+      Collection.Slides.insert({ _id: id, projectId, sortOrder, picture: `https://img.example/${id}.png` });
+    Session.set("active_Project", "prj-1");
+    const services = startPresentationServices();
+    expect(ddp.subs.map((s) => [s.name, s.params])).toEqual([["presentationsForUser", ["prj-1"]]]);
+    expect(subscribed).toEqual([["slidesByProject", "prj-1"]]);
+    act(() => slidesReady.set(true));
+    step();
+    expect(loaded).toEqual(["https://img.example/a.png", "https://img.example/b.png"]);
+
+    act(() => Session.set("active_Project", "prj-2"));
+    step();
+    expect(ddp.subs.map((s) => [s.name, s.params, s.stopped])).toEqual([
+      ["presentationsForUser", ["prj-1"], true],
+      ["presentationsForUser", ["prj-2"], false],
+    ]);
+    expect(subscribed.at(-1)).toEqual(["slidesByProject", "prj-2"]);
+    expect(loaded).toHaveLength(2);
+    for (const c of services) c.stop();
+    delete Collection.Slides;
   });
 });
