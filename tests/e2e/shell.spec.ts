@@ -269,6 +269,15 @@ test.describe("the main menu", () => {
       "Messages",
       "Meetings",
     ]);
+    await expect(m.locator(".kv-main-menu-header")).toContainText("Alex Attendee");
+    // "Edit Profile" opens the personal settings in the frame's side section; the menu stays.
+    await m.getByRole("button", { name: "Edit Profile" }).click();
+    const editor = page.locator("#leftSideSection #editorModal");
+    await expect(editor.locator('[data-stand-in="personalSettingsView"]')).toBeVisible();
+    await expect(editor.locator(".js-logOut")).toHaveText("Log out");
+    await editor.locator(".js-closeEditorModal").click();
+    await expect(editor).toHaveCount(0);
+    await expect(m).toBeVisible();
     await page.locator('.js-openMenu[data-section="event"]').click();
 
     await first.getByText("Programme").click();
