@@ -1,16 +1,51 @@
 /**
- * The warm start of the built app in Chromium, against the demo server: the time from the page's
- * navigation to the first route shown (the replayed event page, with content), compared with the
- * time the same page needs to read the stores that start depends on (every record of the app's
- * database, one getAll and a JSON parse each). Target: at most 1.3 × the floor + 100 ms.
+ * The warm start of the built app in Chromium, against the demo server, with the demo event's stores
+ * filled as in the offline-data benchmark (10,000 documents of about 1 KB over the event's twins):
+ * the time from the page's navigation to the first route shown (the replayed event page, with
+ * content), compared with the time the same page needs to read those stores (every record of the
+ * app's database, one getAll and a JSON parse each). Target: at most 1.3 × the floor + 100 ms.
  */
 import { chromium } from "@playwright/test";
+import type { SeedData } from "../demo-server/seed";
 import { startDemoServer } from "../demo-server/testing";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium";
 import { DIST } from "../tests/e2e/global-setup";
 import { rememberLogin } from "../tests/e2e/signin";
 import { startStaticServer } from "../tests/e2e/static-server";
 import { median } from "./harness";
+import { sessionLikeDoc } from "./sessionLike";
+
+const BULK = 10_000;
+/** Where the event's extra documents go: server collection and share of the whole. */
+const BULK_SHARES: Array<[string, number]> = [
+  ["Sessions", 0.5],
+  ["tickets", 0.2],
+  ["companytickets", 0.15],
+  ["sponsors", 0.05],
+  ["infopage", 0.05],
+  ["FileLinks", 0.05],
+];
+
+function withBulkEvent(defaults: SeedData): SeedData {
+  const out: SeedData = { ...defaults };
+  let i = 0;
+  for (const [collection, share] of BULK_SHARES) {
+    const extra = [];
+    for (let n = 0; n < BULK * share; n++, i++) {
+      const doc: Record<string, unknown> = sessionLikeDoc(i, {
+        _id: `bulk-${collection}-${n}`,
+        appId: "evt-live",
+        projectId: "prj-live",
+        title: `Item ${n} of a long list that the guide keeps on the device for the visitor`,
+        about: "Lorem ipsum dolor sit amet, consectetur adipiscing elit. ".repeat(9),
+      });
+      delete doc.updatedAt;
+      extra.push(doc);
+    }
+    out[collection] = [...(defaults[collection] ?? []), ...extra];
+  }
+  return out;
+}
 
 export interface StartupResult {
   figure: number;
@@ -28,7 +63,7 @@ const SHOWN =
 export async function benchWarmStart(): Promise<StartupResult | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  const demo = await startDemoServer();
+  const demo = await startDemoServer({ seed: withBulkEvent });
   const web = await startStaticServer({
     root: DIST,
     runtimeConfig: {
@@ -54,8 +89,9 @@ export async function benchWarmStart(): Promise<StartupResult | null> {
     demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
     // The first visit fills the stores.
     await page.goto(web.url);
-    await page.waitForSelector(SHOWN);
-    await page.waitForTimeout(1500);
+    await page.waitForSelector(SHOWN, { timeout: 60_000 });
+    // The first visit's documents are all written before the warm starts are measured.
+    await page.waitForTimeout(5000);
 
     const figures: number[] = [];
     const afterScripts: number[] = [];
