@@ -8,6 +8,7 @@ import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
+import { registerPortalScreens } from "./portal";
 import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import "./mirelo-ui/styles";
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
   // The start-up and pop-up modals' bodies and openers; before the routes, whose stand-ins would
   // otherwise take the names of the sign-in steps.
   registerStartModalBodies();
+  registerPortalScreens();
   registerAlertsModal();
   registerPollsModal();
   registerSurveyModal();

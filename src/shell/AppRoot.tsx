@@ -3,15 +3,11 @@ import { useEffect } from "react";
 import { PageBody, registerRoutes } from "../core/routes";
 import { pressBackButton, startViewStack, ViewsControl, viewStackPanelCallbacks } from "../core/views";
 import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHost } from "../kit";
-import { publicSettings } from "../platform/config";
-import { kvDevice } from "../platform/device";
 import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
-import { registerStandIn } from "../platform/templates";
 import * as modals from "./modals";
 import { registerShell, startShellServices } from "./register";
-import { ServerStatus } from "./serverStatus";
 import { ShellIcons } from "./templates";
 
 /**
@@ -55,42 +51,11 @@ const StartupProblem = observer(function StartupProblem() {
   );
 });
 
-/** Until the sign-in screens exist, the sign-in page names the app and shows the server's state. */
-const SignInStandIn = observer(function SignInStandIn() {
-  return (
-    <section data-testid="login" data-stand-in="login" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>
-        {Session.get<{ appName?: string } | undefined>("settings")?.appName ?? "Event guide"}
-      </h1>
-      <p>
-        Sign in · coming later · screen <span data-testid="screen-size">{kvDevice.get("screenSize")}</span>
-      </p>
-      <ServerStatus />
-    </section>
-  );
-});
-
-/** Until the sign-in screens exist, the start page shows the build, the screen class and the server. */
-const StartPage = observer(function StartPage() {
-  return (
-    <section data-testid="home" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>Event guide</h1>
-      <p>
-        {publicSettings().APP_TYPE === "single" ? "Single-event build" : "Portal of events"} · screen{" "}
-        <span data-testid="screen-size">{kvDevice.get("screenSize")}</span>
-      </p>
-      <ServerStatus />
-    </section>
-  );
-});
-
 /**
  * Every route of the client with its layout and pages (stand-ins where a screen is not built yet),
  * the view stack wired to its panels' close callbacks, and the device's back button.
  */
 export function registerAppRoutes(router: Router): void {
-  registerStandIn("welcomeLoadingPage", StartPage);
-  registerStandIn("login", SignInStandIn);
   registerShell();
   registerRoutes(router);
   Object.assign(kvPanelCallbacks, viewStackPanelCallbacks);

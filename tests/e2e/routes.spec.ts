@@ -10,6 +10,16 @@ function samplePath(pattern: string): string {
   );
 }
 
+/** The pages that are built, by their mark; every other page still shows its stand-in. */
+const BUILT_PAGES: Record<string, string> = {
+  welcomeLoadingPage: "home",
+  login: "login",
+  loginLoading: "login-loading",
+  allEvents: "all-events",
+  myEvents: "my-events",
+  divisions: "divisions",
+};
+
 /** Lets the page's test hooks in before the app starts. */
 async function withHooks(page: Page) {
   await page.addInitScript(() => {
@@ -40,7 +50,8 @@ test.describe("every path of the route table", () => {
       await expect(page.locator(`[data-router="started"][data-route="${row.name}"]`)).toBeAttached();
       const frame = page.locator(`[data-layout="${layout}"]`);
       await expect(frame).toBeVisible();
-      if (row.content === "welcomeLoadingPage") await expect(frame.getByTestId("home")).toBeVisible();
+      const built = BUILT_PAGES[row.content];
+      if (built) await expect(frame.getByTestId(built)).toBeVisible();
       else await expect(frame.locator(`[data-stand-in="${row.content}"]`)).toBeVisible();
       expect(app.errors).toEqual([]);
     });

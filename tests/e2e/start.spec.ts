@@ -1,11 +1,12 @@
 import { expect, runtimeConfigFor, startRouter, test } from "./fixtures";
+import { rememberLogin } from "./signin";
 
 const alert = '[data-testid="config-error"]';
 
 test.describe("start with a good configuration", () => {
-  for (const [width, height, screenSize] of [
-    [375, 667, "small"],
-    [1280, 800, "desktop"],
+  for (const [width, height] of [
+    [375, 667],
+    [1280, 800],
   ] as const) {
     test(`sends a visitor without a login to the sign-in page at ${width}×${height}`, async ({
       page,
@@ -15,18 +16,19 @@ test.describe("start with a good configuration", () => {
       await app.open();
       await expect(page.getByTestId("login")).toBeVisible();
       expect(new URL(page.url()).pathname).toBe("/login");
-      await expect(page.getByTestId("screen-size")).toHaveText(screenSize);
       await page.screenshot({ path: testInfo.outputPath(`login-${width}x${height}.png`) });
       expect(app.errors).toEqual([]);
     });
   }
 
-  test("follows a resize across screen classes", async ({ page, app }) => {
+  test("follows a resize across screen classes", async ({ page, app, backend }) => {
+    await rememberLogin(page, backend.demo!, "attendee");
     await page.setViewportSize({ width: 375, height: 667 });
     await app.open();
-    await expect(page.getByTestId("screen-size")).toHaveText("small");
+    const frame = page.locator('[data-layout="layoutMulti"] [data-frame]');
+    await expect(frame).toHaveAttribute("data-frame", "layout_multi_small");
     await page.setViewportSize({ width: 1024, height: 768 });
-    await expect(page.getByTestId("screen-size")).toHaveText("large");
+    await expect(frame).toHaveAttribute("data-frame", "layout_multi_large");
   });
 
   test("shows the not-found page for an unknown nested path and links back without reloading", async ({

@@ -847,15 +847,16 @@ export const offLineCollection = { Collection: OfflineCollection };
 /**
  * The wipe: clears every store an offline collection has opened (as "storageTracker" lists them;
  * the tracker keeps its entries), then the collection itself, which loads again shortly after.
+ * Resolves to false when it stopped at a failure (logged), so a caller can tell a partial wipe.
  */
-export async function clearAllLocalDB(): Promise<void> {
+export async function clearAllLocalDB(): Promise<boolean> {
   const stores = offlineStores();
   let entries: Record<string, any>[];
   try {
     entries = await stores.getAll(STORAGE_TRACKER);
   } catch (e) {
     console.error("Clearing the local data: could not read the storage tracker:", e);
-    return;
+    return false;
   }
   for (const entry of entries) {
     const name = String(entry._id);
@@ -870,9 +871,10 @@ export async function clearAllLocalDB(): Promise<void> {
     } catch (e) {
       console.error(`Clearing the local data: failed at "${name}":`, e);
       if (pausable) member._pauseWrites(false);
-      return;
+      return false;
     }
   }
+  return true;
 }
 
 // ---------------------------------------------------------------- wipe orders
@@ -891,7 +893,7 @@ export function clearLocalDB(order: Doc): Promise<void> {
   if (Array.isArray(handled) && handled.includes(mark)) return Promise.resolve();
   LocalStorage.setJSON(HANDLED_ORDERS_KEY, [...(Array.isArray(handled) ? handled : []), mark]);
   devLog("Offline data: wipe ordered by the server", order._id);
-  return clearAllLocalDB();
+  return clearAllLocalDB().then(() => undefined);
 }
 
 /**

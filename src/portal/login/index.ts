@@ -1,0 +1,13 @@
+export {
+  clearLocalStorage,
+  deviceReadyForSignIn,
+  holdsUserData,
+  PENDING_WIPE_KEY,
+  runCleanUp,
+  SIGN_OUT_WAIT_MS,
+  trackSignedInUser,
+  wipeState,
+} from "./cleanUp";
+export { LoginControl, LoginLoading, LoginPage, WelcomeLoadingPage } from "./LoginScreens";
+export { CLEAN_UP_PATH, closeEditorModal, installLogOut, logOut } from "./logOut";
+export { RESEND_LOCK_MS, SignInState, type SignInStep } from "./signInState";

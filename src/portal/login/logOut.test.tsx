@@ -1,0 +1,205 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Collection } from "../../core/collections/registry";
+import { appViews } from "../../core/views";
+import "../../kit";
+import { flush, ReactiveVar, Session } from "../../platform/reactive";
+import { router } from "../../platform/router";
+import { LocalStorage } from "../../platform/storage";
+import {
+  deviceReadyForSignIn,
+  holdsUserData,
+  PENDING_WIPE_KEY,
+  resetCleanUpForTests,
+  SIGN_OUT_WAIT_MS,
+  trackSignedInUser,
+  wipeState,
+} from "./cleanUp";
+import { LoginLoading } from "./LoginScreens";
+import { CLEAN_UP_PATH, logOut } from "./logOut";
+
+const server = vi.hoisted(() => ({
+  userId: null as unknown as { get(): string | null; set(v: string | null): void },
+  logout: null as unknown as ReturnType<typeof vi.fn<(cb: (error?: Error) => void) => void>>,
+  wipe: null as unknown as ReturnType<typeof vi.fn<() => Promise<boolean>>>,
+}));
+vi.mock("../../core/server", () => ({
+  isServerOpen: () => true,
+  accounts: () => ({ userId: () => server.userId.get(), logout: (cb: never) => server.logout(cb) }),
+}));
+vi.mock("../../core/offline", () => ({ clearAllLocalDB: () => server.wipe() }));
+
+type Done = (error?: Error) => void;
+let signOutDone: Done | null;
+let tracking: { stop(): void };
+
+beforeEach(() => {
+  server.userId = new ReactiveVar<string | null>("user-1");
+  signOutDone = null;
+  server.logout = vi.fn((cb: Done) => {
+    signOutDone = (error) => {
+      if (!error) server.userId.set(null);
+      cb(error);
+    };
+  });
+  server.wipe = vi.fn(() => Promise.resolve(true));
+  localStorage.clear();
+  resetCleanUpForTests();
+  tracking = trackSignedInUser();
+  Collection.offlineSingleEvents = { isLoaded: new ReactiveVar(true) };
+  Session.set({
+    loggingOut: false,
+    MeteorUser: { _id: "user-1" },
+    viewsOpen: true,
+    activeView_count: 1,
+    active_APP: "evt-live",
+    active_Project: "prj-live",
+    selected_APP: "evt-live",
+  });
+  appViews().insert({
+    zIndex: 1,
+    type: "appInfoView",
+    _template: "appInfoView",
+    itemId: "e1",
+    title: "",
+    createdAt: new Date(),
+    mapView: false,
+  });
+  LocalStorage.setText("lastActivePath", "/events");
+  LocalStorage.setText("activeApp", "evt-live");
+  LocalStorage.setText("loginToken", "{}");
+  vi.spyOn(router, "go").mockImplementation(() => true);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  tracking.stop();
+  appViews().remove({});
+  delete Collection.offlineSingleEvents;
+  vi.useRealTimers();
+});
+
+/** Lets pending promise callbacks run. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** The log-out from a host that closes at once, with the clean-up page created by its route change. */
+async function logOutAndShowCleanUp() {
+  logOut((then) => then());
+  expect(router.go).toHaveBeenCalledWith(CLEAN_UP_PATH);
+  render(<LoginLoading />);
+  await act(settle);
+}
+
+const storedKeys = () => Object.keys(localStorage).sort();
+
+describe("the log-out sequence", () => {
+  it("marks the log-out before the host closes, and shows the clean-up page and signs out only after", () => {
+    let closeHost: (() => void) | null = null;
+    logOut((then) => {
+      expect(Session.get("loggingOut")).toBe(true);
+      closeHost = then;
+    });
+    expect(router.go).not.toHaveBeenCalled();
+    expect(server.logout).not.toHaveBeenCalled();
+    closeHost!();
+    expect(router.go).toHaveBeenCalledWith(CLEAN_UP_PATH);
+    expect(server.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed sign-out is logged and leaves the user's copy alone", () => {
+    logOut((then) => then());
+    Session.set("MeteorUser", { _id: "user-1" });
+    signOutDone!(new Error("offline"));
+    expect(console.error).toHaveBeenCalledWith("Signing out failed:", expect.any(Error));
+    expect(Session.get("MeteorUser")).toEqual({ _id: "user-1" });
+  });
+});
+
+describe("the clean-up page", () => {
+  it("clears nothing when no log-out is under way", async () => {
+    render(<LoginLoading />);
+    await act(settle);
+    expect(server.wipe).not.toHaveBeenCalled();
+    expect(storedKeys()).toContain("lastActivePath");
+    expect(appViews().find({}).count()).toBe(1);
+  });
+
+  it("wipes everything once the sign-out has taken effect, and leaves the device clean", async () => {
+    await logOutAndShowCleanUp();
+    expect(Collection.offlineSingleEvents.isLoaded.get()).toBe(false);
+    // The old user is still signed in: emptied collections would load that user's data again.
+    expect(server.wipe).not.toHaveBeenCalled();
+    signOutDone!();
+    await act(settle);
+    expect(server.wipe).toHaveBeenCalledTimes(1);
+    expect(storedKeys()).toEqual([]);
+    expect(Session.get("loggingOut")).toBe(false);
+    expect(Session.get("MeteorUser")).toBe(null);
+    expect(appViews().find({}).count()).toBe(0);
+    expect(Session.get("viewsOpen")).toBe(false);
+    expect([Session.get("active_APP"), Session.get("selected_APP")]).toEqual(["", ""]);
+    expect(holdsUserData()).toBe(false);
+    expect(await deviceReadyForSignIn()).toBe(true);
+    expect(server.wipe).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not wait for ever for a sign-out that gets no answer", async () => {
+    vi.useFakeTimers();
+    await logOutAndShowCleanUp();
+    expect(server.wipe).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+    });
+    expect(server.wipe).toHaveBeenCalledTimes(1);
+    expect(Session.get("loggingOut")).toBe(false);
+    // Wiped while the user was still signed in: the next sign-in wipes once more first.
+    expect(holdsUserData()).toBe(true);
+  });
+
+  it("reports a failed wipe, keeps the log-out pending and wipes again before the next sign-in", async () => {
+    server.wipe.mockResolvedValueOnce(false);
+    const page = await act(async () => {
+      logOut((then) => then());
+      signOutDone!();
+      return render(<LoginLoading />);
+    });
+    await act(settle);
+    expect(wipeState.get()).toBe("failed");
+    expect(page.getByTestId("wipe-failed")).toBeTruthy();
+    expect(Session.get("loggingOut")).toBe(true);
+    expect(holdsUserData()).toBe(true);
+    // A reload in between keeps the mark.
+    expect(localStorage.getItem(PENDING_WIPE_KEY)).toBe("1");
+    resetCleanUpForTests();
+    expect(holdsUserData()).toBe(true);
+
+    expect(await deviceReadyForSignIn()).toBe(true);
+    expect(server.wipe).toHaveBeenCalledTimes(2);
+    expect(Session.get("loggingOut")).toBe(false);
+    expect(localStorage.getItem(PENDING_WIPE_KEY)).toBe(null);
+    await act(settle);
+    expect(page.queryByTestId("wipe-failed")).toBe(null);
+  });
+
+  it("refuses the next sign-in while the wipe keeps failing", async () => {
+    server.wipe.mockResolvedValue(false);
+    server.userId.set(null);
+    flush();
+    localStorage.setItem(PENDING_WIPE_KEY, "1");
+    resetCleanUpForTests();
+    expect(await deviceReadyForSignIn()).toBe(false);
+    expect(server.wipe).toHaveBeenCalledTimes(1);
+  });
+
+  it("a device on which nobody has signed in since the last clean wipe needs no wipe", async () => {
+    server.userId.set(null);
+    flush();
+    localStorage.clear();
+    resetCleanUpForTests();
+    expect(await deviceReadyForSignIn()).toBe(true);
+    expect(server.wipe).not.toHaveBeenCalled();
+  });
+});
