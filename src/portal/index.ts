@@ -25,7 +25,6 @@ import {
   LoginControl,
   LoginLoading,
   LoginPage,
-  logOut,
   trackSignedInUser,
   WelcomeLoadingPage,
 } from "./login";
@@ -54,7 +53,10 @@ export const PORTAL_TEMPLATES = {
   divisionListItem: DivisionListItem,
 } as const;
 
-/** What the browser tests reach of the portal: entering an event by id, and the log-out. */
+/**
+ * What the browser tests reach of the portal: entering an event by id, as the summary's "Access the
+ * event" will.
+ */
 function testHooks() {
   return {
     enterEvent: (eventId: string) => {
@@ -62,7 +64,6 @@ function testHooks() {
       if (event) enterEvent(event);
       return Boolean(event);
     },
-    logOut: () => logOut((then) => then()),
   };
 }
 

@@ -188,10 +188,16 @@ for (const [width, height] of [
     await shot("signed-out");
 
     // The device is back to what it held before anybody signed in: no login, no cached user, no
-    // open event, and every store the offline collections had written is empty again.
+    // open event, and every store the offline collections had written is empty again. The sign-in
+    // page comes back as soon as the sign-out has taken effect, so the wipe may still be running.
+    await expect
+      .poll(async () =>
+        Object.keys((await deviceData(page)).local).filter(
+          (k) => !(k in untouched.local) && k !== "lastActivePath",
+        ),
+      )
+      .toEqual([]);
     const after = await deviceData(page);
-    const leftOver = Object.keys(after.local).filter((k) => !(k in untouched.local));
-    expect(leftOver.filter((k) => k !== "lastActivePath")).toEqual([]);
     expect(after.local.lastActivePath).toBe("/login");
     expect(after.local.MeteorUser ?? "").toBe("");
     const { storageTracker: _, ...storesBefore } = untouched.stores;
