@@ -1,28 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { startDemoServer, type TestDemoServer } from "../../demo-server/testing";
-import { Accounts, type LoginStore, type StoredLogin } from "../../src/platform/accounts";
+import { Accounts, type LoginStore } from "../../src/platform/accounts";
 import type { Doc } from "../../src/platform/collections";
-import { DDPConnection, type DDPError, ServerCollection, type WebSocketLike } from "../../src/platform/ddp";
+import { DDPConnection, type DDPError, ServerCollection } from "../../src/platform/ddp";
 import { autorun } from "../../src/platform/reactive";
-
-const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
-
-function memoryStore(): LoginStore & { value: StoredLogin | null } {
-  return {
-    value: null,
-    get() {
-      return this.value;
-    },
-    set(v) {
-      this.value = v;
-    },
-    clear() {
-      this.value = null;
-    },
-  };
-}
+import { memoryLogin, webSocket } from "./helpers";
 
 async function until(cond: () => boolean, what: string, ms = 5000): Promise<void> {
   const start = Date.now();
@@ -35,7 +18,7 @@ async function until(cond: () => boolean, what: string, ms = 5000): Promise<void
 let server: TestDemoServer;
 const opened: DDPConnection[] = [];
 
-function client(store: LoginStore = memoryStore()) {
+function client(store: LoginStore = memoryLogin()) {
   const ddp = new DDPConnection(server.url, { webSocket });
   opened.push(ddp);
   const accounts = new Accounts(ddp, { store });
@@ -63,7 +46,7 @@ async function signInWithCode(c: ReturnType<typeof client>, email: string): Prom
 
 describe("accounts against the demo server", () => {
   it("signs in with the mailed code, resumes after a reload, and a refused resume signs out", async () => {
-    const store = memoryStore();
+    const store = memoryLogin();
     const first = client(store);
     const { email } = attendee();
     await signInWithCode(first, email);

@@ -5,7 +5,6 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
 import { exportPackaged } from "../../demo-server/export-packaged";
 import { createDemoServer } from "../../demo-server/server";
 import {
@@ -19,9 +18,9 @@ import {
 import { importPackagedData, resetPackagedForTests, setOfflineStores } from "../../src/core/offline";
 import { closeServerForTests, connectToServer } from "../../src/core/server";
 import type { StoredLogin } from "../../src/platform/accounts";
-import type { WebSocketLike } from "../../src/platform/ddp";
 import { Session } from "../../src/platform/reactive";
 import { LocalStorage, LocalStores } from "../../src/platform/storage";
+import { webSocket } from "./helpers";
 
 /**
  * The demo server's packaged files, served over HTTP as the phone app's local web server serves
@@ -104,7 +103,7 @@ describe("the demo server's packaged files", () => {
     const login: StoredLogin = { userId: "user-attendee", token: "remembered" };
     Session.set("active_APP", "evt-live");
     connectToServer("ws://127.0.0.1:9/websocket", {
-      webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+      webSocket,
       loginStore: { get: () => login, set: () => {}, clear: () => {} },
     });
     declareCatalogue();

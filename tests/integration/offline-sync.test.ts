@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
 import { startDemoServer, type TestDemoServer } from "../../demo-server/testing";
 import {
   declareCatalogue,
@@ -19,11 +18,10 @@ import {
 } from "../../src/core/offline";
 import { accounts, closeServerForTests, connectToServer } from "../../src/core/server";
 import type { LoginStore, StoredLogin } from "../../src/platform/accounts";
-import type { WebSocketLike } from "../../src/platform/ddp";
 import { Session } from "../../src/platform/reactive";
 import { LocalStores } from "../../src/platform/storage";
+import { memoryLogin, webSocket } from "./helpers";
 
-const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 const LIVE = "evt-live";
 const PAST = "evt-past";
 
@@ -31,21 +29,6 @@ let server: TestDemoServer;
 let stores: LocalStores;
 let login: LoginStore & { value: StoredLogin | null };
 let dbCount = 0;
-
-function memoryLogin(): LoginStore & { value: StoredLogin | null } {
-  return {
-    value: null,
-    get() {
-      return this.value;
-    },
-    set(v) {
-      this.value = v;
-    },
-    clear() {
-      this.value = null;
-    },
-  };
-}
 
 /** A start of the app: a new connection, a new catalogue, the same device stores and login. */
 function startClient(eventId: string | undefined = LIVE) {

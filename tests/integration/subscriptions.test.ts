@@ -21,6 +21,7 @@ import { setRuntimeConfig } from "../../src/platform/config";
 import type { WebSocketLike } from "../../src/platform/ddp";
 import { type Computation, Session } from "../../src/platform/reactive";
 import { LocalStorage, LocalStores } from "../../src/platform/storage";
+import { memoryLogin } from "./helpers";
 
 /** What the client put on the wire. */
 let frames: Array<Record<string, any>> = [];
@@ -38,11 +39,6 @@ let server: TestDemoServer;
 let stores: LocalStores;
 let dbCount = 0;
 const running: Array<AppSubscriptions | Computation> = [];
-
-function memoryLogin(): LoginStore {
-  let value: StoredLogin | null = null;
-  return { get: () => value, set: (v) => (value = v), clear: () => (value = null) };
-}
 
 const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 8000, interval: 20 });
 
