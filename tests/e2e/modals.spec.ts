@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
-import { rememberLogin } from "./signin";
+import { rememberEventVisit } from "./signin";
 
 /** The new-note form as the action bar's note button opens it. */
 const NOTE_FORM = {
@@ -21,11 +21,7 @@ const SIZES = [
 
 /** Opens the live event signed in as the attendee, on its sessions page. */
 async function openEvent(page: Page, demo: TestDemoServer, open: (path?: string) => Promise<void>) {
-  const login = await rememberLogin(page, demo, "attendee", {
-    activeApp: "evt-live",
-    lastActivePath: "/sessions",
-  });
-  demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+  const login = await rememberEventVisit(page, demo, "/sessions");
   await open("/");
   await expect(
     page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),

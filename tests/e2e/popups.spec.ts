@@ -6,7 +6,7 @@
 import type { Page } from "@playwright/test";
 import { pollPopUpNotification } from "../../demo-server/seed/generate";
 import { expect, test } from "./fixtures";
-import { rememberLogin } from "./signin";
+import { rememberEventVisit, rememberLogin } from "./signin";
 
 /** The id of the modal drawn on top at the middle of the screen. */
 function topModal(page: Page): Promise<string | undefined> {
@@ -22,11 +22,7 @@ test("a live poll sent while the event is open opens the polls modal once", asyn
   backend,
 }) => {
   const demo = backend.demo!;
-  const login = await rememberLogin(page, demo, "attendee", {
-    activeApp: "evt-live",
-    lastActivePath: "/sessions",
-  });
-  demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+  const login = await rememberEventVisit(page, demo, "/sessions");
   await app.open("/");
   await expect(
     page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),

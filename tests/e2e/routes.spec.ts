@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { ROUTE_TABLE } from "../../src/core/routes/routeTable";
 import { type App, type Backend, expect, test } from "./fixtures";
-import { rememberLogin } from "./signin";
+import { rememberEventVisit, rememberLogin } from "./signin";
 
 /** A concrete path of a route pattern: every parameter gets a sample value. */
 function samplePath(pattern: string): string {
@@ -31,11 +31,7 @@ async function withHooks(page: Page) {
 async function openEvent(page: Page, app: App, backend: Backend) {
   await withHooks(page);
   const demo = backend.demo!;
-  const login = await rememberLogin(page, demo, "attendee", {
-    activeApp: "evt-live",
-    lastActivePath: "/info",
-  });
-  demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+  await rememberEventVisit(page, demo, "/info");
   await app.open("/");
   await expect(page.locator('[data-route="info"] [data-layout="layout"] .kv-Layout-content')).toBeVisible();
 }

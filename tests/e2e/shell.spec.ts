@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { type App, expect, test } from "./fixtures";
-import { rememberLogin } from "./signin";
+import { rememberEventVisit, rememberLogin } from "./signin";
 
 const PHONE = { width: 375, height: 667 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -16,11 +16,7 @@ async function withHooks(page: Page) {
 /** A signed-in attendee back in the live event on its info page, as the start-up reopens it. */
 async function enterEvent(page: Page, app: App, demo: TestDemoServer) {
   await withHooks(page);
-  const login = await rememberLogin(page, demo, "attendee", {
-    activeApp: "evt-live",
-    lastActivePath: "/info",
-  });
-  demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+  await rememberEventVisit(page, demo, "/info");
   await app.open("/");
   await expect(page.locator('[data-route="info"] [data-layout="layout"] [data-frame]')).toBeVisible();
 }

@@ -37,3 +37,18 @@ export async function rememberLogin(
   }, entries);
   return login!;
 }
+
+/**
+ * A signed-in attendee coming back to the live demo event on `path`, as the start-up control
+ * reopens it: the login remembered, the event last visited and last open on this device.
+ */
+export async function rememberEventVisit(
+  page: Page,
+  demo: TestDemoServer,
+  path: string,
+  eventId = "evt-live",
+): Promise<StoredLogin> {
+  const login = await rememberLogin(page, demo, "attendee", { activeApp: eventId, lastActivePath: path });
+  demo.db.update("users", login.userId, { $set: { lastVisitedEvent: eventId } });
+  return login;
+}

@@ -1,5 +1,5 @@
 import { expect, runtimeConfigFor, test } from "./fixtures";
-import { rememberLogin } from "./signin";
+import { rememberEventVisit, rememberLogin } from "./signin";
 
 const path = (url: string) => {
   const u = new URL(url);
@@ -13,11 +13,7 @@ test.describe("a portal build", () => {
     backend,
   }) => {
     const demo = backend.demo!;
-    const login = await rememberLogin(page, demo, "attendee", {
-      activeApp: "evt-live",
-      lastActivePath: "/sessions",
-    });
-    demo.db.update("users", login.userId, { $set: { lastVisitedEvent: "evt-live" } });
+    await rememberEventVisit(page, demo, "/sessions");
     await app.open("/");
     await expect(
       page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),
