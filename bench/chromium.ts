@@ -31,6 +31,10 @@ export async function runInChromium(filters: string[] = []): Promise<BrowserResu
   try {
     const page = await browser.newPage();
     page.on("pageerror", (e) => console.error("[chromium] page error:", e.message));
+    // What the suites print themselves (figures beside the timed ones).
+    page.on("console", (m) => {
+      if (m.type() === "log") console.log(`[chromium] ${m.text()}`);
+    });
     const query = filters.map((f) => `only=${encodeURIComponent(f)}`).join("&");
     await page.goto(`${server.url}index.html${query ? `?${query}` : ""}`);
     await page.waitForFunction(() => window.__bench?.done === true, undefined, {

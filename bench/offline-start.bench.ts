@@ -163,7 +163,9 @@ async function teardown(s: State): Promise<void> {
 
 export default defineBench<State>({
   name: `offline warm start ${COUNT} docs in ${perEventTwins.length} per-event twins`,
-  target: 1.5,
+  // The target is for a real browser's IndexedDB; in Node, on fake-indexeddb, the ratio is shown
+  // for information only.
+  target: typeof window === "undefined" ? undefined : 1.5,
   warmup: 2,
   repeat: 7,
   setup,

@@ -109,14 +109,14 @@ async function scrollSession(list: ReactNode): Promise<ScrollFigures> {
 
 function listBenches(name: string, list: () => ReactNode): Bench[] {
   let figures: Promise<ScrollFigures> | undefined;
-  // One untimed session warms the engine, then three are measured: the most rows any frame held,
-  // and the median of their longest frames, so that one frame lost to the machine's other work
-  // does not decide the figure.
+  // One untimed session warms the engine, then five are measured: the most rows any frame held,
+  // and the median of their longest frames, so that a frame lost now and then to the machine's
+  // other work (headless Chromium draws in software here) does not decide the figure.
   const measured = () => {
     figures ??= (async () => {
       await scrollSession(list());
       const runs: ScrollFigures[] = [];
-      for (let i = 0; i < 3; i++) runs.push(await scrollSession(list()));
+      for (let i = 0; i < 5; i++) runs.push(await scrollSession(list()));
       return {
         extraRows: Math.max(...runs.map((r) => r.extraRows)),
         longestFrame: median(runs.map((r) => r.longestFrame)),
