@@ -72,6 +72,15 @@ describe("accounts against the demo server", () => {
   });
 });
 
+describe("connection against the demo server", () => {
+  it("a socket dropped while it is still connecting leaves no unhandled error behind", async () => {
+    const { ddp } = client();
+    ddp.disconnect(); // at once: the socket has not finished its handshake
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ddp.status().status).toBe("offline");
+  });
+});
+
 describe("data against the demo server", () => {
   it("shows documents, then changes with cleared fields and removals", async () => {
     const { ddp } = client();

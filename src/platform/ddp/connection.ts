@@ -98,6 +98,16 @@ class Subscription {
   ) {}
 }
 
+/**
+ * Stops listening to a socket being dropped. Its error handler stays a no-op rather than none: a
+ * socket closed while still connecting reports an error afterwards, which in Node would otherwise
+ * go unhandled.
+ */
+function detach(s: WebSocketLike): void {
+  s.onopen = s.onclose = s.onmessage = null;
+  s.onerror = () => {};
+}
+
 function log(...args: unknown[]): void {
   console.warn("[ddp]", ...args);
 }
@@ -247,7 +257,7 @@ export class DDPConnection {
     this.socket = null;
     this.stopHeartbeat();
     if (s) {
-      s.onopen = s.onclose = s.onerror = s.onmessage = null;
+      detach(s);
       try {
         s.close();
       } catch {
@@ -378,7 +388,7 @@ export class DDPConnection {
 
   private dropSocketForRetry(s: WebSocketLike | null, reason: string): void {
     if (!s || s !== this.socket) return;
-    s.onopen = s.onclose = s.onerror = s.onmessage = null;
+    detach(s);
     try {
       s.close();
     } catch {
@@ -481,7 +491,7 @@ export class DDPConnection {
     this.socket = null;
     this.stopHeartbeat();
     if (s) {
-      s.onopen = s.onclose = s.onerror = s.onmessage = null;
+      detach(s);
       s.close();
     }
     this.setStatus({
