@@ -302,22 +302,14 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     doc: Omit<T, "_id"> & { _id?: string },
     callback?: (err: Error | null, id?: string) => void,
   ): string {
-    try {
+    return reporting(callback, "", () => {
       const planned = this.planInsert(doc);
       if (planned) {
         this.commitInsert(planned);
         this.afterInsertHooks(planned);
       }
-      const id = planned?._id ?? doc._id ?? "";
-      callback?.(null, id);
-      return id;
-    } catch (e) {
-      if (callback) {
-        callback(e as Error);
-        return "";
-      }
-      throw e;
-    }
+      return planned?._id ?? doc._id ?? "";
+    });
   }
 
   /** The document to insert, after validation and the before hooks; null when a hook cancelled it. */
@@ -356,17 +348,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     options: UpdateOptions = {},
     callback?: (err: Error | null, count?: number) => void,
   ): number {
-    try {
-      const r = this.runUpdate(selector, modifier, options);
-      callback?.(null, r.numberAffected);
-      return r.numberAffected;
-    } catch (e) {
-      if (callback) {
-        callback(e as Error);
-        return 0;
-      }
-      throw e;
-    }
+    return reporting(callback, 0, () => this.runUpdate(selector, modifier, options).numberAffected);
   }
 
   upsert(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): UpsertResult {
@@ -446,17 +428,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   remove(selector: Selector, callback?: (err: Error | null, count?: number) => void): number {
-    try {
-      const n = this.commitRemove(this.planRemove(selector));
-      callback?.(null, n);
-      return n;
-    } catch (e) {
-      if (callback) {
-        callback(e as Error);
-        return 0;
-      }
-      throw e;
-    }
+    return reporting(callback, 0, () => this.commitRemove(this.planRemove(selector)));
   }
 
   protected planRemove(selector: Selector): T[] {
@@ -545,6 +517,24 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   get size(): number {
     return this.docs.size;
   }
+}
+
+/** With a callback, a write reports its result or its error there; without one, errors throw. */
+function reporting<R>(
+  callback: ((err: Error | null, result?: R) => void) | undefined,
+  failed: R,
+  write: () => R,
+): R {
+  let result: R;
+  try {
+    result = write();
+  } catch (e) {
+    if (!callback) throw e;
+    callback(e as Error);
+    return failed;
+  }
+  callback?.(null, result);
+  return result;
 }
 
 function readerPaths(options: FindOptions): string[] | null {
