@@ -35,7 +35,13 @@ describe("packaged start-up files", () => {
 
     const manifest = read("lastSynced.json");
     expect(manifest.server).toEqual({ lastSynced: expect.any(Number), updatedAt: expect.any(Number) });
-    expect(manifest.events.map((e: { _id: string }) => e._id)).toEqual(["evt-live", "evt-past"]);
+    expect(manifest.events.map((e: { _id: string }) => e._id)).toEqual([
+      "evt-live",
+      "evt-past",
+      "evt-open",
+      "evt-full",
+      "evt-paid",
+    ]);
 
     expect(read("ServerSettings.json").data[0]._id).toBe("mainSettings001");
     const users = read("MeteorUsers.json").data;

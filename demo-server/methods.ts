@@ -6,6 +6,7 @@ import { type Accounts, randomPassword } from "./accounts";
 import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
+import { ticketMethods } from "./tickets";
 import { checkInsert, checkRemove, checkUpdate } from "./write-rules";
 
 export interface MethodConnection {
@@ -206,6 +207,7 @@ export const methods: Record<string, Method> = {
   cancel_login_code: cancelLoginCode,
   appCreateUserAndTicket,
   updateClient,
+  ...ticketMethods,
 };
 
 // ---- collection writes ---------------------------------------------------------------------

@@ -172,6 +172,21 @@ export const publications: Record<string, Publication> = {
     },
   }),
 
+  // An event's sponsors and its project's sponsor categories, for the event's summary in the portal.
+  sponsorscategoryByAppId: (ctx, [eventId]) => {
+    const event = ctx.find("singleevents", { _id: text(eventId, "The event id") })[0];
+    if (!event) return [];
+    return {
+      collection: "sponsorscategory",
+      selector: { projectId: event.projectId, isDeleted: { $ne: true } },
+    };
+  },
+
+  sponsors: (_ctx, [eventId]) => ({
+    collection: "sponsors",
+    selector: { appId: text(eventId, "The event id"), isDeleted: { $ne: true } },
+  }),
+
   sponsorBannerMulti: (_ctx, [location]) => ({
     collection: "sponsors",
     selector: { locationNames: text(location, "The placement"), isDeleted: { $ne: true } },

@@ -3,6 +3,7 @@ import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPollsModal } from "./features/polls/pollsModal";
+import { registerSponsorScreens } from "./features/sponsors";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
@@ -37,6 +38,7 @@ async function start(): Promise<void> {
   registerAlertsModal();
   registerPollsModal();
   registerSurveyModal();
+  registerSponsorScreens();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());

@@ -26,3 +26,7 @@ export function banner(text: string, color: string): string {
 
 export const LIVE = { appId: "evt-live", projectId: "prj-live" };
 export const PAST = { appId: "evt-past", projectId: "prj-past" };
+/** Upcoming events nobody holds a ticket for: open, full with a waiting list, paid elsewhere. */
+export const OPEN = { appId: "evt-open", projectId: "prj-open" };
+export const FULL = { appId: "evt-full", projectId: "prj-full" };
+export const PAID = { appId: "evt-paid", projectId: "prj-paid" };

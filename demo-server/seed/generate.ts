@@ -10,7 +10,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { at, avatar, banner, type Doc, LIVE, PAST } from "./common";
+import { at, avatar, banner, type Doc, FULL, LIVE, OPEN, PAID, PAST } from "./common";
 import {
   SESSION_FILTERS,
   SESSION_TEMPLATE_OPTIONS,
@@ -32,6 +32,8 @@ interface Person {
   flags?: Record<string, boolean>;
   events: ("live" | "past")[];
   notPublic?: boolean;
+  /** Signed up but never signed in: no consent, no profile, no picture, no ticket. */
+  newcomer?: boolean;
   about: string;
 }
 
@@ -83,6 +85,18 @@ const people: Person[] = [
     notPublic: true,
     about: "Prefers not to be listed.",
   },
+  {
+    id: "user-newcomer",
+    first: "Nina",
+    last: "Newcomer",
+    email: "nina.newcomer@example.com",
+    company: "",
+    position: "",
+    color: "#8D99AE",
+    events: [],
+    newcomer: true,
+    about: "",
+  },
   ...(
     [
       ["p01", "Priya", "Natarajan", "Kestrel Cloud", "CTO", "#3D5A80"],
@@ -133,11 +147,15 @@ function users(): Doc[] {
     moderator: false,
     speaker: false,
     ...p.flags,
-    profileSet: true,
-    socialSet: true,
-    privacyAcceptedForApp: true,
-    privacyAcceptedForAppAt: at(-30, "10:05"),
-    tutorialSet: { multiMenu: true, appMenu: true },
+    ...(p.newcomer
+      ? { picture: "", fullName: "", profileSet: false, socialSet: true, tutorialSet: { multiMenu: true } }
+      : {
+          profileSet: true,
+          socialSet: true,
+          privacyAcceptedForApp: true,
+          privacyAcceptedForAppAt: at(-30, "10:05"),
+          tutorialSet: { multiMenu: true, appMenu: true },
+        }),
     unreadNotifications: p.id === "user-attendee" ? 1 : 0,
     lastViewedAlert: null,
     lastSurvey: null,
@@ -220,7 +238,7 @@ function serversettings(): Doc[] {
         { location: "action-menu", color: "#F18F01" },
       ],
       clientAPI: { googleMapAPI: "" },
-      activeEvents: [LIVE.appId, PAST.appId],
+      activeEvents: [LIVE.appId, PAST.appId, OPEN.appId, FULL.appId, PAID.appId],
       singleEventId: LIVE.appId,
       infoPage: {
         landingPage: {
@@ -327,6 +345,18 @@ function singleevents(): Doc[] {
       filters: { Sessions: SESSION_FILTERS },
       menu: [],
       hashtag: "#HarbourTech",
+      displayTicketNumber: true,
+      description:
+        "<p>Two days of talks and workshops on <b>offline-first apps</b>, cloud and security at the harbour. " +
+        'See the <a href="https://example.com/harbour-tech">venue page</a> for travel.</p>',
+      addedFiles: [
+        {
+          _id: "file-live-programme",
+          fileName: "Programme overview",
+          fileExtension: "pdf",
+          fileUrl: "https://example.com/files/programme.pdf",
+        },
+      ],
       totalTickets: 500,
       ticketsSold: 312,
       paymentLink: "",
@@ -362,10 +392,114 @@ function singleevents(): Doc[] {
       paymentLink: "",
       waitingList: false,
       features: { ...EVENT_FEATURES, enableMeeting: false },
+      description: "<p>The forum of <b>open data</b> in public services. Its recordings stay online.</p>",
+      addedFiles: [],
       isDeleted: false,
     },
+    ...SUMMARY_EVENTS.map(({ scope, title, color, day, days, extra }) => ({
+      _id: scope.appId,
+      projectId: scope.projectId,
+      title,
+      landingPage: "/info",
+      isClosed: false,
+      visible: true,
+      appLaunched: true,
+      startDate: at(day, "09:00"),
+      endDate: at(day + days - 1, "17:00"),
+      timeZone: "Europe/London",
+      lang: "en",
+      logo: banner(title, color),
+      localImg: "",
+      templateName: "default",
+      eventCategory: "evcat-tech",
+      eventDivision: "div-europe",
+      roles: ROLES,
+      templateOptions: {},
+      filters: {},
+      menu: [],
+      hashtag: "",
+      displayTicketNumber: true,
+      paymentLink: "",
+      waitingList: false,
+      features: EVENT_FEATURES,
+      isDeleted: false,
+      ...extra,
+    })),
   ];
 }
+
+/**
+ * Upcoming events a visitor has no ticket for yet, one per state of the summary's registration:
+ * open, full with a waiting list, and paid through an outside page. The full one shows the sponsors
+ * placed on the event listing instead of the sponsors by category.
+ */
+const SUMMARY_EVENTS: {
+  scope: { appId: string; projectId: string };
+  title: string;
+  color: string;
+  day: number;
+  days: number;
+  extra: Record<string, unknown>;
+}[] = [
+  {
+    scope: OPEN,
+    title: "City Data Week",
+    color: "#2A9D8F",
+    day: 20,
+    days: 3,
+    extra: {
+      totalTickets: 200,
+      ticketsSold: 57,
+      description:
+        "<p>Three days on <b>data in the city</b>: mobility, energy and open budgets.</p>" +
+        '<p>Workshops each afternoon. Read the <a href="https://example.com/city-data-week">call for participation</a>.</p>',
+      addedFiles: [
+        {
+          _id: "file-open-agenda",
+          fileName: "Agenda at a glance",
+          fileExtension: "pdf",
+          fileUrl: "https://example.com/files/city-data-week-agenda.pdf",
+        },
+        {
+          _id: "file-open-travel",
+          fileName: "Travel and hotels",
+          fileExtension: "pdf",
+          fileUrl: "https://example.com/files/city-data-week-travel.pdf",
+        },
+      ],
+    },
+  },
+  {
+    scope: FULL,
+    title: "Design Systems Day",
+    color: "#E76F51",
+    day: 40,
+    days: 1,
+    extra: {
+      totalTickets: 80,
+      ticketsSold: 80,
+      waitingList: true,
+      description:
+        "<p>One day of talks on design systems. <b>All seats are taken</b>; join the waiting list.</p>",
+      addedFiles: [],
+      features: { ...EVENT_FEATURES, displaySponsors: false },
+    },
+  },
+  {
+    scope: PAID,
+    title: "Robotics Expo",
+    color: "#264653",
+    day: 60,
+    days: 2,
+    extra: {
+      totalTickets: 1000,
+      ticketsSold: 410,
+      paymentLink: "https://example.com/robotics-expo/tickets",
+      description: "<p>The trade fair of service robots. Tickets are sold on the organiser's site.</p>",
+      addedFiles: [],
+    },
+  },
+];
 
 const eventcategories = (): Doc[] => [
   { _id: "evcat-tech", catName: "Technology", sortOrder: 1 },
@@ -581,6 +715,9 @@ const sponsorscategory = (): Doc[] => [
   { _id: "spcat-gold", ...LIVE, catName: "Gold", sortOrder: 2, isDeleted: false },
   { _id: "spcat-silver", ...LIVE, catName: "Silver", sortOrder: 3, isDeleted: false },
   { _id: "spcat-past-partner", ...PAST, catName: "Partners", sortOrder: 1, isDeleted: false },
+  { _id: "spcat-open-main", ...OPEN, catName: "Main partners", sortOrder: 1, isDeleted: false },
+  { _id: "spcat-open-support", ...OPEN, catName: "Supporters", sortOrder: 2, isDeleted: false },
+  { _id: "spcat-full-media", ...FULL, catName: "Media", sortOrder: 1, isDeleted: false },
 ];
 
 function sponsors(): Doc[] {
@@ -631,6 +768,32 @@ function sponsors(): Doc[] {
       addedMapLocations: [],
       about: "Partner of the Open Data Forum.",
     },
+    ...(
+      [
+        // id, name, scope, category, category name, colour, placements, hidden from the category lists
+        ["open-metro", "Metro Mobility", OPEN, "spcat-open-main", "Main partners", "#1D3557", [], false],
+        ["open-grid", "Greenline Grid", OPEN, "spcat-open-support", "Supporters", "#2A9D8F", [], false],
+        ["full-press", "Pixel Press", FULL, "spcat-full-media", "Media", "#E76F51", ["EventListing"], true],
+      ] as const
+    ).map(([id, name, scope, cat, catName, color, placements, hidden], i) => ({
+      ...live[0],
+      _id: `spn-${id}`,
+      ...scope,
+      companyName: name,
+      logo: banner(name, color),
+      bannerBackground: "#FFFFFF",
+      urlLink: `https://example.com/${id}`,
+      exibitor: false,
+      sponsorCategory: cat,
+      categoryName: catName,
+      hiddenList: hidden,
+      sortOrder: i + 1,
+      locationNames: [...placements],
+      activeWebsite: false,
+      representedBy: [],
+      addedMapLocations: [],
+      about: `${name} supports this event.`,
+    })),
   ];
 }
 

@@ -2,8 +2,6 @@
  * The event portal and the sign-in: the sign-in pages, the log-out with its wipe of the device, and
  * the portal's event lists with the way into an event.
  */
-import type { SingleEvent } from "../core/catalogue/types";
-import { Collection } from "../core/collections/registry";
 import { registerTemplate } from "../platform/templates";
 import {
   AllEvents,
@@ -28,6 +26,7 @@ import {
   trackSignedInUser,
   WelcomeLoadingPage,
 } from "./login";
+import { SUMMARY_TEMPLATES } from "./summary/SummaryView";
 
 export { enterEvent, goToApp, quickEnter } from "./events";
 export { logOut } from "./login";
@@ -51,21 +50,8 @@ export const PORTAL_TEMPLATES = {
   divisions: Divisions,
   divisionHeader: DivisionHeader,
   divisionListItem: DivisionListItem,
+  ...SUMMARY_TEMPLATES,
 } as const;
-
-/**
- * What the browser tests reach of the portal: entering an event by id, as the summary's "Access the
- * event" will.
- */
-function testHooks() {
-  return {
-    enterEvent: (eventId: string) => {
-      const event = Collection.offlineSingleEvents?.findOne({ _id: eventId }) as SingleEvent | undefined;
-      if (event) enterEvent(event);
-      return Boolean(event);
-    },
-  };
-}
 
 let started = false;
 
@@ -80,6 +66,4 @@ export function registerPortalScreens(): void {
   started = true;
   installLogOut();
   trackSignedInUser();
-  const test = (globalThis as { __eventGuideTest?: Record<string, unknown> }).__eventGuideTest;
-  if (test) test.portal = testHooks();
 }

@@ -148,23 +148,23 @@ for (const [width, height] of [
     expect(callsOf(demo, "enter_security_code")).toEqual([[ATTENDEE, "[redacted]"]]);
     expect(callsOf(demo, "cancel_login_code")).toEqual([[ATTENDEE]]);
     const rows = page.getByTestId("all-events").locator(".kv-EventRow-title");
-    await expect(rows).toHaveText(["Harbour Tech Summit"]);
+    const upcoming = ["Harbour Tech Summit", "City Data Week", "Design Systems Day", "Robotics Expo"];
+    await expect(rows).toHaveText(upcoming);
     await shot("events-upcoming");
     await page.getByRole("button", { name: "PAST" }).click();
     await expect(rows).toHaveText(["Open Data Forum"]);
     await shot("events-past");
     await page.getByRole("button", { name: "UPCOMING" }).click();
-    await expect(rows).toHaveText(["Harbour Tech Summit"]);
+    await expect(rows).toHaveText(upcoming);
 
-    // A row opens the event's summary over the list.
+    // A row opens the event's summary over the list; the ticket holder is offered the way in.
     await page.locator('[data-event="evt-live"] .js-openAppInfo').click();
-    await expect(page.locator('[data-stand-in="appInfoView"]')).toBeVisible();
+    const summary = page.locator('[data-testid="event-summary"][data-event="evt-live"]');
+    await expect(summary.locator(".kv-AppInfo-title")).toHaveText("Harbour Tech Summit");
     await shot("event-summary");
 
     // Entering the event: its landing page, and the account remembers it.
-    expect(await page.evaluate(() => (window.__eventGuideTest as any).portal.enterEvent("evt-live"))).toBe(
-      true,
-    );
+    await summary.getByRole("button", { name: "Access the event" }).click();
     await expect(page.locator('[data-route="info"] [data-layout="layout"] .kv-Layout-content')).toBeVisible({
       timeout: 15_000,
     });
@@ -220,7 +220,7 @@ for (const [width, height] of [
     await expect
       .poll(async () => JSON.parse((await deviceData(page)).local.MeteorUser || "{}")._id)
       .toBe(guest._id);
-    await expect(rows).toHaveText(["Harbour Tech Summit"]);
+    await expect(rows).toHaveText(upcoming);
     await shot("guest-signed-in");
     const guestDevice = await deviceData(page);
     expect(JSON.stringify(guestDevice.local)).not.toContain("user-attendee");

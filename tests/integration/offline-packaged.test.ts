@@ -88,7 +88,13 @@ describe("the demo server's packaged files", () => {
     expect(await stores.get("offlineServerSettings", "mainSettings001")).toEqual(
       read("ServerSettings.json").data[0],
     );
-    expect(ids(await stores.getAll("offlineSingleEvents"))).toEqual(["evt-live", "evt-past"]);
+    expect(ids(await stores.getAll("offlineSingleEvents"))).toEqual([
+      "evt-full",
+      "evt-live",
+      "evt-open",
+      "evt-paid",
+      "evt-past",
+    ]);
     expect(ids(await stores.getAll("offlineMeteorUsers"))).toEqual(ids(read("MeteorUsers.json").data));
     expect(ids(await stores.getAll("offlineSessionsevt-live"))).toEqual(
       ids(read("events/evt-live_Sessions.json").dataList),

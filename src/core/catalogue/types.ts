@@ -99,10 +99,15 @@ export interface SingleEvent extends SyncedDoc {
   filters?: unknown;
   menu?: unknown;
   hashtag?: string;
+  /** Shows the count of tickets left on the event's summary. */
+  displayTicketNumber?: boolean;
   totalTickets?: number;
   ticketsSold?: number;
   paymentLink?: string;
   waitingList?: unknown;
+  /** Markup, shown only through the sanitiser. */
+  description?: string;
+  addedFiles?: FileEntry[];
   lastSynced?: number | DateValue;
   features?: {
     actionMenu?: { hide?: boolean; showNote?: boolean; showMap?: boolean };
@@ -164,6 +169,15 @@ export interface ViewEntry extends Doc {
   collection?: string;
   createdAt?: DateValue;
   mapView?: boolean;
+}
+
+/** A document linked from a content document (its `addedFiles`). */
+export interface FileEntry {
+  _id?: string;
+  fileId?: string;
+  fileName?: string;
+  fileExtension?: string;
+  fileUrl?: string;
 }
 
 export interface FileLink extends EventDoc {

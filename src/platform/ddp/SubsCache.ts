@@ -47,8 +47,10 @@ export class SubsCache {
       this.drop(oldest);
     }
     const e = entry;
+    // Each handle answers for its own subscription: one slow or refused neighbour in the cache must
+    // not hold every other waiter.
     return {
-      ready: () => this.ready(),
+      ready: () => e.handle.ready(),
       stop: () => this.drop(e),
     };
   }

@@ -491,4 +491,19 @@ describe("SubsCache", () => {
     vi.advanceTimersByTime(61_000);
     expect(cache.size).toBe(0);
   });
+
+  it("reports each handle's own subscription ready, whatever its neighbours do", () => {
+    const { conn, open, sock } = setup();
+    open();
+    const cache = new SubsCache(conn, { cacheLimit: 5, expireAfter: 1 });
+    const slow = cache.subscribe("slow");
+    const quick = cache.subscribe("quick");
+    const refused = cache.subscribe("refused");
+    const [slowSub, quickSub, refusedSub] = sock().frames("sub");
+    sock().receive({ msg: "ready", subs: [quickSub.id] });
+    sock().receive({ msg: "nosub", id: refusedSub.id, error: { error: 403, reason: "no" } });
+    expect([slow.ready(), quick.ready(), refused.ready()]).toEqual([false, true, false]);
+    sock().receive({ msg: "ready", subs: [slowSub.id] });
+    expect(slow.ready()).toBe(true);
+  });
 });
