@@ -58,6 +58,12 @@ function redact(name: string, params: unknown[]): unknown[] {
     return [out, ...params.slice(1)];
   }
   if (name === "enter_security_code") return [params[0], SECRET];
+  // A picture is megabytes that every later reader of the log would keep alive.
+  if (name === "upload/image/v5") {
+    const [req] = params as [Record<string, unknown> | undefined];
+    if (!req || typeof req !== "object" || !(req.data instanceof Uint8Array)) return params;
+    return [{ ...req, data: `[${req.data.length} bytes]` }, ...params.slice(1)];
+  }
   return params;
 }
 

@@ -7,6 +7,7 @@ import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import { ticketMethods } from "./tickets";
+import { type UploadCore, uploadImage } from "./uploads";
 import { checkInsert, checkRemove, checkUpdate } from "./write-rules";
 
 export interface MethodConnection {
@@ -17,7 +18,7 @@ export interface MethodConnection {
   readonly tokenHash: string | undefined;
 }
 
-export interface MethodCore {
+export interface MethodCore extends UploadCore {
   db: Db;
   accounts: Accounts;
   presence: Map<string, { userId: string; eventId: string; at: Date }>;
@@ -208,6 +209,7 @@ export const methods: Record<string, Method> = {
   appCreateUserAndTicket,
   updateClient,
   ...ticketMethods,
+  "upload/image/v5": uploadImage,
 };
 
 // ---- collection writes ---------------------------------------------------------------------

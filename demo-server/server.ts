@@ -12,6 +12,7 @@ import { Db } from "./db";
 import { type DemoAccount, demoAccounts } from "./demo-accounts";
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
+import { serveUpload, UploadStore } from "./uploads";
 
 export interface DemoServerOptions {
   /** Port to listen on; 0 picks a free one. Default: PORT from the environment, else 3000. */
@@ -48,6 +49,8 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? new Date();
@@ -78,10 +81,15 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const received: ReceivedEntry[] = [];
   const presence: DemoServer["presence"] = new Map();
+  const uploads = new UploadStore();
   const core: ConnectionCore = {
     db,
     accounts,
     presence,
+    uploads,
+    get httpUrl() {
+      return server.httpUrl;
+    },
     publications,
     log,
     record: (entry) => received.push(entry),
@@ -118,10 +126,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
           res.end(`Demo event server is running. DDP: ${server.url}\n`);
           return;
         }
+        if (serveUpload(req, res, uploads)) return;
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not found\n");
       });
-      const w = new WebSocketServer({ server: h, path: "/websocket" });
+      // Room for a picture at the upload limit, Base64 inside a method frame, and little more.
+      const w = new WebSocketServer({ server: h, path: "/websocket", maxPayload: MAX_FRAME_BYTES });
       w.on("connection", (socket) => {
         const c = new DdpConnection(socket, core, heartbeat);
         live.add(c);

@@ -3,7 +3,7 @@
  * and the search fields, each registered by name when the kit loads, and the global openers and
  * registries of named callbacks.
  */
-import { registerStandIn, registerTemplate } from "../platform/templates";
+import { registerTemplate } from "../platform/templates";
 import { KvAutoInsertInput } from "./autoInsertInput/KvAutoInsertInput";
 import { KvBanner } from "./banner/KvBanner";
 import { KvButton } from "./button/KvButton";
@@ -17,7 +17,6 @@ import { KvFormWrapper } from "./formWrapper/KvFormWrapper";
 import { KvGoogleMaps } from "./googleMaps/KvGoogleMaps";
 import { KvInput } from "./input/KvInput";
 import { KvItemDesription } from "./itemDescription/KvItemDesription";
-import { ImageUploaderStandIn } from "./itemPicture/ImageUploaderStandIn";
 import { KvItemPicture } from "./itemPicture/KvItemPicture";
 import { KvLoader } from "./loader/KvLoader";
 import { KvModal } from "./modal/KvModal";
@@ -60,7 +59,12 @@ export { KvDatetimePicker } from "./datetimePicker/KvDatetimePicker";
 export { type DurationValue, type PickerOptions, PickerState } from "./datetimePicker/pickerState";
 export { type DisplayTextOptions, KvDisplayText } from "./displayText/KvDisplayText";
 export { type FormButtonOptions, KvFormButton, submitForm } from "./formButton/KvFormButton";
-export { DB_ERROR_MESSAGE, NOT_SAVED_MESSAGE } from "./forms/docWrite";
+export {
+  DB_ERROR_MESSAGE,
+  NOT_SAVED_MESSAGE,
+  updateDocument,
+  type WriteOutcome,
+} from "./forms/docWrite";
 export { type CollectedForm, collectForm, type KitField, kvFieldOf } from "./forms/fieldContract";
 export { type FormWrapperOptions, KvFormWrapper } from "./formWrapper/KvFormWrapper";
 export {
@@ -102,7 +106,15 @@ export {
 export { KvPanel, type PanelOptions, panelKey } from "./panel/KvPanel";
 export { kvPanelClose } from "./panel/kvPanelClose";
 export { KvPicture2Uri, type Picture2UriOptions } from "./picture2Uri/KvPicture2Uri";
-export { PICTURE_MAX_BYTES } from "./picture2Uri/pictureFile";
+export {
+  checkPictureFile,
+  PICTURE_ACCEPT,
+  PICTURE_MAX_BYTES,
+  PICTURE_READ_MESSAGE,
+  PICTURE_SIZE_MESSAGE,
+  PICTURE_TYPE_MESSAGE,
+  readBytes,
+} from "./picture2Uri/pictureFile";
 export {
   type FormCallback,
   kvForms,
@@ -157,5 +169,3 @@ registerTemplate(SELECT_MODAL_TEMPLATE, KvSelectModal);
 registerTemplate("kvMonthSlider", KvMonthSlider);
 registerTemplate("kvDatetimePicker", KvDatetimePicker);
 registerTemplate("kvClock", KvClock);
-// Until the shell's uploader is registered, which replaces it silently.
-registerStandIn("imageUploader", ImageUploaderStandIn);

@@ -5,6 +5,7 @@ import { registerComposerStandIn } from "./composer";
 import { registerLayouts, startPresentationServices } from "./layouts";
 import { registerMenuTemplates } from "./menu";
 import { registerShellTemplates } from "./templates";
+import { registerUploader } from "./uploader";
 
 /** Screens of later parts that the frames, menus and bars already place. */
 const LATER_SCREENS = [
@@ -17,13 +18,14 @@ const LATER_SCREENS = [
   "personalSettingsView",
 ];
 
-/** Every template of the shell's frames: layouts, frames, menus, bars, icons. */
+/** Every template of the shell's frames: layouts, frames, menus, bars, icons, the picture uploader. */
 export function registerShell(): void {
   registerShellTemplates();
   registerLayouts();
   registerMenuTemplates();
   registerBarTemplates();
   registerComposerStandIn();
+  registerUploader();
   registerComingLater(LATER_SCREENS);
 }
 

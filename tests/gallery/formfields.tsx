@@ -32,9 +32,11 @@ import { FakeCollection } from "../../src/kit/forms/testing";
 import { startColorThemes } from "../../src/mirelo-ui/themes";
 import { registerTemplate } from "../../src/platform/templates";
 import { dateSelectModalOpen } from "../../src/shell/modals/dateSelectModal";
+import { registerUploader } from "../../src/shell/uploader";
 import { mountGallery, ScenesPage } from "./scaffold";
 
 startColorThemes();
+registerUploader();
 
 const notes = new FakeCollection([
   { _id: "n1", text: "" },

@@ -56,7 +56,8 @@ export const KvItemPicture = observer(function KvItemPicture({ data }: { data?: 
           <i className="ico-user" />
         </button>
       )}
-      <Render template="imageUploader" data={uploader} />
+      {/* A new uploader when the document gains or loses its picture: it reads its record once. */}
+      <Render key={picture ? "change" : "add"} template="imageUploader" data={uploader} />
       {picture ? (
         <button
           type="button"

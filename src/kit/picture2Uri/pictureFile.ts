@@ -17,14 +17,14 @@ const SIGNATURES: Record<string, number[]> = {
   "image/png": [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
 };
 
-async function firstBytes(file: Blob, n: number): Promise<Uint8Array> {
-  const part = file.slice(0, n);
-  if (typeof part.arrayBuffer === "function") return new Uint8Array(await part.arrayBuffer());
+/** The whole file (or blob) as bytes. */
+export async function readBytes(file: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  if (typeof file.arrayBuffer === "function") return new Uint8Array(await file.arrayBuffer());
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(part);
+    reader.onerror = () => reject(reader.error ?? new Error("The file could not be read"));
+    reader.readAsArrayBuffer(file);
   });
 }
 
@@ -36,7 +36,7 @@ export async function checkPictureFile(file: Blob | null | undefined): Promise<s
   if (file.size > PICTURE_MAX_BYTES) return PICTURE_SIZE_MESSAGE;
   let head: Uint8Array;
   try {
-    head = await firstBytes(file, signature.length);
+    head = await readBytes(file.slice(0, signature.length));
   } catch {
     return PICTURE_READ_MESSAGE;
   }

@@ -27,6 +27,7 @@ export {
   openInAppBrowser,
   openSystemBrowser,
   type Picture,
+  type PictureOptions,
   type PushHandlers,
   registerPush,
   setStatusBarContent,

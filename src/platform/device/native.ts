@@ -6,7 +6,7 @@
  */
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { Camera } from "@capacitor/camera";
+import { Camera, EncodingType, MediaTypeSelection } from "@capacitor/camera";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { PushNotifications } from "@capacitor/push-notifications";
@@ -230,27 +230,51 @@ export async function closeInAppBrowser(): Promise<void> {
 // ---- camera ------------------------------------------------------------------------------------
 
 export interface Picture {
-  /** "data:image/…;base64,…" */
-  dataUrl: string;
+  /** The picture file; its media type is the blob's `type` (empty when the device gave none). */
+  file: Blob;
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
+export interface PictureOptions {
+  /** JPEG quality, 0–100. */
+  quality?: number;
+  /** Scaled to fit within this box, in pixels (both or neither). */
+  width?: number;
+  height?: number;
+  /** Default "jpeg". */
+  encoding?: "jpeg" | "png";
 }
+
+function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** A bare Base64 picture carries no media type: it is named by its first bytes, else left unnamed. */
+function sniffedType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
+  return "";
+}
+
+const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?,(.*)$/s;
 
 async function pictureFrom(result: { thumbnail?: string; webPath?: string }): Promise<Picture | null> {
-  if (result.webPath) return { dataUrl: await blobToDataUrl(await (await fetch(result.webPath)).blob()) };
-  if (result.thumbnail)
-    return {
-      dataUrl: result.thumbnail.startsWith("data:")
-        ? result.thumbnail
-        : `data:image/jpeg;base64,${result.thumbnail}`,
-    };
+  if (result.webPath) {
+    try {
+      return { file: await (await fetch(result.webPath)).blob() };
+    } finally {
+      // The web side hands out an object URL per picture; nothing else holds on to it.
+      if (result.webPath.startsWith("blob:")) URL.revokeObjectURL(result.webPath);
+    }
+  }
+  if (result.thumbnail) {
+    const m = DATA_URL.exec(result.thumbnail);
+    if (m) return { file: new Blob([base64Bytes(m[2])], { type: m[1] }) };
+    const bytes = base64Bytes(result.thumbnail);
+    return { file: new Blob([bytes], { type: sniffedType(bytes) }) };
+  }
   return null;
 }
 
@@ -259,13 +283,35 @@ function isCancel(e: unknown): boolean {
 }
 
 /**
- * Takes a picture with the camera or picks one from the photo library. In a browser both use the
- * page's file chooser. Resolves null when the user cancels or the picture cannot be read.
+ * Takes a picture with the camera or picks one from the photo library, orientation corrected. In a
+ * browser both use the page's file chooser. Resolves null when the user cancels or the picture
+ * cannot be read.
  */
-export async function getPicture(source: "camera" | "gallery", quality = 80): Promise<Picture | null> {
+export async function getPicture(
+  source: "camera" | "gallery",
+  options: PictureOptions = {},
+): Promise<Picture | null> {
+  const encoding = options.encoding ?? "jpeg";
+  const shared = {
+    quality: options.quality ?? 80,
+    targetWidth: options.width,
+    targetHeight: options.height,
+    correctOrientation: true,
+    webUseInput: true,
+  };
   try {
-    if (source === "camera") return await pictureFrom(await Camera.takePhoto({ quality, webUseInput: true }));
-    const picked = await Camera.chooseFromGallery({ limit: 1 });
+    if (source === "camera")
+      return await pictureFrom(
+        await Camera.takePhoto({
+          ...shared,
+          encodingType: encoding === "png" ? EncodingType.PNG : EncodingType.JPEG,
+        }),
+      );
+    const picked = await Camera.chooseFromGallery({
+      ...shared,
+      mediaType: MediaTypeSelection.Photo,
+      limit: 1,
+    });
     const first = picked.results[0];
     return first ? await pictureFrom(first) : null;
   } catch (e) {
