@@ -273,6 +273,33 @@ describe("client writes", () => {
     expect(mine.profile.socialLinks.twitter).toBe("@alex");
   });
 
+  it("takes the details form's fields, but keeps the login address on an invalid or taken one", async () => {
+    const p = await attendee();
+    const details = {
+      salutation: "Dr",
+      firstName: "Alex",
+      middleName: "B",
+      lastName: "A",
+      showTelephone: true,
+    };
+    expect((await p.call("/users/update", { _id: "user-attendee" }, { $set: details })).result).toBe(1);
+    expect(server.db.findOne("users", "user-attendee")).toMatchObject(details);
+    for (const [address, reason] of [
+      ["alex at example", /Invalid email/],
+      ["SAM.speaker@example.com", /already used by another account/],
+    ] as const) {
+      const reply = await p.call(
+        "/users/update",
+        { _id: "user-attendee" },
+        { $set: { "emails.0.address": address } },
+      );
+      expect(reply.error.reason).toMatch(reason);
+    }
+    expect(server.db.findOne("users", "user-attendee")!.emails).toEqual([
+      { address: ATTENDEE, verified: true },
+    ]);
+  });
+
   it("lets anyone signed in count a view of a session, but nothing more", async () => {
     const p = await attendee();
     const before = server.db.findOne("Sessions", "ses-06")!;

@@ -244,7 +244,7 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       if (isRecord(options) && options.upsert) throw accessDenied("clients may not upsert");
       if (!isRecord(modifier)) throw badRequest("An update takes a modifier");
       if (!doc) return 0;
-      checkUpdate(collection, doc, modifier as Modifier, user);
+      checkUpdate(collection, doc, modifier as Modifier, user, db);
       return db.update(collection, id, modifier as Modifier);
     }
     if (!doc) return 0;

@@ -3,9 +3,9 @@
  * connection's signed-in user; nothing in the parameters can claim another identity. Collections
  * absent from `writeRules` are read-only for clients. Extend the table, not the checks.
  */
-import type { Doc, Modifier } from "./db";
+import type { Db, Doc, Modifier } from "./db";
 import { modifiedPaths } from "./db";
-import { accessDenied } from "./errors";
+import { accessDenied, badRequest } from "./errors";
 
 export type WriteOp = "insert" | "update" | "remove";
 export type RoleFlag = "admin" | "moderator" | "speaker";
@@ -28,6 +28,53 @@ export interface WriteRule {
   insertRoles?: readonly RoleFlag[];
   /** Account flags that give owner rights over every document of the collection. */
   adminRoles?: readonly RoleFlag[];
+  /** What the field lists cannot say about an allowed update; throws to refuse it. */
+  checkUpdate?: (doc: Doc, modifier: Modifier, directory: UserDirectory | undefined) => void;
+}
+
+/** The other accounts, for checks that compare a user with everyone else. */
+export type UserDirectory = Pick<Db, "find">;
+
+/** The first login address: the address a code is mailed to, so the account's identity. */
+export const LOGIN_ADDRESS = "emails.0.address";
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const isEmailsPath = (path: string) => path === "emails" || path.startsWith("emails.");
+
+/**
+ * A user may change the login address only to a valid one that no other account signs in with:
+ * otherwise the next access code for that address would open either account. Only a plain `$set`
+ * of the address itself passes; the accounts are needed to look for the address.
+ */
+function checkLoginAddress(doc: Doc, modifier: Modifier, directory: UserDirectory | undefined): void {
+  const touching: Array<{ op: string; path: string; value: unknown }> = [];
+  for (const [op, arg] of Object.entries(modifier)) {
+    if (!arg || typeof arg !== "object") continue;
+    for (const [path, value] of Object.entries(arg as Record<string, unknown>)) {
+      if (isEmailsPath(path)) touching.push({ op, path, value });
+      if (op === "$rename" && typeof value === "string" && isEmailsPath(value))
+        touching.push({ op, path: value, value: undefined });
+    }
+  }
+  if (touching.length === 0) return;
+  for (const t of touching)
+    if (t.op !== "$set" || t.path !== LOGIN_ADDRESS)
+      throw accessDenied(`'${t.path}' may not be changed that way; set '${LOGIN_ADDRESS}' instead`);
+  const value = touching[0].value;
+  if (typeof value !== "string" || value.length > 254 || !EMAIL_PATTERN.test(value))
+    throw badRequest(`Invalid email: ${JSON.stringify(value)} is not an e-mail address`);
+  // Setting the first entry of a missing list would store a record in its place.
+  if (!Array.isArray(doc.emails)) throw accessDenied("this account has no login address to change");
+  if (!directory) throw accessDenied("the login address cannot be checked here, so it is not changed");
+  const wanted = value.toLowerCase();
+  const taken = directory
+    .find("users", { _id: { $ne: doc._id }, isDeleted: { $ne: true } })
+    .some((u) =>
+      ((u.emails as { address?: unknown }[] | undefined) ?? []).some(
+        (e) => typeof e?.address === "string" && e.address.toLowerCase() === wanted,
+      ),
+    );
+  if (taken) throw badRequest(`The email ${value} is already used by another account`);
 }
 
 /** The user's own account: only the fields the client's screens write. */
@@ -49,6 +96,12 @@ export const USER_OWN_FIELDS = [
   "pushSettings",
   "lang",
   "profile.socialLinks",
+  "salutation",
+  "firstName",
+  "middleName",
+  "lastName",
+  "showTelephone",
+  LOGIN_ADDRESS,
 ] as const;
 
 const TICKET_OWN_FIELDS = [
@@ -105,7 +158,7 @@ export const writeRules: Record<string, WriteRule> = {
     sharedFields: COMMENT_SHARED,
     adminRoles: ["admin", "moderator"],
   },
-  users: { ops: ["update"], owner: ["_id"], ownFields: USER_OWN_FIELDS },
+  users: { ops: ["update"], owner: ["_id"], ownFields: USER_OWN_FIELDS, checkUpdate: checkLoginAddress },
   tickets: {
     ops: ["update"],
     owner: ["owner"],
@@ -199,8 +252,17 @@ export function checkInsert(collection: string, doc: Doc, user: Doc): Doc {
   return out;
 }
 
-/** Refuses an update the caller may not make to this document. */
-export function checkUpdate(collection: string, doc: Doc, modifier: Modifier, user: Doc): void {
+/**
+ * Refuses an update the caller may not make to this document. `directory` (the server's documents)
+ * serves the checks that look at other accounts; without it they refuse.
+ */
+export function checkUpdate(
+  collection: string,
+  doc: Doc,
+  modifier: Modifier,
+  user: Doc,
+  directory?: UserDirectory,
+): void {
   const rule = ruleFor(collection, "update");
   const keys = Object.keys(modifier);
   if (keys.length === 0 || keys.some((k) => !k.startsWith("$"))) {
@@ -218,6 +280,7 @@ export function checkUpdate(collection: string, doc: Doc, modifier: Modifier, us
     if (rule.ownFields && !allowedBy(path, rule.ownFields))
       throw accessDenied(`'${path}' may not be changed`);
   }
+  rule.checkUpdate?.(doc, modifier, directory);
 }
 
 export function checkRemove(collection: string, doc: Doc, user: Doc): void {

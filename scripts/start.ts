@@ -5,6 +5,7 @@
  *   PORT       the demo server's port (default 3000)
  *   APP_PORT   the app's port (default 5173)
  *   APP_TYPE   "multi" (default) or "single"; APP_ID the event of a single-event build
+ *   PRIVACY_POLICY_URL  the page the consent step's "View Policy" opens
  */
 import { join } from "node:path";
 import { createServer } from "vite";
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
       APP_TYPE: appType,
       APP_ID: process.env.APP_ID ?? (appType === "single" ? "evt-live" : ""),
       URL_SCHEME: "eventguide",
+      // The demo's stand-in for the build's own privacy policy page.
+      PRIVACY_POLICY_URL: process.env.PRIVACY_POLICY_URL ?? "https://example.com/privacy",
     },
   };
   const body = `${JSON.stringify(config, null, 2)}\n`;
@@ -53,6 +56,8 @@ async function main(): Promise<void> {
   console.log(`  Demo event server:  ${demo.httpUrl}  (DDP ${demo.url})`);
   console.log("  Demo accounts — sign in with an address; the access code appears on this console:");
   for (const a of demo.accounts) console.log(`    ${a.role.padEnd(9)} ${a.email}`);
+  // An account that has never signed in: the privacy consent and the profile step, and no ticket yet.
+  console.log("    newcomer  nina.newcomer@example.com  (consent, profile, then register for an event)");
   console.log("  Ctrl-C stops both.\n");
 
   let stopping = false;

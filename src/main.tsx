@@ -3,6 +3,7 @@ import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPollsModal } from "./features/polls/pollsModal";
+import { registerSettingsScreens } from "./features/settings";
 import { registerSponsorScreens } from "./features/sponsors";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
 import { startColorThemes } from "./mirelo-ui/themes";
@@ -39,6 +40,7 @@ async function start(): Promise<void> {
   registerPollsModal();
   registerSurveyModal();
   registerSponsorScreens();
+  registerSettingsScreens();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());

@@ -54,6 +54,17 @@ describe("parseRuntimeConfig", () => {
     ["PUBLIC_SETTINGS.APP_ID", 7, /"PUBLIC_SETTINGS.APP_ID" must be a text/],
     ["PUBLIC_SETTINGS.URL_SCHEME", undefined, /"PUBLIC_SETTINGS.URL_SCHEME" is missing/],
     ["PUBLIC_SETTINGS.URL_SCHEME", "my scheme", /"PUBLIC_SETTINGS.URL_SCHEME" is not a URL scheme/],
+    [
+      "PUBLIC_SETTINGS.PRIVACY_POLICY_URL",
+      "javascript:alert(1)",
+      /"PUBLIC_SETTINGS.PRIVACY_POLICY_URL" must start with http/,
+    ],
+    [
+      "PUBLIC_SETTINGS.PRIVACY_POLICY_URL",
+      "privacy.html",
+      /"PUBLIC_SETTINGS.PRIVACY_POLICY_URL" is not an absolute/,
+    ],
+    ["PUBLIC_SETTINGS.PRIVACY_POLICY_URL", true, /"PUBLIC_SETTINGS.PRIVACY_POLICY_URL" must be a non-empty/],
   ])("names the key at fault: %s = %j", (key, value, message) => {
     const run = () => parseRuntimeConfig(withChange(key, value));
     expect(run).toThrow(ConfigError);
@@ -64,6 +75,16 @@ describe("parseRuntimeConfig", () => {
     } catch (e) {
       expect((e as ConfigError).key).toBe(key);
     }
+  });
+
+  it.each([
+    ["an address", " https://example.org/privacy ", "https://example.org/privacy"],
+    ["an empty text", "", undefined],
+    ["nothing", undefined, undefined],
+  ])("takes %s as the privacy policy page", (_case, given, kept) => {
+    const ps = parseRuntimeConfig(withChange("PUBLIC_SETTINGS.PRIVACY_POLICY_URL", given)).PUBLIC_SETTINGS;
+    expect(ps.PRIVACY_POLICY_URL).toBe(kept);
+    expect("PRIVACY_POLICY_URL" in ps).toBe(kept !== undefined);
   });
 
   it("needs the fixed event of a single-event build", () => {

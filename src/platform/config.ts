@@ -17,7 +17,8 @@
  *   connection address may also be given as ws(s)).
  * - "PUBLIC_SETTINGS.APP_TYPE": "single" (one fixed event, whose id is "APP_ID") or "multi" (a portal;
  *   "APP_ID" may be empty). "URL_SCHEME": the app's custom URL scheme, a text (empty where none).
- *   Further public settings are kept as given.
+ *   "PRIVACY_POLICY_URL" (optional): the http(s) address of the privacy policy the consent step
+ *   links to; absent or empty, the step offers no link. Further public settings are kept as given.
  * - "PACKAGED_DATA_URL" (optional): the folder the packaged start-up data is read from.
  *
  * A missing or faulty file stops the start with a message naming the file and the key at fault.
@@ -33,6 +34,8 @@ export interface PublicSettings {
   APP_TYPE: AppType;
   APP_ID: string;
   URL_SCHEME: string;
+  /** The privacy policy page; absent when the build has none. */
+  PRIVACY_POLICY_URL?: string;
   [key: string]: unknown;
 }
 
@@ -124,12 +127,17 @@ export function validateRuntimeConfig(raw: unknown, file = RUNTIME_CONFIG_FILE):
   if (ps.URL_SCHEME !== "" && !/^[a-z][a-z0-9+.-]*$/i.test(ps.URL_SCHEME))
     return fail(key("URL_SCHEME"), `is not a URL scheme: ${JSON.stringify(ps.URL_SCHEME)}`);
 
-  return {
-    ROOT_URL,
-    DDP_DEFAULT_CONNECTION_URL,
-    PACKAGED_DATA_URL,
-    PUBLIC_SETTINGS: { ...ps, APP_TYPE: ps.APP_TYPE, APP_ID: ps.APP_ID.trim(), URL_SCHEME: ps.URL_SCHEME },
+  const PUBLIC: PublicSettings = {
+    ...ps,
+    APP_TYPE: ps.APP_TYPE,
+    APP_ID: ps.APP_ID.trim(),
+    URL_SCHEME: ps.URL_SCHEME,
   };
+  delete PUBLIC.PRIVACY_POLICY_URL;
+  if (ps.PRIVACY_POLICY_URL !== undefined && ps.PRIVACY_POLICY_URL !== "")
+    PUBLIC.PRIVACY_POLICY_URL = url(key("PRIVACY_POLICY_URL"), ps.PRIVACY_POLICY_URL, ["http:", "https:"]);
+
+  return { ROOT_URL, DDP_DEFAULT_CONNECTION_URL, PACKAGED_DATA_URL, PUBLIC_SETTINGS: PUBLIC };
 }
 
 /** Parses and validates the text of the file. */

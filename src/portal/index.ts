@@ -1,6 +1,6 @@
 /**
- * The event portal and the sign-in: the sign-in pages, the log-out with its wipe of the device, and
- * the portal's event lists with the way into an event.
+ * The event portal and the sign-in: the sign-in pages, the log-out with its wipe of the device, the
+ * consent, profile and no-access steps, and the portal's event lists with the way into an event.
  */
 import { registerTemplate } from "../platform/templates";
 import {
@@ -14,7 +14,6 @@ import {
   EventListItem2,
   EventListItem3,
   EventsFilterBar,
-  enterEvent,
   MyEvents,
   MyEventsHeader,
 } from "./events";
@@ -26,6 +25,7 @@ import {
   trackSignedInUser,
   WelcomeLoadingPage,
 } from "./login";
+import { ConsentStep, NoAccessPage, ProfileStep } from "./steps";
 import { SUMMARY_TEMPLATES } from "./summary/SummaryView";
 
 export { enterEvent, goToApp, quickEnter } from "./events";
@@ -37,6 +37,9 @@ export const PORTAL_TEMPLATES = {
   loginControl: LoginControl,
   welcomeLoadingPage: WelcomeLoadingPage,
   loginLoading: LoginLoading,
+  loginPrivacyAccept: ConsentStep,
+  setProfile: ProfileStep,
+  noAccess: NoAccessPage,
   allEvents: AllEvents,
   allEventsHeader: AllEventsHeader,
   myEvents: MyEvents,

@@ -1,12 +1,11 @@
 /**
- * Placeholders of the sign-in flow's start-up steps (privacy consent, social accounts, profile
- * set-up), shown as modal bodies and as the pages of "/authorize-social" and "/set-profile" until
- * the portal's screens register the real ones under the same names. In a modal, the placeholder's
- * button does what the step's screen will do at its end: set the user's flag and close the modal.
+ * The placeholder of the sign-in flow's social-accounts step, shown as its modal body and as the
+ * page "/authorize-social" until the portal registers the real one under the same name. In the
+ * modal, its button does what the step will do at its end: set the user's flag and close the modal.
  */
 import { getCollection } from "../core/collections/registry";
 import { writeAndReport } from "../core/helpers/writes";
-import { PRIVACY_MODAL_ID, PROFILE_MODAL_ID, SOCIAL_MODAL_ID } from "../core/popups";
+import { SOCIAL_MODAL_ID } from "../core/popups";
 import { accounts, isServerOpen } from "../core/server";
 import { kvModalClose } from "../kit";
 import { registerStandIn, type TemplateComponent } from "../platform/templates";
@@ -47,21 +46,10 @@ function placeholder(
   return component;
 }
 
-/** Registers the placeholders; call before the routes' stand-ins, which would otherwise take the names. */
+/** Registers the placeholder; call before the routes' stand-ins, which would otherwise take the name. */
 export function registerStartModalBodies(): void {
-  registerStandIn(
-    "loginPrivacyAccept",
-    placeholder("loginPrivacyAccept", "Privacy consent", PRIVACY_MODAL_ID, () => ({
-      privacyAcceptedForApp: true,
-      privacyAcceptedForAppAt: new Date(),
-    })),
-  );
   registerStandIn(
     "authorizeSocial",
     placeholder("authorizeSocial", "Social accounts", SOCIAL_MODAL_ID, () => ({ socialSet: true })),
-  );
-  registerStandIn(
-    "setProfile",
-    placeholder("setProfile", "Profile set-up", PROFILE_MODAL_ID, () => ({ profileSet: true })),
   );
 }

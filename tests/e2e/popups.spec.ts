@@ -66,13 +66,13 @@ test.describe("a new user on a phone", () => {
     await expect(page.locator('[data-route="allEvents"] [data-layout="layoutMulti"]')).toBeVisible();
 
     // Privacy and profile open together, privacy on top; the tour waits for the next change.
-    const privacy = page.locator('#loginPrivacyAcceptId [data-stand-in="loginPrivacyAccept"]');
+    const privacy = page.locator('#loginPrivacyAcceptId [data-testid="consent-step"]');
     await expect(privacy).toBeVisible();
-    await expect(page.locator('#setProfileId [data-stand-in="setProfile"]')).toBeAttached();
+    await expect(page.locator('#setProfileId [data-testid="profile-step"]')).toBeAttached();
     await expect(page.locator("#ReactTutorialId")).toHaveCount(0);
     await expect.poll(() => topModal(page)).toBe("loginPrivacyAcceptId");
 
-    await privacy.getByRole("button", { name: "Continue" }).click();
+    await privacy.getByRole("button", { name: "Accept Policy" }).click();
     await expect(
       page.locator('#ReactTutorialId [data-tutorial-modal="main"] [data-tutorial="phone"]'),
     ).toBeVisible();

@@ -18,6 +18,7 @@ const BUILT_PAGES: Record<string, string> = {
   allEvents: "all-events",
   myEvents: "my-events",
   divisions: "divisions",
+  setProfile: "profile-step",
 };
 
 /** Lets the page's test hooks in before the app starts. */
@@ -42,6 +43,16 @@ test.describe("every path of the route table", () => {
     const layout = row.layout === "active_Layout" ? "layout" : row.layout;
     test(`${row.path} opens ${row.content} in ${layout}`, async ({ page, app, backend }) => {
       await openEvent(page, app, backend);
+      if (row.content === "noAccess") {
+        // A ticket holder is not kept there: the page starts the app again, which decides afresh.
+        const reloaded = page.waitForEvent("load");
+        await page.evaluate((p) => window.__eventGuideTest!.go!(p), samplePath(row.path));
+        await reloaded;
+        // The stored path "/no-access" is never replayed: a portal starts on its events.
+        await expect(page.locator('[data-router="started"][data-route="allEvents"]')).toBeAttached();
+        expect(app.errors).toEqual([]);
+        return;
+      }
       await page.evaluate((p) => window.__eventGuideTest!.go!(p), samplePath(row.path));
       await expect(page.locator(`[data-router="started"][data-route="${row.name}"]`)).toBeAttached();
       const frame = page.locator(`[data-layout="${layout}"]`);

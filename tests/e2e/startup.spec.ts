@@ -69,7 +69,7 @@ test.describe("a single-event build", () => {
     const login = await rememberLogin(page, demo, "attendee");
     demo.db.update("users", login.userId, { $set: { purchasedApps: ["evt-past"] } });
     await app.open("/");
-    await expect(page.locator('[data-route="noAccess"] [data-stand-in="noAccess"]')).toBeVisible();
+    await expect(page.locator('[data-route="noAccess"] [data-testid="no-access"]')).toBeVisible();
     expect(path(page.url())).toBe("/no-access");
   });
 });

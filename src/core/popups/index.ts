@@ -33,6 +33,7 @@ export {
   _SetProfileAndSocial,
   _SetTutorialApp,
   attachInfoTutorialTrigger,
+  offerConsent,
   PRIVACY_MODAL_ID,
   PROFILE_MODAL_ID,
   portalTutorialWatcher,

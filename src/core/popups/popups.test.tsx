@@ -244,6 +244,20 @@ describe("the start-up modals", () => {
     expect(openedIds()).toEqual(expected);
   });
 
+  it("offers the consent once while it is missing, and again when an accepted consent is put back", () => {
+    Session.set({ MeteorUser: { _id: "me" }, settings: { features: {} } });
+    running.push(startLayoutModals("event"));
+    Session.set("MeteorUser", { _id: "me", fullName: "Me" });
+    flush();
+    expect(openedIds()).toEqual(["loginPrivacyAcceptId"]);
+    Session.set("MeteorUser", { _id: "me", privacyAcceptedForApp: true });
+    flush();
+    expect(openedIds()).toEqual(["loginPrivacyAcceptId"]);
+    Session.set("MeteorUser", { _id: "me" });
+    flush();
+    expect(openedIds()).toEqual(["loginPrivacyAcceptId", "loginPrivacyAcceptId"]);
+  });
+
   it("marks the tutorial seen on the user's account", () => {
     users.insert({ _id: "me", tutorialSet: {} });
     Session.set({

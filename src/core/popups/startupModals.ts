@@ -53,15 +53,30 @@ function open(which: keyof typeof STARTUP_MODALS): void {
   nonreactive(() => callModalOpener("kvModalOpen", { ...STARTUP_MODALS[which] }));
 }
 
-/** Privacy watcher: opens the consent once the user is known without it, then ends. */
+/**
+ * Privacy watcher: offers the consent once the user is known without it. It keeps watching while
+ * its layout lives: a flag that goes away again (a refused write that the local collection put
+ * back) offers the consent again.
+ */
 export function _SetGDPR(): Computation {
-  return autorun((c) => {
+  let offered = false;
+  return autorun(() => {
     const s = settings();
     const user = getMeteorUser();
-    if (!s || !user || user.privacyAcceptedForApp) return;
+    if (!s || !user) return;
+    if (user.privacyAcceptedForApp) {
+      offered = false;
+      return;
+    }
+    if (offered) return;
+    offered = true;
     open("privacy");
-    c.stop();
   });
+}
+
+/** Shows the consent step again (its acceptance was not saved). */
+export function offerConsent(): void {
+  open("privacy");
 }
 
 type TutorialFlag = "multiMenu" | "appMenu";

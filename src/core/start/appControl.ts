@@ -45,6 +45,8 @@ const NOT_RESTORABLE = new Set(["/login", "/no-access", "/login-loading"]);
 /** Personal pages render in the frame named by "active_Layout". */
 const PERSONAL_PATH = /my-|favorite|note|conversation/;
 export const LANDING_MOVE_MS = 500;
+const PROFILE_STEP_PATH = "/set-profile";
+const SIGN_IN_PATH = "/login";
 export const SPLASH_HIDE_MS = 1000;
 /** How long a signed-in user's document may lack its tickets before the start goes on without them. */
 export const PURCHASED_APPS_WAIT_MS = 5000;
@@ -246,6 +248,8 @@ function activation(): Computation {
           if (replaying || !event.landingPage) return;
           // Not an event the user has left (or switched away from) in the meantime.
           if (Session.get("active_APP") !== event._id) return;
+          // The profile step of a single-event build opens the event beneath it; its Continue enters.
+          if (window.location.pathname === PROFILE_STEP_PATH) return;
           goAndStart(event.landingPage);
         }, LANDING_MOVE_MS);
       } else {
@@ -280,6 +284,9 @@ function settingsWatch(): Computation {
       kvAppControl.set("historyRoute", null);
       goAndStart("login");
       kvAppControl.set({ routerInitialized: true, _reInitializeActiveEvent: true });
+      // The move to the sign-in page came before the recording was on, and a start that opened on
+      // it saw no move at all: the next decision must still know that signing in came last.
+      LocalStorage.setText("lastActivePath", SIGN_IN_PATH);
     });
   });
 }

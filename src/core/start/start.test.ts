@@ -186,6 +186,24 @@ describe("presence and the splash screen", () => {
   });
 });
 
+describe("the sign-in start", () => {
+  it("remembers the sign-in page as the last screen, so a new user of a single-event build gets the profile step", () => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, "", "/login");
+    openClient(null);
+    declareCatalogue();
+    catalogue.offlineServerSettings.isReady.set(true);
+    Session.set("settings", { appName: "x" });
+    startAppControl();
+    flush();
+    expect(LocalStorage.getText("lastActivePath")).toBe("/login");
+    expect(decideSingle({ ...base, appType: "single", profileSet: false, stored: "/login" })).toEqual({
+      go: "/set-profile",
+      selected: "F",
+    });
+  });
+});
+
 describe("the session context", () => {
   function withCatalogue(stored: StoredLogin | null) {
     openClient(stored);
@@ -332,6 +350,11 @@ describe("the activation of an event", () => {
       "does not land on an event left in the meantime",
       () => setTimeout(() => Session.set("selected_APP", "e2"), 100),
       "/sessions",
+    ],
+    [
+      "leaves the profile step of a single-event build to its Continue",
+      () => window.history.replaceState(null, "", "/set-profile"),
+      "/set-profile",
     ],
   ])("%s", (_name, meanwhile, expected) => {
     vi.useFakeTimers();

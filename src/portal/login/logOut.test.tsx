@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { appViews } from "../../core/views";
-import "../../kit";
+import { kvModalOpen, openModals } from "../../kit";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
@@ -107,6 +107,20 @@ describe("the log-out sequence", () => {
     closeHost!();
     expect(router.go).toHaveBeenCalledWith(CLEAN_UP_PATH);
     expect(server.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes the leaving user's start-up steps, so none stays over the sign-in page", () => {
+    vi.useFakeTimers();
+    try {
+      for (const id of ["loginPrivacyAcceptId", "setProfileId"])
+        kvModalOpen({ id, modalTemplate: "none", kv: "type:fullscreen" });
+      expect(openModals().map((m) => m.options.id)).toEqual(["loginPrivacyAcceptId", "setProfileId"]);
+      logOut((then) => then());
+      vi.advanceTimersByTime(1000);
+      expect(openModals()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a failed sign-out is logged and leaves the user's copy alone", () => {

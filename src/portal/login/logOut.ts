@@ -1,10 +1,14 @@
+import { PRIVACY_MODAL_ID, PROFILE_MODAL_ID, SOCIAL_MODAL_ID, TUTORIAL_MODAL_ID } from "../../core/popups";
 import { accounts, isServerOpen } from "../../core/server";
+import { kvModalClose } from "../../kit";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { type CloseHost, editorModalHide, setLogOutSequence } from "../../shell/modals";
 import { clearLocalStorage, setPendingSignOut } from "./cleanUp";
 
 export const CLEAN_UP_PATH = "/login-loading";
+
+const STARTUP_STEP_MODALS = [PRIVACY_MODAL_ID, SOCIAL_MODAL_ID, PROFILE_MODAL_ID, TUTORIAL_MODAL_ID];
 
 /** The modal header and the no-access page host their log-out in the editor modal. */
 export const closeEditorModal: CloseHost = (then) => editorModalHide(() => then());
@@ -35,6 +39,8 @@ function signOut(): Promise<void> {
  */
 export function logOut(closeHost: CloseHost = closeEditorModal): void {
   Session.set("loggingOut", true);
+  // The start-up steps of the user leaving would otherwise stay over the sign-in page.
+  for (const id of STARTUP_STEP_MODALS) kvModalClose(id);
   closeHost(() => {
     router.go(CLEAN_UP_PATH);
     setPendingSignOut(signOut());
