@@ -32,10 +32,15 @@ export type ReceivedEntry =
       params: unknown[];
     };
 
+/** Tests only: the moments of a method call at which a connection may be dropped on purpose. */
+export type DropPoint = "method-received" | "result-sent";
+
 export interface ConnectionCore extends MethodCore {
   publications: Record<string, Publication>;
   record(entry: ReceivedEntry): void;
   log(line: string): void;
+  /** Tests only: asked at each drop point of a method call; true closes the connection there. */
+  dropAt?(point: DropPoint, method: string): boolean;
 }
 
 export interface HeartbeatOptions {
@@ -334,6 +339,10 @@ export class DdpConnection {
         ? { kind: "write", ...base, ...write, params }
         : { kind: "method", ...base, params: redact(method, params) },
     );
+    if (this.core.dropAt?.("method-received", method)) {
+      this.close();
+      return;
+    }
     const handler = findMethod(method);
     let reply: DdpOut;
     if (!handler) {
@@ -349,6 +358,11 @@ export class DdpConnection {
     }
     // Writes have been sent to every connection synchronously, so "updated" can follow at once.
     this.send(reply);
+    if (this.core.dropAt?.("result-sent", method)) {
+      // A normal close: the result already written still reaches the client, "updated" never does.
+      this.close();
+      return;
+    }
     this.send({ msg: "updated", methods: [id] });
   }
 

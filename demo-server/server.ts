@@ -7,7 +7,13 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { Accounts } from "./accounts";
 import { softDeleteCollections } from "./catalogue";
-import { type ConnectionCore, DdpConnection, type HeartbeatOptions, type ReceivedEntry } from "./connection";
+import {
+  type ConnectionCore,
+  DdpConnection,
+  type DropPoint,
+  type HeartbeatOptions,
+  type ReceivedEntry,
+} from "./connection";
 import { Db } from "./db";
 import { type DemoAccount, demoAccounts } from "./demo-accounts";
 import { publications } from "./publications";
@@ -32,6 +38,8 @@ export interface DemoServerOptions {
   heartbeat?: Partial<HeartbeatOptions>;
   /** Password accounts; default the demo accounts (passwords overridable by environment). */
   accounts?: DemoAccount[];
+  /** Tests only: asked at each drop point of a method call; true closes that connection there. */
+  dropAt?: (point: DropPoint, method: string) => boolean;
 }
 
 export interface DemoServer {
@@ -95,6 +103,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     record: (entry) => received.push(entry),
     deliverAccessCode:
       options.deliverAccessCode ?? ((email, code) => log(`[demo] access code for ${email}: ${code}`)),
+    dropAt: options.dropAt,
   };
 
   let http: Server | undefined;

@@ -8,7 +8,7 @@
  *   server.db.update("Sessions", "ses-01", { $set: { title: "Moved" } }); // published at once
  *   await server.stop();
  */
-import type { ReceivedEntry } from "./connection";
+import type { DropPoint, ReceivedEntry } from "./connection";
 import type { Db } from "./db";
 import type { DemoAccount } from "./demo-accounts";
 import { createDemoServer, type DemoServerOptions } from "./server";
@@ -36,11 +36,24 @@ export interface TestDemoServer {
   stop(): Promise<void>;
   /** Stops and starts again on the same port; data, tokens and codes are kept, connections are not. */
   restart(): Promise<void>;
+  /**
+   * Closes the connection of the next call of `method` at `point`: as the call arrives (before it
+   * runs), or once its result is sent (before its "updated"). Resolves when it has happened.
+   */
+  dropNext(point: DropPoint, method: string): Promise<void>;
 }
 
 export async function startDemoServer(options: StartOptions = {}): Promise<TestDemoServer> {
   const loginCodes = new Map<string, string>();
+  const drops: Array<{ point: DropPoint; method: string; done: () => void }> = [];
   const server = await createDemoServer({
+    dropAt: (point, method) => {
+      const i = drops.findIndex((d) => d.point === point && d.method === method);
+      if (i < 0) return false;
+      const [drop] = drops.splice(i, 1);
+      setImmediate(drop.done);
+      return true;
+    },
     port: options.port ?? 0,
     host: "127.0.0.1",
     seed: options.seed,
@@ -70,5 +83,6 @@ export async function startDemoServer(options: StartOptions = {}): Promise<TestD
       await server.stop();
       await server.start();
     },
+    dropNext: (point, method) => new Promise<void>((done) => drops.push({ point, method, done })),
   };
 }

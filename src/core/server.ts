@@ -1,26 +1,30 @@
 import { Accounts, type LoginStore } from "../platform/accounts";
 import { type ConnectionOptions, DDPConnection } from "../platform/ddp";
 import { setConnection } from "./connection";
+import { followDevice } from "./network";
 
 interface Server {
   ddp: DDPConnection;
   accounts: Accounts;
+  stopFollowingDevice: () => void;
 }
 
 let server: Server | null = null;
 
 /**
  * Opens the one connection to the event server and signs in with the remembered login. Everything
- * that talks to the server (the catalogue's collections, remote calls) goes through it.
+ * that talks to the server (the catalogue's collections, remote calls) goes through it. It follows
+ * the device's network and foreground (see `followDevice`) unless `followDevice` is false.
  */
 export function connectToServer(
   url: string,
-  options: ConnectionOptions & { loginStore?: LoginStore } = {},
+  options: ConnectionOptions & { loginStore?: LoginStore; followDevice?: boolean } = {},
 ): Server {
   if (server) throw new Error("The server connection is already open");
   const ddp = new DDPConnection(url, options);
   const accounts = new Accounts(ddp, { store: options.loginStore });
-  server = { ddp, accounts };
+  const stopFollowingDevice = options.followDevice === false ? () => {} : followDevice(ddp);
+  server = { ddp, accounts, stopFollowingDevice };
   setConnection({
     call: (name, params, callback) => ddp.apply(name, params, {}, callback),
     status: () => ddp.status(),
@@ -49,6 +53,7 @@ export function isServerOpen(): boolean {
 
 /** For tests: closes the connection and forgets it. */
 export function closeServerForTests(): void {
+  server?.stopFollowingDevice();
   server?.ddp.disconnect();
   server = null;
   setConnection(null);

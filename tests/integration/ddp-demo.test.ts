@@ -81,6 +81,49 @@ describe("connection against the demo server", () => {
   });
 });
 
+describe("a resume login lost with its connection", () => {
+  it.each([
+    ["right after the server received it", "method-received"],
+    ["after its result, before its data", "result-sent"],
+  ] as const)(
+    "%s: the next connection shows server changes and sends queued methods",
+    async (_name, point) => {
+      const store = memoryLogin();
+      const c = client(store);
+      await signInWithCode(c, attendee().email);
+      const userId = c.accounts.userId();
+      const sessions = new ServerCollection<Doc>("Sessions", c.ddp);
+      let ready = false;
+      c.ddp.subscribe("Sessions-list-all", [{ session: "evt-live", lastUpdatedAt: 1 }], {
+        onReady: () => (ready = true),
+      });
+      await until(() => ready, "ready");
+      const target = sessions.findOne({ appId: "evt-live" })!;
+
+      // The server goes away; the next connection loses its resume login at the chosen moment.
+      const dropped = server.dropNext(point, "login");
+      await server.restart();
+      await dropped;
+      const answers: unknown[] = [];
+      c.ddp.call("updateClient", userId, "evt-live", (err: unknown, res: unknown) =>
+        answers.push(err ?? res),
+      );
+
+      await until(() => c.ddp.status().connected, "the next connection");
+      server.db.update("Sessions", target._id, { $set: { title: "After the lost login" } });
+      await until(() => sessions.findOne(target._id)?.title === "After the lost login", "the server change");
+      await until(() => answers.length > 0, "the queued method's answer");
+      expect(server.received.filter((r) => r.kind === "method" && r.name === "updateClient")).toHaveLength(1);
+      expect(c.accounts.userId()).toBe(userId);
+      expect(store.value?.userId).toBe(userId);
+      // The password login, the lost resume login and the next connection's.
+      const logins = server.received.filter((r) => r.kind === "method" && r.name === "login");
+      expect(logins.length).toBeGreaterThanOrEqual(3);
+    },
+    15_000,
+  );
+});
+
 describe("data against the demo server", () => {
   it("shows documents, then changes with cleared fields and removals", async () => {
     const { ddp } = client();

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { type Doc, randomId } from "../collections";
 import { afterFlush, currentComputation, deepEqual, ReactiveVar } from "../reactive";
-import { retryDelay } from "./retry";
+import { offlineRetryDelay, retryDelay } from "./retry";
 import {
   type ConnectionStatus,
   DDPError,
@@ -56,6 +56,8 @@ export interface ApplyOptions {
 const SUPPORTED_VERSIONS = ["1", "pre2", "pre1"];
 const DATA_MSGS = new Set(["added", "changed", "removed", "addedBefore", "movedBefore"]);
 const OPEN = 1;
+/** A handshake younger than this is left to finish when asked to reconnect now. */
+const FRESH_HANDSHAKE_MS = 10_000;
 
 interface PendingDoc {
   serverDoc: Doc | undefined;
@@ -143,6 +145,11 @@ export class DDPConnection {
   private lastMessageAt = 0;
   private heartbeatTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
   private closedByUs = false;
+  /** A socket has been asked for (at construction, or by the first `reconnect()`). */
+  private started = false;
+  private socketOpenedAt = 0;
+  /** The platform reports no network (see `setOnline`). */
+  private networkDown = false;
 
   private readonly stores = new Map<string, DataStore>();
   private readonly unknownStoreMessages = new Map<string, DataMessage[]>();
@@ -160,6 +167,8 @@ export class DDPConnection {
   private waitingForQuiescence = false;
   private readonly subsBeingRevived = new Set<string>();
   private readonly methodsBlockingQuiescence = new Set<string>();
+  /** Subscriptions first ready during this quiescence: they show ready with the fresh image. */
+  private readonly subsReadyAfterQuiescence = new Set<string>();
   private freshImage: Map<string, Map<string, Doc>> | null = null;
   private afterQuiescence: Array<() => void> = [];
 
@@ -214,6 +223,41 @@ export class DDPConnection {
     this.openSocket();
   }
 
+  /**
+   * Tries again at once, with the back-off started over: for the platform to call when the network
+   * is back or the app returns to the foreground. Leaves alone a connection that is connected, one
+   * stopped by `disconnect()` or failed, and a handshake that has just begun.
+   */
+  reconnectNow(): void {
+    if (!this.started || this.closedByUs) return;
+    const { status } = this.statusVar.get();
+    if (status === "connected" || status === "failed") return;
+    this.retryCount = 0;
+    if (this.socket && Date.now() - this.socketOpenedAt < FRESH_HANDSHAKE_MS) return;
+    this.clearRetry();
+    if (this.socket) this.dropSocket();
+    this.openSocket();
+  }
+
+  /**
+   * What the platform reports of the network. Offline closes the socket at once (rather than when
+   * the heartbeat gives up) and then tries only now and then, in case the report is wrong; back
+   * online, it tries at once.
+   */
+  setOnline(online: boolean): void {
+    if (online) {
+      this.networkDown = false;
+      this.reconnectNow();
+      return;
+    }
+    if (this.networkDown) return;
+    this.networkDown = true;
+    if (!this.started || this.closedByUs || this.statusVar.get().status === "failed") return;
+    const reason = "the device is offline";
+    if (this.socket) this.dropSocketForRetry(this.socket, reason);
+    else this.scheduleRetry(reason);
+  }
+
   /** Stops talking to the server until `reconnect()`; nothing is retried meanwhile. */
   disconnect(): void {
     this.closedByUs = true;
@@ -225,6 +269,8 @@ export class DDPConnection {
   // ------------------------------------------------------------------ socket
 
   private openSocket(): void {
+    this.started = true;
+    this.socketOpenedAt = Date.now();
     this.setStatus({ connected: false, status: "connecting" });
     let socket: WebSocketLike;
     try {
@@ -297,7 +343,9 @@ export class DDPConnection {
 
   private scheduleRetry(reason: string): void {
     this.clearRetry();
-    const delay = retryDelay(this.retryCount, this.random);
+    const delay = this.networkDown
+      ? offlineRetryDelay(this.random)
+      : retryDelay(this.retryCount, this.random);
     this.retryCount++;
     this.setStatus({
       connected: false,
@@ -337,6 +385,8 @@ export class DDPConnection {
     this.send(connect);
     this.startHeartbeat();
 
+    // What holds back quiescence is what this socket carries; it is counted again on "connected".
+    this.methodsBlockingQuiescence.clear();
     // A resume login (or anything else the app does first) goes ahead of everything queued.
     if (this.onReconnect) {
       const oldBlocks = this.blocks;
@@ -346,8 +396,6 @@ export class DDPConnection {
       } catch (e) {
         log("onReconnect failed:", e);
       }
-      for (const b of this.blocks)
-        for (const m of b.methods) if (m.wait) this.methodsBlockingQuiescence.add(m.id);
       this.blocks.push(...oldBlocks);
     }
     for (const sub of this.subs.values()) {
@@ -470,8 +518,14 @@ export class DDPConnection {
     this.sessionId = typeof msg.session === "string" ? msg.session : null;
     this.everConnected = true;
     this.retryCount = 0;
+    this.networkDown = false; // the server answered: whatever the device said, there is a network
     this.setStatus({ connected: true, status: "connected", retryCount: 0 });
     if (newSession) this.beginQuiescence();
+    else if (this.waitingForQuiescence) {
+      // The session of a quiescence begun on an earlier socket: only this socket's methods hold it.
+      this.countMethodsBlockingQuiescence();
+      this.maybeEndQuiescence();
+    }
   }
 
   private onFailed(msg: Record<string, any>): void {
@@ -605,8 +659,22 @@ export class DDPConnection {
     this.waitingForQuiescence = true;
     this.freshImage = new Map();
     this.subsBeingRevived.clear();
-    for (const sub of this.subs.values()) if (sub.ready.get()) this.subsBeingRevived.add(sub.id);
+    for (const sub of this.subs.values())
+      if (sub.ready.get() || this.subsReadyAfterQuiescence.has(sub.id)) this.subsBeingRevived.add(sub.id);
+    this.countMethodsBlockingQuiescence();
     this.maybeEndQuiescence();
+  }
+
+  /**
+   * The wait methods (a resume login) this socket has carried without being done hold back
+   * quiescence, so that screens never flash signed out. A method of an earlier socket never does:
+   * its answer may never come on this one, and one that had its result already gets its data with
+   * the fresh image.
+   */
+  private countMethodsBlockingQuiescence(): void {
+    this.methodsBlockingQuiescence.clear();
+    for (const m of this.methods.values())
+      if (m.wait && m.sentOnThisSocket) this.methodsBlockingQuiescence.add(m.id);
   }
 
   private maybeEndQuiescence(): void {
@@ -616,6 +684,7 @@ export class DDPConnection {
     const image = this.freshImage!;
     this.waitingForQuiescence = false;
     this.freshImage = null;
+    this.subsReadyAfterQuiescence.clear();
 
     runInAction(() => {
       const names = new Set([...this.stores.keys(), ...image.keys()]);
@@ -747,7 +816,11 @@ export class DDPConnection {
       };
       if (this.waitingForQuiescence) {
         this.subsBeingRevived.delete(sub.id);
-        if (!sub.ready.get()) this.afterQuiescence.push(markReady);
+        if (!sub.ready.get() && !this.subsReadyAfterQuiescence.has(sub.id)) {
+          // Should this socket be lost first, the next one waits for this subscription too.
+          this.subsReadyAfterQuiescence.add(sub.id);
+          this.afterQuiescence.push(markReady);
+        }
       } else markReady();
     }
     this.maybeEndQuiescence();

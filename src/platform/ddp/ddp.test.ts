@@ -507,3 +507,236 @@ describe("SubsCache", () => {
     expect(slow.ready()).toBe(true);
   });
 });
+
+/**
+ * A resume login lost with its socket. Each row: what the server of the second socket does with the
+ * login before that socket drops. Then a third socket on a new session must end quiescence as usual:
+ * data shows, the queued method goes out (with the id it was given), the callbacks run once.
+ */
+describe("a login lost with its socket", () => {
+  type Step = "connected" | "result" | "updated" | "added" | "ready";
+  it.each<[string, Step[]]>([
+    ["before connected", []],
+    ["after connected, before any answer", ["connected"]],
+    ["after its result, before its data", ["connected", "result"]],
+    ["after its data, before its result", ["connected", "updated"]],
+    ["after its result and fresh data, before its updated", ["connected", "added", "ready", "result"]],
+    ["after the subscription was ready again, before any answer", ["connected", "added", "ready"]],
+  ])("%s: the next connection applies data and sends queued methods", (_name, steps) => {
+    const { server, conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    const logins: unknown[] = [];
+    conn.onReconnect = () =>
+      conn.apply("login", [{ resume: "t" }], { wait: true }, (e, r) => logins.push(e ?? r));
+    /** Answers every login the current socket sent and had no answer to yet. */
+    const answered = new WeakMap<object, Set<string>>();
+    const answerLogins = () => {
+      const s = sock();
+      const done = answered.get(s) ?? new Set<string>();
+      answered.set(s, done);
+      for (const f of s.frames("method").filter((f) => f.method === "login" && !done.has(f.id))) {
+        done.add(f.id);
+        s.receive({ msg: "result", id: f.id, result: { id: "u1", token: "t" } });
+        s.receive({ msg: "updated", methods: [f.id] });
+      }
+    };
+
+    // A first session, signed in, with a ready subscription.
+    sock().open();
+    sock().receive({ msg: "connected", session: "s1" });
+    answerLogins();
+    conn.subscribe("pub", []);
+    const subId = sock().frames("sub")[0].id;
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { v: 1 } });
+    sock().receive({ msg: "ready", subs: [subId] });
+    settle();
+    expect(logins).toHaveLength(1);
+
+    // The server goes away; a method is queued meanwhile.
+    sock().drop();
+    const answers: unknown[] = [];
+    conn.call("queued", (e: unknown, r: unknown) => answers.push(e ?? r));
+    vi.advanceTimersByTime(20);
+
+    // The second socket: the resume login goes out, then the socket is lost part-way.
+    sock().open();
+    const lost = sock().frames("method");
+    expect(lost.map((f) => f.method)).toEqual(["login"]);
+    for (const step of steps) {
+      if (step === "connected") sock().receive({ msg: "connected", session: "s2" });
+      if (step === "result")
+        sock().receive({ msg: "result", id: lost[0].id, result: { id: "u1", token: "t" } });
+      if (step === "updated") sock().receive({ msg: "updated", methods: [lost[0].id] });
+      if (step === "added") sock().receive({ msg: "added", collection: "items", id: "a", fields: { v: 2 } });
+      if (step === "ready") sock().receive({ msg: "ready", subs: [subId] });
+    }
+    settle();
+    sock().drop();
+    vi.advanceTimersByTime(20);
+
+    // The third socket, a new session: the server sends its data afresh and answers every login.
+    open("s3");
+    expect(conn.status().connected).toBe(true);
+    answerLogins();
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { v: 3 } });
+    sock().receive({ msg: "ready", subs: [subId] });
+    settle();
+    answerLogins(); // a login re-sent after the new one
+    settle();
+    expect(items.findOne("a")).toEqual({ _id: "a", v: 3 });
+
+    const queued = sock()
+      .frames("method")
+      .filter((f) => f.method === "queued");
+    expect(queued).toHaveLength(1);
+    sock().receive({ msg: "result", id: queued[0].id, result: "ok" });
+    sock().receive({ msg: "updated", methods: [queued[0].id] });
+    expect(answers).toEqual(["ok"]);
+
+    // Later server changes apply as usual.
+    sock().receive({ msg: "changed", collection: "items", id: "a", fields: { v: 4 } });
+    settle();
+    expect(items.findOne("a")).toEqual({ _id: "a", v: 4 });
+
+    // No socket carried a method id twice, and a method re-sent kept its id.
+    for (const s of server.sockets) {
+      const ids = s.frames("method").map((f) => f.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    }
+    const lostAgain = sock()
+      .frames("method")
+      .filter((f) => f.id === lost[0].id);
+    if (!steps.includes("result")) expect(lostAgain).toHaveLength(1);
+    else expect(lostAgain).toHaveLength(0);
+    expect(logins.every((l) => (l as { id?: string }).id === "u1")).toBe(true);
+  });
+
+  it("a method re-sent on the next socket keeps its id", () => {
+    const { server, conn, open, sock } = setup();
+    open("s1");
+    conn.call("slow");
+    const first = sock().frames("method")[0];
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    open("s2");
+    expect(sock().frames("method")).toEqual([first]);
+    expect(server.sockets).toHaveLength(2);
+  });
+});
+
+describe("a quiescence cut short by a lost socket", () => {
+  it("the next one also waits for a subscription that was first ready on the lost socket", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    open("s1");
+    conn.subscribe("old", []);
+    const oldId = sock().frames("sub")[0].id;
+    sock().receive({ msg: "ready", subs: [oldId] });
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    open("s2");
+    const fresh = conn.subscribe("fresh", []);
+    const freshId = sock()
+      .frames("sub")
+      .find((f) => f.name === "fresh")!.id;
+    sock().receive({ msg: "added", collection: "items", id: "f", fields: {} });
+    sock().receive({ msg: "ready", subs: [freshId] });
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    open("s3");
+    sock().receive({ msg: "ready", subs: [oldId] });
+    settle();
+    expect(fresh.ready()).toBe(false); // its data has not come again yet
+    sock().receive({ msg: "added", collection: "items", id: "f", fields: {} });
+    sock().receive({ msg: "ready", subs: [freshId] });
+    expect(fresh.ready()).toBe(true);
+    expect(items.findOne("f")).toEqual({ _id: "f" });
+  });
+});
+
+describe("reconnecting now, and the network's reports", () => {
+  /** Drops `n` sockets in a row, each as soon as it is asked for. */
+  function longOutage(server: ReturnType<typeof setup>["server"], sock: () => { drop(): void }, n: number) {
+    for (let i = 0; i < n; i++) {
+      const before = server.sockets.length;
+      sock().drop();
+      vi.advanceTimersByTime(retryDelay(i, () => 0.5) + 1);
+      expect(server.sockets).toHaveLength(before + 1);
+    }
+  }
+
+  it("after a long outage, reconnectNow tries at once and starts the back-off over", () => {
+    const { server, conn, open, sock } = setup();
+    open();
+    longOutage(server, sock, 8);
+    sock().drop();
+    expect(conn.status().retryTime! - Date.now()).toBeGreaterThan(60_000);
+    const count = server.sockets.length;
+    conn.reconnectNow();
+    expect(server.sockets).toHaveLength(count + 1);
+    sock().drop(); // still away: the next try is a quick one again
+    vi.advanceTimersByTime(20);
+    expect(server.sockets).toHaveLength(count + 2);
+    open();
+    expect(conn.status()).toMatchObject({ connected: true, retryCount: 0 });
+  });
+
+  it.each([
+    ["connected", (_c: DDPConnection, open: () => void) => open()],
+    ["stopped by disconnect()", (c: DDPConnection) => c.disconnect()],
+    ["in a handshake just begun", () => {}],
+  ])("reconnectNow leaves a connection %s alone", (_name, arrange) => {
+    const { server, conn, open } = setup();
+    arrange(conn, open);
+    const status = conn.status().status;
+    conn.reconnectNow();
+    expect(server.sockets).toHaveLength(1);
+    expect(conn.status().status).toBe(status);
+  });
+
+  it("reconnectNow does not start a connection made with autoConnect false", () => {
+    const { server, conn } = setup({ autoConnect: false });
+    conn.reconnectNow();
+    conn.setOnline(false);
+    conn.setOnline(true);
+    expect(server.sockets).toHaveLength(0);
+  });
+
+  it("offline closes the socket at once, then retries only slowly; online retries at once", () => {
+    const { server, conn, open, sock } = setup();
+    open();
+    const calls: unknown[] = [];
+    conn.setOnline(false);
+    expect(server.sockets[0].closed).toBe(true);
+    expect(conn.status()).toMatchObject({ connected: false, status: "waiting" });
+    conn.call("later", (_e: unknown, r: unknown) => calls.push(r));
+    vi.advanceTimersByTime(20_000);
+    expect(server.sockets).toHaveLength(1);
+    vi.advanceTimersByTime(15_000); // a slow try, in case the report was wrong
+    expect(server.sockets).toHaveLength(2);
+    sock().drop();
+    vi.advanceTimersByTime(20_000);
+    expect(server.sockets).toHaveLength(2);
+    conn.setOnline(true);
+    expect(server.sockets).toHaveLength(3);
+    open();
+    const [m] = sock().frames("method");
+    expect(m).toMatchObject({ method: "later" });
+    sock().receive({ msg: "result", id: m.id, result: "ok" });
+    sock().receive({ msg: "updated", methods: [m.id] });
+    expect(calls).toEqual(["ok"]);
+  });
+
+  it("a slow try that works while offline is reported connects, and the report is then disbelieved", () => {
+    const { server, conn, open, sock } = setup();
+    open();
+    conn.setOnline(false);
+    vi.advanceTimersByTime(40_000);
+    expect(server.sockets).toHaveLength(2);
+    open();
+    expect(conn.status().connected).toBe(true);
+    sock().drop();
+    vi.advanceTimersByTime(20);
+    expect(server.sockets).toHaveLength(3);
+  });
+});

@@ -6,7 +6,7 @@ export {
   type DataStore,
   DDPConnection,
 } from "./connection";
-export { retryDelay } from "./retry";
+export { offlineRetryDelay, retryDelay } from "./retry";
 export { ServerCollection } from "./ServerCollection";
 export { SubsCache, type SubsCacheOptions } from "./SubsCache";
 export * from "./types";

@@ -8,3 +8,11 @@ export function retryDelay(count: number, random: () => number = Math.random): n
   const base = Math.min(5 * 60 * 1000, 1000 * 2.2 ** count);
   return base * (0.75 + random() * 0.5);
 }
+
+/**
+ * The wait while the device reports no network: a slow try now and then, in case the report is
+ * wrong, that never grows (the report going back online retries at once anyway).
+ */
+export function offlineRetryDelay(random: () => number = Math.random): number {
+  return 30_000 * (0.75 + random() * 0.5);
+}

@@ -5,6 +5,7 @@ import {
   closeInAppBrowser,
   getDeviceInfo,
   hideSplashScreen,
+  onAppResume,
   onBackButton,
   openInAppBrowser,
   openSystemBrowser,
@@ -90,6 +91,7 @@ describe("device services in a desktop browser", () => {
     await expect(setStatusBarContent("dark")).resolves.toBeUndefined();
     const remove = onBackButton(() => {});
     expect(() => remove()).not.toThrow();
+    expect(() => onAppResume(() => {})()).not.toThrow();
     expect(() => setUrlOpenHandler(() => {})).not.toThrow();
     await expect(registerPush({ onToken: () => {} })).resolves.toBe(false);
     await expect(closeInAppBrowser()).resolves.toBeUndefined();

@@ -23,6 +23,7 @@ export {
   type InAppBrowserOptions,
   isInAppBrowserAvailable,
   isPushAvailable,
+  onAppResume,
   onBackButton,
   openInAppBrowser,
   openSystemBrowser,

@@ -81,6 +81,15 @@ export function onBackButton(handler: () => void): () => void {
   return removeLater(App.addListener("backButton", () => handler()));
 }
 
+/**
+ * Calls back each time the packaged app comes back to the foreground. Returns the remover; in a
+ * browser nothing is registered (the page's "visibilitychange" tells the same there).
+ */
+export function onAppResume(handler: () => void): () => void {
+  if (!hasNativePlugin("App")) return () => {};
+  return removeLater(App.addListener("resume", () => handler()));
+}
+
 type UrlHandler = (url: string) => void;
 let urlHandler: UrlHandler = () => {};
 let urlListening = false;

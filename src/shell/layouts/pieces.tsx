@@ -6,14 +6,16 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { getCollection } from "../../core/collections/registry";
 import { connection } from "../../core/connection";
+import { iPhoneXHack } from "../../core/templateHelpers/user";
 import type { BannerCursor } from "../../kit";
 import { classWords } from "../../kit/shared/kitData";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 
 /**
- * The connection's state in a bar at the lower left. It is drawn anew at every change of the
- * state, so each reconnection slides "Connected" in for five seconds; "Connecting" stays.
+ * The connection's state in a bar at the lower left, above the tab bar on phones. It is drawn anew only when the connection is
+ * gained or lost: each reconnection slides "Connected" in for five seconds; "Connecting" slides in
+ * once and stays, however often the connection tries meanwhile.
  */
 export const StatusBar = observer(function StatusBar(_props: TemplateProps) {
   const status = connection.status();
@@ -21,10 +23,11 @@ export const StatusBar = observer(function StatusBar(_props: TemplateProps) {
   const online = status.connected === true;
   return (
     <div
-      key={`${status.status}:${online}`}
+      key={online ? "online" : "offline"}
       className={classWords(
         "status-bar",
         typeof webview === "string" && webview,
+        iPhoneXHack() && "above-tall-tabs",
         online ? "is-online" : "is-offline",
       )}
       role="status"
