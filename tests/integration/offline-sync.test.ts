@@ -21,6 +21,7 @@ import { accounts, closeServerForTests, connectToServer, ddpConnection } from ".
 import type { LoginStore, StoredLogin } from "../../src/platform/accounts";
 import { Session } from "../../src/platform/reactive";
 import { LocalStores } from "../../src/platform/storage";
+import { otherWindow } from "../../src/platform/storage/testing";
 import { memoryLogin, webSocket } from "./helpers";
 
 const LIVE = "evt-live";
@@ -209,7 +210,7 @@ describe("offline twins against the demo server", () => {
     );
   });
 
-  it("the wipe empties exactly the tracked stores, and the twins start again from the full publications", async () => {
+  it("the wipe deletes the database, keeps only what no twin tracks, and the twins start again from the full publications", async () => {
     // Written by the packaged data for an event this device never opened.
     await stores.set("offlineSessionsevt-other", { _id: "packaged", appId: "evt-other" });
     await coldStart();
@@ -220,7 +221,9 @@ describe("offline twins against the demo server", () => {
     expect(tracked).not.toContain("offlineSessionsevt-other");
 
     const mark = server.received.length;
-    await clearAllLocalDB();
+    const other = await otherWindow(stores.databaseName);
+    expect(await clearAllLocalDB()).toBe(true);
+    expect(other.asked).toEqual([null]);
     for (const store of tracked) expect(await stores.count(store)).toBe(0);
     expect(await stores.count("offlineSessionsevt-other")).toBe(1);
     expect(await stores.count(STORAGE_TRACKER)).toBe(tracker.length);

@@ -29,7 +29,6 @@ import { PendingJobs } from "./pendingJobs";
 import { type ChangeStamp, isLaterStamp, stampTime } from "./stamps";
 import {
   carryStoredMark,
-  clearStore,
   devLog,
   forgetAllStores,
   isStored,
@@ -886,9 +885,11 @@ export class OfflineCollection<T extends Doc = Doc> {
 export const offLineCollection = { Collection: OfflineCollection };
 
 /**
- * The wipe: clears every store an offline collection has opened (as "storageTracker" lists them;
- * the tracker keeps its entries), then the collection itself, which loads again shortly after.
- * Resolves to false when it stopped at a failure (logged), so a caller can tell a partial wipe.
+ * The wipe: deletes the database and makes it anew (cleared stores would leave the user's records
+ * in the browser's files until they are compacted), keeping the storage tracker and the stores no
+ * collection has opened (packaged data of events never opened); then clears every tracked
+ * collection, which loads again shortly after. The collections write nothing in between. Resolves
+ * to false when it stopped at a failure (logged), so a caller can tell a failed wipe.
  */
 export async function clearAllLocalDB(): Promise<boolean> {
   const stores = offlineStores();
@@ -899,19 +900,34 @@ export async function clearAllLocalDB(): Promise<boolean> {
     console.error("Clearing the local data: could not read the storage tracker:", e);
     return false;
   }
+  const tracked = new Set<string>();
+  const members: Array<{ clear(): void }> = [];
+  const paused: OfflineCollection[] = [];
   for (const entry of entries) {
+    for (const s of Array.isArray(entry.stores) ? entry.stores : [])
+      if (typeof s === "string") tracked.add(s);
     const name = String(entry._id);
     const member = Object.hasOwn(Collection, name) ? Collection[name] : undefined;
-    const clearable = member && typeof member.clear === "function";
-    const pausable = clearable && member instanceof OfflineCollection;
+    if (!member || typeof member.clear !== "function") continue;
+    members.push(member);
+    if (member instanceof OfflineCollection) {
+      member._pauseWrites(true);
+      paused.push(member);
+    }
+  }
+  try {
+    await stores.recreate((s) => s === STORAGE_TRACKER || !tracked.has(s));
+  } catch (e) {
+    console.error("Clearing the local data: could not delete the local database:", e);
+    for (const c of paused) c._pauseWrites(false);
+    return false;
+  }
+  forgetAllStores();
+  for (const member of members) {
     try {
-      const list: unknown[] = Array.isArray(entry.stores) ? entry.stores : [];
-      if (pausable) member._pauseWrites(true);
-      await Promise.all(list.filter((s): s is string => typeof s === "string" && s !== "").map(clearStore));
-      if (clearable) member.clear();
+      member.clear();
     } catch (e) {
-      console.error(`Clearing the local data: failed at "${name}":`, e);
-      if (pausable) member._pauseWrites(false);
+      console.error("Clearing the local data: a collection could not be cleared:", e);
       return false;
     }
   }
