@@ -242,22 +242,14 @@ export class LocalStores {
     this.flushWrites();
     const previous = this.db ? Promise.resolve(this.db) : this.opening;
     this.db = null;
-    const name = this.databaseName;
     const done = this.connect(async () => {
       await pending?.catch(() => {});
       const old = await previous?.catch(() => null);
-      let kept: Array<[IDBValidKey, unknown]> = [];
-      if (old) {
-        kept = await keptRecords(this.begin(old, "readonly"), keep);
-        old.close();
-      }
-      await deleteDB(name, {
-        blocked() {
-          console.warn(`Local stores: deleting "${name}" waits for another window to let go of it`);
-        },
-      });
+      if (!old) return [];
+      const kept = await keptRecords(this.begin(old, "readonly"), keep);
+      old.close();
       return kept;
-    });
+    }, true);
     return done.then(
       () => undefined,
       (e) => {
@@ -394,10 +386,10 @@ export class LocalStores {
   }
 
   /**
-   * Opens the database once `before` has run, and writes back the raw records it hands over in one
-   * transaction, before any waiting operation sees the database.
+   * Opens the database once `before` has run (deleting it first when asked), and writes back the raw
+   * records `before` hands over in one transaction, before any waiting operation sees the database.
    */
-  private connect(before: () => Promise<Array<[IDBValidKey, unknown]>>): Promise<Db> {
+  private connect(before: () => Promise<Array<[IDBValidKey, unknown]>>, deleteFirst = false): Promise<Db> {
     const forget = (db?: Db) => {
       if (db && this.db !== db) return;
       this.db = null;
@@ -409,7 +401,17 @@ export class LocalStores {
     opening = (async () => {
       const records = await before();
       if (typeof indexedDB === "undefined") throw new Error("this browser offers no IndexedDB");
-      const db = await openDB(this.databaseName, DB_VERSION, {
+      const name = this.databaseName;
+      // The opening is asked for in the same step as the deletion, so that it comes next: any other
+      // opening (another window's) then finds the database made anew with its object store.
+      const deleting = deleteFirst
+        ? deleteDB(name, {
+            blocked() {
+              console.warn(`Local stores: deleting "${name}" waits for another window to let go of it`);
+            },
+          })
+        : null;
+      const request = openDB(name, DB_VERSION, {
         upgrade(database) {
           if (!database.objectStoreNames.contains(OBJECT_STORE)) database.createObjectStore(OBJECT_STORE);
         },
@@ -423,6 +425,7 @@ export class LocalStores {
           forget(opened);
         },
       });
+      const [, db] = await Promise.all([deleting, request]);
       opened = db;
       if (records.length > 0) {
         const tx = this.begin(db, "readwrite");
