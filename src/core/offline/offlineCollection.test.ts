@@ -13,6 +13,7 @@ import {
   resetOfflineForTests,
   STORAGE_TRACKER,
 } from "./offlineCollection";
+import { OUTBOX_STORE } from "./outbox";
 import { setOfflineStores } from "./stores";
 
 let dbCount = 0;
@@ -298,6 +299,8 @@ describe("clear, restart and the wipe", () => {
     await stores.set("testWipeBE1", { _id: "b", appId: "E1" });
     // Written by the packaged data for an event never opened: not tracked.
     await stores.set("testWipeBE9", { _id: "z", appId: "E9" });
+    // A write of the user's the server has not answered yet.
+    await stores.set(OUTBOX_STORE, { _id: "m1", method: "/notes/insert" });
     const a = twin("testWipeA");
     const b = twin("testWipeB", { ...perEvent, onlySession: false });
     await until(() => a.isReady.get() && b.isReady.get(), "ready");
@@ -314,6 +317,7 @@ describe("clear, restart and the wipe", () => {
     expect(await stores.count("testWipeA")).toBe(0);
     expect(await stores.count("testWipeBE1")).toBe(0);
     expect(await stores.count("testWipeBE9")).toBe(1);
+    expect(await stores.count(OUTBOX_STORE)).toBe(0);
     expect(await stores.getAll(STORAGE_TRACKER)).toEqual(tracker);
     expect(a.find().count()).toBe(0);
     await until(() => a.isLoaded.get() && b.checkIfLoadedSession("E1"), "reloaded");

@@ -23,6 +23,7 @@ import { accounts, ddpConnection, isServerOpen } from "../server";
 import { dataHandler } from "./dataHandler";
 import { Kernel } from "./kernel";
 import { OfflineCopy } from "./offlineCopy";
+import { OUTBOX_STORE, stopOutbox } from "./outbox";
 // Outside the phone app this opens the start gate as the module loads.
 import "./packaged";
 import { PendingJobs } from "./pendingJobs";
@@ -887,7 +888,8 @@ export const offLineCollection = { Collection: OfflineCollection };
 /**
  * The wipe: deletes the database and makes it anew (cleared stores would leave the user's records
  * in the browser's files until they are compacted), keeping the storage tracker and the stores no
- * collection has opened (packaged data of events never opened); then clears every tracked
+ * collection has opened (packaged data of events never opened) but not the user's unanswered
+ * writes of the outbox; then clears every tracked
  * collection, which loads again shortly after. The collections write nothing in between. Resolves
  * to false when it stopped at a failure (logged), so a caller can tell a failed wipe.
  */
@@ -916,7 +918,7 @@ export async function clearAllLocalDB(): Promise<boolean> {
     }
   }
   try {
-    await stores.recreate((s) => s === STORAGE_TRACKER || !tracked.has(s));
+    await stores.recreate((s) => s === STORAGE_TRACKER || (!tracked.has(s) && s !== OUTBOX_STORE));
   } catch (e) {
     console.error("Clearing the local data: could not delete the local database:", e);
     for (const c of paused) c._pauseWrites(false);
@@ -983,6 +985,7 @@ export function startOfflineSettings(): ServerCollection<Doc> {
  * stores. Registry entries are the catalogue's to reset.
  */
 export function resetOfflineForTests(): void {
+  stopOutbox();
   for (const c of [...created]) c._dispose();
   created.clear();
   ordersWatcher?.stop();
