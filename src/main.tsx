@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { startOutbox } from "./core/offline";
 import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
@@ -54,6 +55,8 @@ async function start(): Promise<void> {
   }
   // The start-up control starts the router once it knows where the visitor belongs.
   startClient();
+  // Writes kept from the last run go out again once the catalogue's collections exist.
+  startOutbox();
   startColorThemes();
   root.render(<AppRoot router={router} />);
 }

@@ -5,6 +5,7 @@ import {
   declareCatalogue,
   offlineMeteorUsers,
   offlineSessions,
+  offlineTickets,
   resetCatalogueForTests,
   TWIN_SPECS,
 } from "../../src/core/catalogue";
@@ -16,10 +17,11 @@ import {
   STORAGE_TRACKER,
   setOfflineStores,
 } from "../../src/core/offline";
-import { accounts, closeServerForTests, connectToServer } from "../../src/core/server";
+import { accounts, closeServerForTests, connectToServer, ddpConnection } from "../../src/core/server";
 import type { LoginStore, StoredLogin } from "../../src/platform/accounts";
 import { Session } from "../../src/platform/reactive";
 import { LocalStores } from "../../src/platform/storage";
+import { otherWindow } from "../../src/platform/storage/testing";
 import { memoryLogin, webSocket } from "./helpers";
 
 const LIVE = "evt-live";
@@ -208,7 +210,7 @@ describe("offline twins against the demo server", () => {
     );
   });
 
-  it("the wipe empties exactly the tracked stores, and the twins start again from the full publications", async () => {
+  it("the wipe deletes the database, keeps only what no twin tracks, and the twins start again from the full publications", async () => {
     // Written by the packaged data for an event this device never opened.
     await stores.set("offlineSessionsevt-other", { _id: "packaged", appId: "evt-other" });
     await coldStart();
@@ -219,7 +221,9 @@ describe("offline twins against the demo server", () => {
     expect(tracked).not.toContain("offlineSessionsevt-other");
 
     const mark = server.received.length;
-    await clearAllLocalDB();
+    const other = await otherWindow(stores.databaseName);
+    expect(await clearAllLocalDB()).toBe(true);
+    expect(other.asked).toEqual([null]);
     for (const store of tracked) expect(await stores.count(store)).toBe(0);
     expect(await stores.count("offlineSessionsevt-other")).toBe(1);
     expect(await stores.count(STORAGE_TRACKER)).toBe(tracker.length);
@@ -232,5 +236,129 @@ describe("offline twins against the demo server", () => {
     await waitFor(async () =>
       expect(await storedIds(`offlineSessions${LIVE}`)).toEqual(serverSessions(LIVE)),
     );
+  });
+});
+
+/** Tickets of the live event for people who are no demo account, as the seed lists them. */
+function extraTickets(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    _id: `tkt-extra-${String(i + 1).padStart(4, "0")}`,
+    appId: LIVE,
+    projectId: "prj-live",
+    owner: `user-extra-${i + 1}`,
+    status: "approved",
+    fullName: `Guest ${i + 1}`,
+    isDeleted: false,
+  }));
+}
+
+describe("a second device of the same attendee", { timeout: 40_000 }, () => {
+  const OWN_TICKET = "tkt-attendee-live";
+  const OWN_USER = "user-attendee";
+  const serverTickets = () => ids(server.db.find("tickets", { appId: LIVE, isDeleted: { $ne: true } }));
+  const serverPeople = () => ids(server.db.find("users", { notPublic: { $ne: true } }));
+
+  beforeEach(async () => {
+    await server.stop();
+    server = await startDemoServer({
+      seed: (s) => ({ ...s, tickets: [...(s.tickets ?? []), ...extraTickets(2000)] }),
+    });
+  });
+
+  /**
+   * A start of the app on a device with these stores, where the user's own ticket and account have
+   * come through their own subscriptions before the twins open their stores.
+   */
+  async function startDevice(device: LocalStores, beforeTwins?: () => Promise<void>) {
+    stopClient();
+    setOfflineStores(device);
+    stores = device;
+    login = memoryLogin();
+    Session.set("active_APP", LIVE);
+    connectToServer(server.url, { webSocket, loginStore: login });
+    declareCatalogue();
+    await signIn();
+    ddpConnection().subscribe("myTickets", []);
+    ddpConnection().subscribe("userData", []);
+    await waitFor(() => {
+      expect(Collection.Tickets.findOne(OWN_TICKET)).toBeDefined();
+      expect(Collection.MeteorUsers.findOne(OWN_USER)).toBeDefined();
+    });
+    await beforeTwins?.();
+    dataHandler.set("appIsReady", true);
+  }
+
+  async function hasEverything(device: LocalStores) {
+    await waitFor(() => expect(offlineTickets.isReady.get() && offlineMeteorUsers.isReady.get()).toBe(true));
+    await waitFor(async () => {
+      expect(((await device.keys(`offlineTickets${LIVE}`)) as string[]).sort()).toEqual(serverTickets());
+      expect(((await device.keys("offlineMeteorUsers")) as string[]).sort()).toEqual(serverPeople());
+    });
+    expect(ids(offlineTickets.find({ appId: LIVE }).fetch())).toEqual(serverTickets());
+  }
+
+  it.each([
+    { own: "oldest", touch: false },
+    { own: "newest", touch: true },
+  ])(
+    "both devices store every ticket and person when the attendee's ticket and account are the $own",
+    async ({ touch }) => {
+      if (touch) {
+        server.db.update("tickets", OWN_TICKET, { $set: { position: "Lead Analyst" } });
+        server.db.update("users", OWN_USER, { $set: { position: "Lead Analyst" } });
+      }
+      const first = new LocalStores({ databaseName: `offline-sync-${++dbCount}` });
+      const second = new LocalStores({ databaseName: `offline-sync-${++dbCount}` });
+      try {
+        for (const device of [first, second]) {
+          const mark = server.received.length;
+          await startDevice(device);
+          await hasEverything(device);
+          expect(subs("Tickets-list-all", mark)[0].params).toEqual([{ session: LIVE, lastUpdatedAt: 1 }]);
+        }
+      } finally {
+        stopClient();
+        await first.close();
+        await second.close();
+      }
+    },
+  );
+
+  it("a start cut off before its own download keeps nothing that would stand for it", async () => {
+    const device = new LocalStores({ databaseName: `offline-sync-${++dbCount}` });
+    try {
+      await startDevice(device, () => server.stop());
+      await waitFor(() => expect(offlineTickets.isLoaded.get()).toBe(true));
+      expect(offlineTickets.findOne(OWN_TICKET)).toBeDefined();
+      await offlineTickets.shutdown();
+      stopClient();
+      await server.restart();
+      const mark = server.received.length;
+      await startDevice(device);
+      await hasEverything(device);
+      expect(subs("Tickets-list-all", mark)[0].params).toEqual([{ session: LIVE, lastUpdatedAt: 1 }]);
+    } finally {
+      stopClient();
+      await device.close();
+    }
+  });
+
+  it("a restart gets a change made before the attendee's own ticket changed", async () => {
+    const device = new LocalStores({ databaseName: `offline-sync-${++dbCount}` });
+    try {
+      await startDevice(device);
+      await hasEverything(device);
+      stopClient();
+      server.db.update("tickets", "tkt-extra-0007", { $set: { fullName: "Renamed Guest" } });
+      server.db.update("tickets", OWN_TICKET, { $set: { position: "Lead Analyst" } });
+      await startDevice(device);
+      await waitFor(async () =>
+        expect((await device.get(`offlineTickets${LIVE}`, "tkt-extra-0007"))?.fullName).toBe("Renamed Guest"),
+      );
+      expect(offlineTickets.findOne("tkt-extra-0007")?.fullName).toBe("Renamed Guest");
+    } finally {
+      stopClient();
+      await device.close();
+    }
   });
 });

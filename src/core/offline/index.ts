@@ -11,6 +11,7 @@ export {
   type StoreHandle,
   startOfflineSettings,
 } from "./offlineCollection";
+export { OUTBOX_STORE, startOutbox, stopOutbox } from "./outbox";
 export {
   _getLocalStorageItemIds,
   _removeLocalStorage,

@@ -3,6 +3,7 @@ import { type Doc, LocalCollection } from "../../platform/collections";
 import { DDPError } from "../../platform/ddp";
 import { Session } from "../../platform/reactive";
 import { LocalStores } from "../../platform/storage";
+import { otherWindow } from "../../platform/storage/testing";
 import { Collection } from "../collections/registry";
 import { dataHandler } from "./dataHandler";
 import {
@@ -12,6 +13,7 @@ import {
   resetOfflineForTests,
   STORAGE_TRACKER,
 } from "./offlineCollection";
+import { OUTBOX_STORE } from "./outbox";
 import { setOfflineStores } from "./stores";
 
 let dbCount = 0;
@@ -291,12 +293,14 @@ describe("clear, restart and the wipe", () => {
     expect(c.isReady.get()).toBe(false);
   });
 
-  it("the wipe clears exactly the tracked stores, keeps the tracker, and the collections load again", async () => {
+  it("the wipe deletes the database, keeps only the tracker and the untracked stores, and the collections load again", async () => {
     Session.set("test_event", "E1");
     await stores.set("testWipeA", { _id: "a" });
     await stores.set("testWipeBE1", { _id: "b", appId: "E1" });
     // Written by the packaged data for an event never opened: not tracked.
     await stores.set("testWipeBE9", { _id: "z", appId: "E9" });
+    // A write of the user's the server has not answered yet.
+    await stores.set(OUTBOX_STORE, { _id: "m1", method: "/notes/insert" });
     const a = twin("testWipeA");
     const b = twin("testWipeB", { ...perEvent, onlySession: false });
     await until(() => a.isReady.get() && b.isReady.get(), "ready");
@@ -307,11 +311,14 @@ describe("clear, restart and the wipe", () => {
       testWipeB: expect.arrayContaining(["testWipeB", "testWipeBE1"]),
     });
 
-    await clearAllLocalDB();
+    const other = await otherWindow(stores.databaseName);
+    expect(await clearAllLocalDB()).toBe(true);
+    expect(other.asked).toEqual([null]);
     expect(await stores.count("testWipeA")).toBe(0);
     expect(await stores.count("testWipeBE1")).toBe(0);
     expect(await stores.count("testWipeBE9")).toBe(1);
-    expect(await stores.count(STORAGE_TRACKER)).toBe(2);
+    expect(await stores.count(OUTBOX_STORE)).toBe(0);
+    expect(await stores.getAll(STORAGE_TRACKER)).toEqual(tracker);
     expect(a.find().count()).toBe(0);
     await until(() => a.isLoaded.get() && b.checkIfLoadedSession("E1"), "reloaded");
     expect(a.isReady.get()).toBe(false);

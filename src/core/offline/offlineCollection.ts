@@ -23,12 +23,13 @@ import { accounts, ddpConnection, isServerOpen } from "../server";
 import { dataHandler } from "./dataHandler";
 import { Kernel } from "./kernel";
 import { OfflineCopy } from "./offlineCopy";
+import { OUTBOX_STORE, stopOutbox } from "./outbox";
 // Outside the phone app this opens the start gate as the module loads.
 import "./packaged";
 import { PendingJobs } from "./pendingJobs";
 import { type ChangeStamp, isLaterStamp, stampTime } from "./stamps";
 import {
-  clearStore,
+  carryStoredMark,
   devLog,
   forgetAllStores,
   isStored,
@@ -187,6 +188,16 @@ export class OfflineCollection<T extends Doc = Doc> {
   private writeThroughArmed = false;
   private writeObserving = false;
   private writeGeneration = 0;
+  /** The store and selection of the running write-through. */
+  private writeScope: { store: string | null; selected: (d: Doc | undefined) => boolean } | null = null;
+  /**
+   * True while the collection's own subscription is ready (or it has none). Only then do the
+   * documents of the server-fed collection count as its own data: before, they may have come
+   * through another subscription (the user's own ticket, say) with a newer stamp than anything the
+   * collection's own publication has sent, and a stamp or a stored copy taken from them would make
+   * the next differential publication skip everything in between.
+   */
+  private synced = false;
   private monitorObserver: ObserveHandle | null = null;
   private monitorRemovesOnLeave = false;
   /** Bumped by `clear`: work of loads begun before it is dropped. */
@@ -475,7 +486,12 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   /** Subscribes to the publication while a user is present (and, per event, an event is open). */
   subscribeData(publication: string): void {
-    if (!publication || this.disposed) return;
+    if (this.disposed) return;
+    if (!publication) {
+      // Nothing of its own to wait for: what the server-fed collection holds is all there is.
+      this.setSynced(true);
+      return;
+    }
     this.stopSubscription();
     this.subWatcher = autorun((c) => {
       const loaded = this.isLoaded.get();
@@ -504,15 +520,23 @@ export class OfflineCollection<T extends Doc = Doc> {
         return;
       }
       this.handleChanged.depend();
-      if (this.subscribtionsHandler?.ready()) {
-        this.isReady.set(true);
-        c.stop();
-      }
+      const ready = this.subscribtionsHandler?.ready() === true;
+      nonreactive(() => {
+        if (ready && !peek(this.isReady)) this.isReady.set(true);
+        this.setSynced(ready);
+      });
     });
+  }
+
+  private setSynced(synced: boolean): void {
+    if (synced === this.synced) return;
+    this.synced = synced;
+    if (synced) this.catchUp();
   }
 
   private dropHandle(): void {
     const handle = this.subscribtionsHandler;
+    this.synced = false;
     if (!handle) return;
     this.subscribtionsHandler = null;
     handle.stop();
@@ -612,7 +636,6 @@ export class OfflineCollection<T extends Doc = Doc> {
 
   private startWriteObserver(): void {
     this.stopWriteObserver();
-    const generation = this.writeGeneration;
     const eventId = this.selectedEvent();
     // The store of this selection, not whatever store is current when a change comes: between a
     // change of event and the reload for it, the old event's changes must not go to the new store.
@@ -621,14 +644,31 @@ export class OfflineCollection<T extends Doc = Doc> {
     const selected = (d: Doc | undefined): boolean =>
       d !== undefined && (eventId === null || d[field] === eventId);
     this._collection.onCommit = (m) => {
-      if (selected(m.after)) this.writeThrough(store, m.after as T, m.before);
-      else if (selected(m.before)) this.saveTo(store, m.before as T, true);
+      // Until the collection's own subscription is ready, changes wait in memory for `catchUp`. A
+      // removal goes at once: a document missing from the store can only make a stamp older.
+      if (selected(m.after)) {
+        if (this.synced) this.writeThrough(store, m.after as T, m.before);
+        // A resent document equal to the stored one needs no write then either.
+        else if (store && m.before) carryStoredMark(store, m.after as T, m.after as T, m.before);
+      } else if (selected(m.before)) this.saveTo(store, m.before as T, true);
     };
+    this.writeScope = { store, selected };
     this.writeObserving = true;
-    // Every selected document goes to the store once more, a slice per deferred job. Those the
-    // store is known to hold (read from it, or written since) are skipped at once: their stamps
-    // were offered when they were placed or written.
+    if (this.synced) this.catchUp();
+  }
+
+  /**
+   * The collection's own data is complete: the newest stamp of every selected document is taken,
+   * and every selected document goes to the store once more, a slice per deferred job. Those the
+   * store is known to hold (read from it, or written since) are skipped at once.
+   */
+  private catchUp(): void {
+    const scope = this.writeScope;
+    if (!this.writeObserving || !scope) return;
+    const { store, selected } = scope;
+    const generation = this.writeGeneration;
     const docs = this._collection.snapshot();
+    for (const doc of docs) if (selected(doc)) this.setLastUpdated(doc.updatedAt);
     for (let i = 0; i < docs.length; i += REWRITE_SLICE) {
       const end = Math.min(i + REWRITE_SLICE, docs.length);
       const from = i;
@@ -639,7 +679,7 @@ export class OfflineCollection<T extends Doc = Doc> {
           const doc = docs[k];
           // A document that changed or went since had its change written then.
           if (this._collection.held(doc._id) !== doc || isStored(doc, token) || !selected(doc)) continue;
-          this.writeThrough(store, doc);
+          this.saveTo(store, doc, false, doc);
         }
       });
     }
@@ -648,6 +688,7 @@ export class OfflineCollection<T extends Doc = Doc> {
   private stopWriteObserver(): void {
     this.writeGeneration++;
     this.writeObserving = false;
+    this.writeScope = null;
     this._collection.onCommit = null;
   }
 
@@ -845,9 +886,12 @@ export class OfflineCollection<T extends Doc = Doc> {
 export const offLineCollection = { Collection: OfflineCollection };
 
 /**
- * The wipe: clears every store an offline collection has opened (as "storageTracker" lists them;
- * the tracker keeps its entries), then the collection itself, which loads again shortly after.
- * Resolves to false when it stopped at a failure (logged), so a caller can tell a partial wipe.
+ * The wipe: deletes the database and makes it anew (cleared stores would leave the user's records
+ * in the browser's files until they are compacted), keeping the storage tracker and the stores no
+ * collection has opened (packaged data of events never opened) but not the user's unanswered
+ * writes of the outbox; then clears every tracked
+ * collection, which loads again shortly after. The collections write nothing in between. Resolves
+ * to false when it stopped at a failure (logged), so a caller can tell a failed wipe.
  */
 export async function clearAllLocalDB(): Promise<boolean> {
   const stores = offlineStores();
@@ -858,19 +902,34 @@ export async function clearAllLocalDB(): Promise<boolean> {
     console.error("Clearing the local data: could not read the storage tracker:", e);
     return false;
   }
+  const tracked = new Set<string>();
+  const members: Array<{ clear(): void }> = [];
+  const paused: OfflineCollection[] = [];
   for (const entry of entries) {
+    for (const s of Array.isArray(entry.stores) ? entry.stores : [])
+      if (typeof s === "string") tracked.add(s);
     const name = String(entry._id);
     const member = Object.hasOwn(Collection, name) ? Collection[name] : undefined;
-    const clearable = member && typeof member.clear === "function";
-    const pausable = clearable && member instanceof OfflineCollection;
+    if (!member || typeof member.clear !== "function") continue;
+    members.push(member);
+    if (member instanceof OfflineCollection) {
+      member._pauseWrites(true);
+      paused.push(member);
+    }
+  }
+  try {
+    await stores.recreate((s) => s === STORAGE_TRACKER || (!tracked.has(s) && s !== OUTBOX_STORE));
+  } catch (e) {
+    console.error("Clearing the local data: could not delete the local database:", e);
+    for (const c of paused) c._pauseWrites(false);
+    return false;
+  }
+  forgetAllStores();
+  for (const member of members) {
     try {
-      const list: unknown[] = Array.isArray(entry.stores) ? entry.stores : [];
-      if (pausable) member._pauseWrites(true);
-      await Promise.all(list.filter((s): s is string => typeof s === "string" && s !== "").map(clearStore));
-      if (clearable) member.clear();
+      member.clear();
     } catch (e) {
-      console.error(`Clearing the local data: failed at "${name}":`, e);
-      if (pausable) member._pauseWrites(false);
+      console.error("Clearing the local data: a collection could not be cleared:", e);
       return false;
     }
   }
@@ -926,6 +985,7 @@ export function startOfflineSettings(): ServerCollection<Doc> {
  * stores. Registry entries are the catalogue's to reset.
  */
 export function resetOfflineForTests(): void {
+  stopOutbox();
   for (const c of [...created]) c._dispose();
   created.clear();
   ordersWatcher?.stop();

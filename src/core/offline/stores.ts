@@ -73,20 +73,29 @@ export function writeDocument(
 ): Promise<void> | null {
   const token = storeToken(store);
   if (same !== undefined && isStored(same, token)) return null;
-  if (
-    previous !== undefined &&
-    isStored(previous, token) &&
-    JSON.stringify(previous) === JSON.stringify(doc)
-  ) {
-    if (same !== undefined) markStored(same, token);
-    return null;
-  }
+  if (previous !== undefined && carryStoredMark(store, doc, same, previous)) return null;
   if (same !== undefined) markStored(same, token);
   return backend.set(store, doc).catch((e) => {
     // What the store holds is not known any more; the next write must not be skipped.
     if (same !== undefined && isStored(same, token)) delete (same as Marked)[STORED_IN];
     throw e;
   });
+}
+
+/**
+ * True when `previous` is what the store holds and `doc` has the same JSON, so the store needs no
+ * write for it; `same` (the internal object equal to `doc`) then counts as held too.
+ */
+export function carryStoredMark(
+  store: string,
+  doc: object,
+  same: object | undefined,
+  previous: object,
+): boolean {
+  const token = storeToken(store);
+  if (!isStored(previous, token) || JSON.stringify(previous) !== JSON.stringify(doc)) return false;
+  if (same !== undefined) markStored(same, token);
+  return true;
 }
 
 /** Clears a store and forgets what it held. */

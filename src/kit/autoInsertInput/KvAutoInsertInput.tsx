@@ -47,6 +47,7 @@ export const KvAutoInsertInput = observer(function KvAutoInsertInput({
         ref={input}
         type="text"
         className="js-autoInsertInput"
+        autoComplete="off"
         placeholder={data.placeholder}
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.keyCode === 13) {

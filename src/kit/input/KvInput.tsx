@@ -33,6 +33,8 @@ export interface InputOptions extends TextFieldData {
   checkmark?: boolean;
   /** The value is saved as a number. */
   safeAsNumbers?: boolean;
+  /** The one-line input holds the user's own content: the browser keeps none of it (text areas never do). */
+  privateText?: boolean;
 }
 
 /** The blank-separated words of a field's `kv-form-item` attribute. */
@@ -99,6 +101,7 @@ const InputField = observer(function InputField({ data }: { data: InputOptions }
           placeholder={data.placeholder}
           maxLength={maxLength}
           kv-autoresize={data.autoResize ? "grow" : undefined}
+          autoComplete="off"
           style={Number.isFinite(minHeight) && minHeight > 0 ? { height: `${minHeight}px` } : undefined}
           // biome-ignore lint/a11y/noAutofocus: the screens that place a message field ask for it.
           autoFocus={!!data.autofocus}
@@ -113,6 +116,7 @@ const InputField = observer(function InputField({ data }: { data: InputOptions }
           id={id}
           value={state.currentValue}
           maxLength={maxLength}
+          autoComplete={data.privateText ? "off" : undefined}
           onChange={(e) => typed(e.currentTarget)}
           onBlur={(e) => typed(e.currentTarget)}
         />

@@ -1,7 +1,15 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../forms/testing";
-import { type InputOptions, KvCheckmark, KvInput, KvTextarea, KvToggle, kvFieldOf } from "../index";
+import {
+  type InputOptions,
+  KvAutoInsertInput,
+  KvCheckmark,
+  KvInput,
+  KvTextarea,
+  KvToggle,
+  kvFieldOf,
+} from "../index";
 
 let notes: FakeCollection;
 
@@ -237,6 +245,28 @@ describe("kvInput leaving the page with a save pending", () => {
     f.wait(5000);
     expect(notes.writes).toEqual([]);
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe("text the browser keeps for its suggestions", () => {
+  it.each([
+    { what: "a multi-line kvInput", element: <KvInput data={{ multiline: true }} />, expected: "off" },
+    {
+      what: "a one-line kvInput of the user's own text",
+      element: <KvInput data={{ privateText: true }} />,
+      expected: "off",
+    },
+    { what: "a plain one-line kvInput", element: <KvInput data={{}} />, expected: null },
+    { what: "a kvTextarea", element: <KvTextarea data={{}} />, expected: "off" },
+    {
+      what: "a kvAutoInsertInput",
+      element: <KvAutoInsertInput data={{ btnName: "Add" }} />,
+      expected: "off",
+    },
+  ])("$what: autocomplete $expected", ({ element, expected }) => {
+    const view = render(element);
+    const box = view.container.querySelector("input, textarea")!;
+    expect(box.getAttribute("autocomplete")).toBe(expected);
   });
 });
 

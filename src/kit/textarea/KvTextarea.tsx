@@ -55,6 +55,7 @@ const TextareaField = observer(function TextareaField({ data }: { data: Textarea
         placeholder={data.placeholder}
         maxLength={limit ?? undefined}
         kv-autoresize={grow ? "grow" : ""}
+        autoComplete="off"
         defaultValue={typeof data.fieldValue === "string" ? data.fieldValue : ""}
         onInput={(e) => {
           const el = e.currentTarget;

@@ -1,4 +1,5 @@
 import {
+  applyModifier,
   cloneDoc,
   type Doc,
   equalValues,
@@ -20,6 +21,38 @@ function wireSelector(selector: Selector): Record<string, unknown> {
 
 function logFailure(name: string, op: string, err: unknown): void {
   console.error(`Write to "${name}" refused (${op}):`, (err as Error)?.message ?? err);
+}
+
+/** A collection write as it went to the server. */
+export interface SentWrite {
+  /** The method id. */
+  readonly id: string;
+  readonly collection: string;
+  /** "/<collection>/insert", "/<collection>/update" or "/<collection>/remove". */
+  readonly method: string;
+  readonly params: unknown[];
+}
+
+/** Told of every collection write sent (or queued to be sent) and of the server's answer to it. */
+export interface WriteJournal {
+  sent(write: SentWrite): void;
+  answered(id: string, error: Error | undefined): void;
+}
+
+let journal: WriteJournal | null = null;
+
+/** The journal of every server-fed collection's writes (the app's outbox); null: none. */
+export function setWriteJournal(next: WriteJournal | null): void {
+  journal = next;
+}
+
+function tellJournal(fn: (j: WriteJournal) => void): void {
+  if (!journal) return;
+  try {
+    fn(journal);
+  } catch (e) {
+    console.error("The write journal failed:", e);
+  }
 }
 
 /**
@@ -87,10 +120,9 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
     if (!this.connection) return super.insert(doc, callback);
     const planned = this.planInsert(doc);
     if (!planned) return doc._id ?? "";
-    this.connection.applyWithStub(
-      `/${this.name}/insert`,
+    this.send(
+      "insert",
       [planned],
-      {},
       // The stored document must not be the one in the method's parameters.
       () => this.commitInsert(cloneDoc(planned)),
       this.reply(callback, "insert", () => planned._id),
@@ -130,10 +162,9 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
       // The server makes the document under the id the local copy already uses.
       if (plan.insert) sentOptions.insertedId = plan.insert._id;
     }
-    this.connection!.applyWithStub(
-      `/${this.name}/update`,
+    this.send(
+      "update",
       [wireSelector(selector), plan.modifier, sentOptions],
-      {},
       () => {
         if (plan.insert) this.commitInsert(cloneDoc(plan.insert));
         else this.commitUpdate(plan);
@@ -151,14 +182,63 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
   override remove(selector: Selector, callback?: WriteCallback<number>): number {
     if (!this.connection) return super.remove(selector, callback);
     const targets = this.planRemove(selector);
-    this.connection.applyWithStub(
-      `/${this.name}/remove`,
+    this.send(
+      "remove",
       [wireSelector(selector)],
-      {},
       () => this.commitRemove(targets),
       this.reply(callback as WriteCallback<unknown>, "remove", (r) => r),
     );
     return targets.length;
+  }
+
+  /** Sends the write after its simulation, and tells the journal of it and of the answer. */
+  private send(
+    op: "insert" | "update" | "remove",
+    params: unknown[],
+    simulation: () => void,
+    callback: MethodCallback,
+  ): void {
+    const method = `/${this.name}/${op}`;
+    let id = "";
+    id = this.connection!.applyWithStub(method, params, {}, simulation, (err, res) => {
+      tellJournal((j) => j.answered(id, err));
+      callback(err, res);
+    });
+    tellJournal((j) => j.sent({ id, collection: this.name, method, params }));
+  }
+
+  /**
+   * Sends again, under its method id, a write of an earlier run that the server never answered,
+   * applying it to this copy first as the first sending did (the before and after hooks ran then
+   * and do not run again). A write this copy cannot apply any more is still sent: the server
+   * decides.
+   */
+  resend(write: SentWrite): void {
+    if (!this.connection) return;
+    const [selector, modifier, options] = write.params as [Selector, Record<string, unknown>, UpdateOptions?];
+    const simulate = () => {
+      try {
+        if (write.method.endsWith("/insert")) {
+          const doc = write.params[0] as T;
+          if (doc && typeof doc._id === "string" && !this.docs.has(doc._id)) this.commitInsert(cloneDoc(doc));
+        } else if (write.method.endsWith("/update")) {
+          if (options?.upsert) return;
+          const spec = this._spec(selector, options?.multi ? {} : { limit: 1 });
+          const mutations: Mutation[] = [];
+          for (const target of this._run(spec)) {
+            const next = applyModifier(target, modifier, spec.matcher.selector) as T;
+            if (!equalValues(target, next)) mutations.push({ id: target._id, before: target, after: next });
+          }
+          this.commit(mutations);
+        } else if (write.method.endsWith("/remove")) this.commitRemove(this.planRemove(selector));
+      } catch (e) {
+        console.error(`A write to "${this.name}" kept from an earlier run could not be applied here:`, e);
+      }
+    };
+    // The journal is the only one left to hear the answer.
+    this.connection.applyWithStub(write.method, write.params, { id: write.id }, simulate, (err) =>
+      tellJournal((j) => j.answered(write.id, err)),
+    );
   }
 
   private reply<R>(

@@ -51,6 +51,8 @@ export interface ApplyOptions {
   wait?: boolean;
   /** Not re-sent after a reconnect; fails instead. */
   noRetry?: boolean;
+  /** The method id, when the call repeats one of an earlier run (a fresh one otherwise). */
+  id?: string;
 }
 
 const SUPPORTED_VERSIONS = ["1", "pre2", "pre1"];
@@ -865,7 +867,7 @@ export class DDPConnection {
     stub: ((paramsOut: unknown[]) => void) | null,
     callback?: MethodCallback,
   ): string {
-    const id = randomId();
+    const id = options.id ?? randomId();
     const message: Record<string, unknown> = { msg: "method", method: name, params, id };
     const m = new MethodInvocation(id, message, Boolean(options.wait), Boolean(options.noRetry), callback);
     if (stub) {

@@ -7,7 +7,7 @@ export {
   DDPConnection,
 } from "./connection";
 export { offlineRetryDelay, retryDelay } from "./retry";
-export { ServerCollection } from "./ServerCollection";
+export { type SentWrite, ServerCollection, setWriteJournal, type WriteJournal } from "./ServerCollection";
 export { SubsCache, type SubsCacheOptions } from "./SubsCache";
 export * from "./types";
 export { decode, encode } from "./wire";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStores, StorageError } from "./localStores";
+import { otherWindow } from "./testing";
 
 let dbCount = 0;
 const opened: LocalStores[] = [];
@@ -63,6 +64,25 @@ describe("documents", () => {
     const again = new LocalStores({ databaseName: s.databaseName });
     opened.push(again);
     expect(await again.getAll("st")).toEqual([{ _id: "1", n: 1 }]);
+  });
+});
+
+describe("making the database anew", () => {
+  it("deletes the database while another window has it open, keeping only the stores asked for", async () => {
+    const { s } = stores();
+    await s.setMany("personal", [{ _id: "a", note: "private" }, { _id: "b" }]);
+    await s.set("kept", { _id: "k", at: "2026-01-01T00:00:00.000Z" });
+    const other = await otherWindow(s.databaseName);
+    s.set("personal", { _id: "c" });
+    const done = s.recreate((store) => store === "kept");
+    // Issued after the call: it goes to the new database.
+    const later = s.set("later", { _id: "l" });
+    await done;
+    await later;
+    expect(other.asked).toEqual([null]);
+    expect(await s.getAll("personal")).toEqual([]);
+    expect(await s.getAll("kept")).toEqual([{ _id: "k", at: "2026-01-01T00:00:00.000Z" }]);
+    expect(await s.keys("later")).toEqual(["l"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
+import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
 
 /**
  * The local stores: named stores of documents, all in one IndexedDB database and one object store,
@@ -230,6 +230,34 @@ export class LocalStores {
     return this.write(() => [{ kind: "clear", store: checkStore(store) }], store);
   }
 
+  /**
+   * Deletes the whole database and makes it anew, holding only the documents of the stores that
+   * `keep` names. Cleared stores leave their records in the browser's files until it compacts
+   * them; a deleted database leaves none. Writes issued before the call are done first; every
+   * operation issued after it waits for the new database.
+   */
+  recreate(keep: (store: string) => boolean = () => false): Promise<void> {
+    this.prefetched.clear();
+    const pending = this.batch?.promise;
+    this.flushWrites();
+    const previous = this.db ? Promise.resolve(this.db) : this.opening;
+    this.db = null;
+    const done = this.connect(async () => {
+      await pending?.catch(() => {});
+      const old = await previous?.catch(() => null);
+      if (!old) return [];
+      const kept = await keptRecords(this.begin(old, "readonly"), keep);
+      old.close();
+      return kept;
+    }, true);
+    return done.then(
+      () => undefined,
+      (e) => {
+        throw this.failure("delete and make the database anew", e);
+      },
+    );
+  }
+
   /** Closes the connection after the writes already issued; a later operation opens it again. */
   async close(): Promise<void> {
     const pending = this.batch?.promise;
@@ -354,38 +382,95 @@ export class LocalStores {
   }
 
   private open(): Promise<Db> {
-    if (!this.opening) {
-      const forget = (db?: Db) => {
-        if (db && this.db !== db) return;
-        this.db = null;
-        this.opening = null;
-      };
-      let opened: Db | undefined;
-      this.opening = (async () => {
-        if (typeof indexedDB === "undefined") throw new Error("this browser offers no IndexedDB");
-        const db = await openDB(this.databaseName, DB_VERSION, {
-          upgrade(database) {
-            if (!database.objectStoreNames.contains(OBJECT_STORE)) database.createObjectStore(OBJECT_STORE);
-          },
-          // Another window wants a newer version: let it, and reopen at the next operation.
-          blocking() {
-            opened?.close();
-            forget(opened);
-          },
-          terminated() {
-            forget(opened);
-          },
-        });
-        opened = db;
-        this.db = db;
-        return db;
-      })().catch((e) => {
-        forget();
-        throw new OpenFailure(`could not open the local database: ${describe(e)}`, { cause: e });
-      });
-    }
-    return this.opening;
+    return this.opening ?? this.connect(async () => []);
   }
+
+  /**
+   * Opens the database once `before` has run (deleting it first when asked), and writes back the raw
+   * records `before` hands over in one transaction, before any waiting operation sees the database.
+   */
+  private connect(before: () => Promise<Array<[IDBValidKey, unknown]>>, deleteFirst = false): Promise<Db> {
+    const forget = (db?: Db) => {
+      if (db && this.db !== db) return;
+      this.db = null;
+      this.opening = null;
+    };
+    let opened: Db | undefined;
+    // Only the latest opening may set or forget the connection: a deletion replaces the one before.
+    let opening!: Promise<Db>;
+    opening = (async () => {
+      const records = await before();
+      if (typeof indexedDB === "undefined") throw new Error("this browser offers no IndexedDB");
+      const name = this.databaseName;
+      // The opening is asked for in the same step as the deletion, so that it comes next: any other
+      // opening (another window's) then finds the database made anew with its object store.
+      const deleting = deleteFirst
+        ? deleteDB(name, {
+            blocked() {
+              console.warn(`Local stores: deleting "${name}" waits for another window to let go of it`);
+            },
+          })
+        : null;
+      const request = openDB(name, DB_VERSION, {
+        upgrade(database) {
+          if (!database.objectStoreNames.contains(OBJECT_STORE)) database.createObjectStore(OBJECT_STORE);
+        },
+        // Another window wants a newer version or to delete the database: let it, and reopen at
+        // the next operation.
+        blocking() {
+          opened?.close();
+          forget(opened);
+        },
+        terminated() {
+          forget(opened);
+        },
+      });
+      const [, db] = await Promise.all([deleting, request]);
+      opened = db;
+      if (records.length > 0) {
+        const tx = this.begin(db, "readwrite");
+        const os = unwrap(tx.store) as IDBObjectStore;
+        for (const [key, value] of records) os.put(value, key);
+        await tx.done;
+      }
+      if (this.opening === opening) this.db = db;
+      return db;
+    })().catch((e) => {
+      if (this.opening === opening) forget();
+      throw new OpenFailure(`could not open the local database: ${describe(e)}`, { cause: e });
+    });
+    this.opening = opening;
+    return opening;
+  }
+}
+
+type ReadTx = IDBPTransaction<unknown, ["documents"], "readonly">;
+
+/** The names of the stores holding documents: one step per store, from its first key past its last. */
+async function storesIn(tx: ReadTx): Promise<string[]> {
+  const names: string[] = [];
+  let cursor = await tx.store.openKeyCursor();
+  while (cursor) {
+    const store = String((cursor.key as [string, DocumentId])[0]);
+    names.push(store);
+    cursor = await cursor.continue([store, []]);
+  }
+  return names;
+}
+
+/** The raw (key, value) records of the stores to keep, as the object store holds them. */
+async function keptRecords(
+  tx: ReadTx,
+  keep: (store: string) => boolean,
+): Promise<Array<[IDBValidKey, unknown]>> {
+  const out: Array<[IDBValidKey, unknown]> = [];
+  for (const store of (await storesIn(tx)).filter(keep)) {
+    const r = range(store);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(r), tx.store.getAll(r)]);
+    for (let i = 0; i < keys.length; i++) out.push([keys[i], values[i]]);
+  }
+  await tx.done;
+  return out;
 }
 
 /** The local stores of the running client. */

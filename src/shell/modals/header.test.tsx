@@ -10,7 +10,9 @@ import {
   EDITOR_MODAL_ID,
   editorModalHide,
   editorModalOpen,
+  INPUT_MODAL_ID,
   INSERT_MODAL_ID,
+  inputModalOpen,
   insertModalOpen,
   type ModalOptions,
   runHeaderAction,
@@ -93,6 +95,15 @@ describe("the modal header", () => {
   it("renders the body template with the caller's record, unchanged", () => {
     act(() => insertModalOpen(NOTE_FORM));
     expect(modal(INSERT_MODAL_ID)!.querySelector("form#newNoteFormId")).not.toBeNull();
+  });
+
+  it.each([
+    ["the note being written", () => insertModalOpen(NOTE_FORM), INSERT_MODAL_ID],
+    ["the message of the input modal", () => inputModalOpen({ label: "Message" }), INPUT_MODAL_ID],
+  ])("leaves the browser none of %s to keep", (_what, open, id) => {
+    act(open);
+    const boxes = Array.from(modal(id)!.querySelectorAll("input, textarea"));
+    expect(boxes.map((b) => b.getAttribute("autocomplete"))).toEqual(["off"]);
   });
 
   it("logs an action word that nothing registered and keeps the modal", () => {

@@ -16,7 +16,14 @@ export function NoteNewViewStandIn({ data }: TemplateProps<ModalOptions>) {
       data-stand-in="noteNewView"
       onSubmit={(e) => e.preventDefault()}
     >
-      <KvInput data={{ label: "Note", charLimit: NOTE_LIMIT, field: optionText(data, "field") ?? "text" }} />
+      <KvInput
+        data={{
+          label: "Note",
+          charLimit: NOTE_LIMIT,
+          field: optionText(data, "field") ?? "text",
+          privateText: true,
+        }}
+      />
     </form>
   );
 }
