@@ -38,12 +38,12 @@ function refuse(link: unknown, why: string): null {
 /**
  * The address a link opens, or null when it is not one the app opens. http and https links open as
  * written; "tel:" and "mailto:" links too; a link without a scheme is taken as a web address
- * ("https://" in front) only when it starts with a host name. Every other scheme ("javascript:",
+ * (`bareScheme`, "https" unless told, in front) only when it starts with a host name. Every other scheme ("javascript:",
  * "file:", "intent:", …) is refused: handed to a browser view it would run in, or in place of, the
  * app. So is a web address with a user name or password in it: it hands the credentials to the
  * site, and "trusted.example@other.example" reads as a host it does not go to.
  */
-export function outsideLinkTarget(link: unknown): string | null {
+export function outsideLinkTarget(link: unknown, bareScheme: "http" | "https" = "https"): string | null {
   if (typeof link !== "string" || link.trim() === "") return refuse(link, "empty");
   const text = link.trim();
   const scheme = SCHEME.exec(text);
@@ -60,7 +60,7 @@ export function outsideLinkTarget(link: unknown): string | null {
       return refuse(link, "not an address");
     }
   }
-  const candidate = text.startsWith("//") ? `https:${text}` : `https://${text}`;
+  const candidate = text.startsWith("//") ? `${bareScheme}:${text}` : `${bareScheme}://${text}`;
   try {
     const u = new URL(candidate);
     if (
