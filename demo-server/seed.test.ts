@@ -34,3 +34,25 @@ describe("seed times", () => {
     },
   );
 });
+
+describe("seed sponsors", () => {
+  /** The picture a data address holds, as SVG text. */
+  const svgOf = (address: unknown) => {
+    const m = /^data:image\/svg\+xml;base64,(.+)$/.exec(String(address));
+    return m ? Buffer.from(m[1], "base64").toString("utf8") : "";
+  };
+
+  it("show each sponsor as a banner with its name, on a plain colour", () => {
+    const sponsors = readSeed().sponsors;
+    expect(sponsors.length).toBeGreaterThan(0);
+    for (const s of sponsors) {
+      const svg = svgOf(s.logo);
+      const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+      expect(Number(width), s._id as string).toBeGreaterThan(2 * Number(height));
+      const name = /<text[^>]*>([^<]+)<\/text>/.exec(svg)?.[1] ?? "";
+      expect(name.length, s._id as string).toBeGreaterThan(3);
+      expect(String(s.companyName).startsWith(name), s._id as string).toBe(true);
+      expect(s.bannerBackground, s._id as string).toMatch(/^#[0-9A-F]{6}$/i);
+    }
+  });
+});

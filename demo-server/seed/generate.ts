@@ -721,19 +721,21 @@ const sponsorscategory = (): Doc[] => [
 ];
 
 function sponsors(): Doc[] {
-  const rows: [string, string, string, string, string, boolean][] = [
-    ["kestrel", "Kestrel Cloud", "spcat-platinum", "Platinum", "#3D5A80", false],
-    ["atlas", "Atlas Robotics", "spcat-gold", "Gold", "#EE6C4D", true],
-    ["fjord", "Fjord Security", "spcat-gold", "Gold", "#293241", true],
-    ["harbour", "Harbour Coffee", "spcat-silver", "Silver", "#6F4E37", false],
+  // id, name, category, category name, the banner's colour and the colour around it, exhibitor
+  const rows: [string, string, string, string, string, string, boolean][] = [
+    ["kestrel", "Kestrel Cloud", "spcat-platinum", "Platinum", "#3D5A80", "#EAF0F7", false],
+    ["atlas", "Atlas Robotics", "spcat-gold", "Gold", "#EE6C4D", "#FDEEE9", true],
+    ["fjord", "Fjord Security", "spcat-gold", "Gold", "#293241", "#ECEDEF", true],
+    ["harbour", "Harbour Coffee", "spcat-silver", "Silver", "#6F4E37", "#F3EDE8", false],
   ];
-  const live = rows.map(([id, name, cat, catName, color, exibitor], i) => ({
+  const live = rows.map(([id, name, cat, catName, color, around, exibitor], i) => ({
     _id: `spn-${id}`,
     ...LIVE,
     companyName: name,
-    logo: avatar(name.slice(0, 2).toUpperCase(), color),
+    // A banner with the sponsor's name: a bare pair of initials in a circle reads as a person.
+    logo: banner(name, color),
     localImg: "",
-    bannerBackground: banner(name, color),
+    bannerBackground: around,
     urlLink: `https://example.com/${id}`,
     exibitor,
     sponsorCategory: cat,
@@ -762,6 +764,8 @@ function sponsors(): Doc[] {
       _id: "spn-past-opendata",
       ...PAST,
       companyName: "Open Data Institute of Nowhere",
+      logo: banner("Open Data Institute", "#4F772D"),
+      bannerBackground: "#EEF3EA",
       sponsorCategory: "spcat-past-partner",
       categoryName: "Partners",
       representedBy: [],
