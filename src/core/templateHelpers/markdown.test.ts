@@ -116,7 +116,8 @@ describe("pictures in server text", () => {
     ['<img src="https://user:pw@guide.example.org/a.png" alt="a">', 'text "a"'],
     ['<img src="/uploads/a.png" alt="upload">', 'text "upload"'],
     ['<img src="/images/../secret.png">', 'text ""'],
-    ['<img src="data:image/png;base64,AAAA" alt="dot">', 'text "dot"'],
+    ['<img src="data:image/png;base64,AAAA" alt="dot">', "picture data:image/png;base64,AAAA"],
+    ['<img src="data:text/html;base64,AAAA" alt="page">', 'text "page"'],
     ['<img alt="none">', 'text "none"'],
   ])("%s gives the %s", (html, result) => {
     setRuntimeConfig(config(SERVER, "wss://live.example.org:8443"));

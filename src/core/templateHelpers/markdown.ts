@@ -57,6 +57,7 @@ const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+
 /**
  * Whether a picture of server text may be loaded: from the event server, or from the app's own
  * picture folder. Any other address would let whoever wrote the text learn who reads it, and when.
+ * A picture written into the text itself ("data:image/…", as the editor pastes one) loads nothing.
  */
 function pictureAllowed(src: string): boolean {
   const page = new URL(document.baseURI);
@@ -66,6 +67,7 @@ function pictureAllowed(src: string): boolean {
   } catch {
     return false;
   }
+  if (u.protocol === "data:") return /^data:image\//i.test(u.href);
   if (u.username || u.password) return false;
   if ((u.protocol === "http:" || u.protocol === "https:") && serverOrigins().includes(u.origin)) return true;
   // Compared by scheme and host: a packaged app's own origin may have no web origin to compare.
