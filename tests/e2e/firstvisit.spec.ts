@@ -32,11 +32,13 @@ test("a sign-in visit loads every file it asks for and logs no missing translati
   expect(failed).toEqual([]);
   expect(app.errors).toEqual([]);
 
-  // The page names its own icon, which is there, so the browser asks for no other.
-  const icons = await page
-    .locator('link[rel="icon"]')
-    .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
-  expect(icons).toEqual([new URL("favicon.svg", app.url).toString()]);
-  const answer = await page.request.get(icons[0]);
-  expect([answer.status(), answer.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
+  // The page carries its own icon, so the browser asks for none, under any app path.
+  const drawn = await page.evaluate(async () => {
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')];
+    const img = new Image();
+    img.src = links[0]?.href ?? "";
+    await img.decode().catch(() => {});
+    return { links: links.length, scheme: img.src.split(",")[0], drawn: img.naturalWidth > 0 };
+  });
+  expect(drawn).toEqual({ links: 1, scheme: "data:image/svg+xml", drawn: true });
 });
