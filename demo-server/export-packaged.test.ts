@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { exportPackaged, PER_EVENT_KEYS } from "./export-packaged";
+import { exportPackaged } from "./export-packaged";
 import { createDemoServer } from "./server";
 
 const dir = mkdtempSync(join(tmpdir(), "packaged-"));
@@ -11,25 +11,12 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const read = (file: string) => JSON.parse(readFileSync(join(dir, file), "utf8"));
 
 describe("packaged start-up files", () => {
-  it("writes the manifest, the three shared files and 13 files per event in the expected shapes", async () => {
+  it("writes the manifest, the three shared files and the files of each event in the expected shapes", async () => {
     const server = await createDemoServer({ log: () => {} });
     const files = exportPackaged(server.db, dir);
 
-    expect(PER_EVENT_KEYS).toEqual([
-      "CompanyTickets",
-      "CustomItems",
-      "FileLinks",
-      "InfoPage",
-      "MapBuildings",
-      "MapFloors",
-      "Maps",
-      "SessionProgramme",
-      "Sessions",
-      "Sponsors",
-      "SponsorsCategory",
-      "Tags",
-      "Tickets",
-    ]);
+    // Which collections go into the per-event files, and that the device reads each of them back,
+    // is tested end to end in tests/integration/packaged-keys.test.ts.
     expect(files).toContain("events/evt-live_Sessions.json");
     expect(files).toContain("events/evt-past_Tickets.json");
 

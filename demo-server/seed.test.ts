@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readSeed } from "./seed";
 
@@ -33,4 +35,56 @@ describe("seed times", () => {
       }
     },
   );
+});
+
+describe("seed sponsors", () => {
+  /** The picture a data address holds, as SVG text. */
+  const svgOf = (address: unknown) => {
+    const m = /^data:image\/svg\+xml;base64,(.+)$/.exec(String(address));
+    return m ? Buffer.from(m[1], "base64").toString("utf8") : "";
+  };
+
+  it("show each sponsor as a banner with its name, on a plain colour", () => {
+    const sponsors = readSeed().sponsors;
+    expect(sponsors.length).toBeGreaterThan(0);
+    for (const s of sponsors) {
+      const svg = svgOf(s.logo);
+      const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+      expect(Number(width), s._id as string).toBeGreaterThan(2 * Number(height));
+      const name = /<text[^>]*>([^<]+)<\/text>/.exec(svg)?.[1] ?? "";
+      expect(name.length, s._id as string).toBeGreaterThan(3);
+      expect(String(s.companyName).startsWith(name), s._id as string).toBe(true);
+      expect(s.bannerBackground, s._id as string).toMatch(/^#[0-9A-F]{6}$/i);
+    }
+  });
+});
+
+describe("seed translation", () => {
+  /** Every key the app's code asks the translation for by name, with the default text beside it. */
+  function askedKeys(): Map<string, string> {
+    const src = join(import.meta.dirname, "..", "src");
+    const asked = new Map<string, string>();
+    for (const file of readdirSync(src, { recursive: true, encoding: "utf8" })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const text = readFileSync(join(src, file), "utf8");
+      for (const m of text.matchAll(/\bkvT\(\s*"([^"]+)"\s*,\s*"((?:[^"\\]|\\.)*)"/g))
+        asked.set(m[1], JSON.parse(`"${m[2]}"`));
+    }
+    return asked;
+  }
+
+  it("holds every text the screens ask for: their own English default, and a German one", () => {
+    const settings = readSeed().serversettings.find((d) => d._id === "mainSettings001")!;
+    const texts = (settings.translation as { translation: Record<string, Record<string, string>> })
+      .translation;
+    const asked = askedKeys();
+    // The scan reads calls written over several lines too.
+    expect(asked.get("login_Msg3_2")).toMatch(/^If you skip login/);
+    const wrong: string[] = [];
+    for (const [key, english] of asked) {
+      if (texts.en[key] !== english) wrong.push(`en ${key}: ${JSON.stringify(texts.en[key])}`);
+      if (!texts.de[key]) wrong.push(`de ${key}: missing`);
+    }
+    expect(wrong).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@
 import { join } from "node:path";
 import { createServer } from "vite";
 import { createDemoServer } from "../demo-server/server";
+import { startBanner } from "./startBanner";
 
 const root = join(import.meta.dirname, "..");
 
@@ -51,14 +52,15 @@ async function main(): Promise<void> {
   await app.listen();
   const url = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${app.config.server.port}/`;
 
-  console.log("");
-  console.log(`  Event guide:        ${url}`);
-  console.log(`  Demo event server:  ${demo.httpUrl}  (DDP ${demo.url})`);
-  console.log("  Demo accounts — sign in with an address; the access code appears on this console:");
-  for (const a of demo.accounts) console.log(`    ${a.role.padEnd(9)} ${a.email}`);
-  // An account that has never signed in: the privacy consent and the profile step, and no ticket yet.
-  console.log("    newcomer  nina.newcomer@example.com  (consent, profile, then register for an event)");
-  console.log("  Ctrl-C stops both.\n");
+  const banner = startBanner({
+    appUrl: url,
+    demoHttpUrl: demo.httpUrl,
+    demoDdpUrl: demo.url,
+    appType,
+    appId: config.PUBLIC_SETTINGS.APP_ID,
+    accounts: demo.accounts,
+  });
+  console.log(banner.join("\n"));
 
   let stopping = false;
   const stop = async () => {

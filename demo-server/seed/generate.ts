@@ -209,6 +209,85 @@ function tickets(): Doc[] {
 
 // ---- portal -------------------------------------------------------------------------------
 
+/**
+ * The texts of the sign-in, portal and start-up screens (and of the modals every screen may open):
+ * English as the screens' own defaults, and German. A key missing here is a warning on the console.
+ */
+const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
+  en: {
+    btn_Cancel: "Cancel",
+    btn_CancelMeeting: "Cancel Meeting",
+    btn_Close: "Close",
+    btn_Continue: "Continue",
+    btn_Dismiss: "Dismiss",
+    btn_LogOut: "Log out",
+    btn_Next: "Next",
+    btn_Register: "Register",
+    btn_Reset: "Reset",
+    btn_ViewDetails: "View Details",
+    image_RemoveMessage: "Remove this picture?",
+    input_TypeHere: "type here..",
+    login_AccesCode: "Access code",
+    login_AccessTheEvent: "Access the event",
+    login_CancelRegistration: "Cancel registration",
+    login_EventIsFull: "Event is full",
+    login_EventNoLonger: "Event is no longer accessible.",
+    login_JoinWaitingList: "Join waiting list",
+    login_LoggingIn: "Logging in",
+    login_Login: "Login",
+    login_Msg1_1: "Now check your email for the access code",
+    login_Msg1_2: "Please ensure to check your SPAM folder",
+    login_Msg2_1: "Login with your email",
+    login_Msg3_2: "If you skip login, you won't be able to access the same account on another device",
+    login_Msg4_1: "You do not have access to the app please contact support",
+    login_Msg4_2: "Email used for login",
+    login_RegisterAsAdmin: "Register as admin",
+    login_ResendCode: "Resend Code",
+    login_SendingCode: "Sending code",
+    login_TicketsAvailable: "Tickets available",
+    login_YourEmail: "Your email",
+    login_skipLogin: "Skip login",
+    title_EventSummary: "Event Summary",
+    title_UpdateYourProfile: "Update your profile",
+  },
+  de: {
+    btn_Cancel: "Abbrechen",
+    btn_CancelMeeting: "Termin absagen",
+    btn_Close: "Schließen",
+    btn_Continue: "Weiter",
+    btn_Dismiss: "Ausblenden",
+    btn_LogOut: "Abmelden",
+    btn_Next: "Weiter",
+    btn_Register: "Registrieren",
+    btn_Reset: "Zurücksetzen",
+    btn_ViewDetails: "Details ansehen",
+    image_RemoveMessage: "Dieses Bild entfernen?",
+    input_TypeHere: "hier eingeben..",
+    login_AccesCode: "Zugangscode",
+    login_AccessTheEvent: "Zur Veranstaltung",
+    login_CancelRegistration: "Anmeldung stornieren",
+    login_EventIsFull: "Die Veranstaltung ist ausgebucht",
+    login_EventNoLonger: "Die Veranstaltung ist nicht mehr zugänglich.",
+    login_JoinWaitingList: "Auf die Warteliste",
+    login_LoggingIn: "Anmeldung läuft",
+    login_Login: "Anmelden",
+    login_Msg1_1: "Sehen Sie jetzt in Ihren E-Mails nach dem Zugangscode",
+    login_Msg1_2: "Bitte sehen Sie auch in Ihrem Spam-Ordner nach",
+    login_Msg2_1: "Mit Ihrer E-Mail anmelden",
+    login_Msg3_2: "Ohne Anmeldung können Sie dasselbe Konto auf keinem anderen Gerät nutzen",
+    login_Msg4_1: "Sie haben keinen Zugang zur App, bitte wenden Sie sich an den Support",
+    login_Msg4_2: "Für die Anmeldung verwendete E-Mail",
+    login_RegisterAsAdmin: "Als Admin registrieren",
+    login_ResendCode: "Code erneut senden",
+    login_SendingCode: "Code wird gesendet",
+    login_TicketsAvailable: "Verfügbare Tickets",
+    login_YourEmail: "Ihre E-Mail",
+    login_skipLogin: "Ohne Anmeldung weiter",
+    title_EventSummary: "Veranstaltungsübersicht",
+    title_UpdateYourProfile: "Profil aktualisieren",
+  },
+};
+
 function serversettings(): Doc[] {
   return [
     {
@@ -221,12 +300,7 @@ function serversettings(): Doc[] {
       lang: "en",
       languages: ["en", "de"],
       supportEmail: "support@example.com",
-      translation: {
-        translation: {
-          en: { login_Msg2_1: "Login with your email", btn_Next: "Next" },
-          de: { login_Msg2_1: "Mit Ihrer E-Mail anmelden", btn_Next: "Weiter" },
-        },
-      },
+      translation: { translation: PORTAL_TEXTS },
       appColorTheme: [
         { location: "brand", color: "#0B5FA5" },
         { location: "primary-header", color: "#0B5FA5" },
@@ -721,19 +795,21 @@ const sponsorscategory = (): Doc[] => [
 ];
 
 function sponsors(): Doc[] {
-  const rows: [string, string, string, string, string, boolean][] = [
-    ["kestrel", "Kestrel Cloud", "spcat-platinum", "Platinum", "#3D5A80", false],
-    ["atlas", "Atlas Robotics", "spcat-gold", "Gold", "#EE6C4D", true],
-    ["fjord", "Fjord Security", "spcat-gold", "Gold", "#293241", true],
-    ["harbour", "Harbour Coffee", "spcat-silver", "Silver", "#6F4E37", false],
+  // id, name, category, category name, the banner's colour and the colour around it, exhibitor
+  const rows: [string, string, string, string, string, string, boolean][] = [
+    ["kestrel", "Kestrel Cloud", "spcat-platinum", "Platinum", "#3D5A80", "#EAF0F7", false],
+    ["atlas", "Atlas Robotics", "spcat-gold", "Gold", "#EE6C4D", "#FDEEE9", true],
+    ["fjord", "Fjord Security", "spcat-gold", "Gold", "#293241", "#ECEDEF", true],
+    ["harbour", "Harbour Coffee", "spcat-silver", "Silver", "#6F4E37", "#F3EDE8", false],
   ];
-  const live = rows.map(([id, name, cat, catName, color, exibitor], i) => ({
+  const live = rows.map(([id, name, cat, catName, color, around, exibitor], i) => ({
     _id: `spn-${id}`,
     ...LIVE,
     companyName: name,
-    logo: avatar(name.slice(0, 2).toUpperCase(), color),
+    // A banner with the sponsor's name: a bare pair of initials in a circle reads as a person.
+    logo: banner(name, color),
     localImg: "",
-    bannerBackground: banner(name, color),
+    bannerBackground: around,
     urlLink: `https://example.com/${id}`,
     exibitor,
     sponsorCategory: cat,
@@ -762,6 +838,8 @@ function sponsors(): Doc[] {
       _id: "spn-past-opendata",
       ...PAST,
       companyName: "Open Data Institute of Nowhere",
+      logo: banner("Open Data Institute", "#4F772D"),
+      bannerBackground: "#EEF3EA",
       sponsorCategory: "spcat-past-partner",
       categoryName: "Partners",
       representedBy: [],

@@ -187,6 +187,26 @@ export function publicSettings(): PublicSettings {
   return getRuntimeConfig().PUBLIC_SETTINGS;
 }
 
+/**
+ * The web origins of the configured event server ("ROOT_URL" and the connection address, a ws(s)
+ * one as its http(s) twin); none before the configuration is loaded.
+ */
+export function serverOrigins(): string[] {
+  if (!current) return [];
+  const origins = new Set<string>();
+  for (const address of [current.ROOT_URL, current.DDP_DEFAULT_CONNECTION_URL]) {
+    try {
+      const u = new URL(address);
+      if (u.protocol === "ws:") u.protocol = "http:";
+      else if (u.protocol === "wss:") u.protocol = "https:";
+      if (u.protocol === "http:" || u.protocol === "https:") origins.add(u.origin);
+    } catch {
+      /* not an address: no origin */
+    }
+  }
+  return [...origins];
+}
+
 /** Installs a configuration directly (tests, and hosts that embed it). */
 export function setRuntimeConfig(config: RuntimeConfig | null): void {
   current = config;

@@ -74,8 +74,6 @@ export const test = base.extend<Fixtures>({
     page.on("console", (m) => {
       if (m.type() !== "error") return;
       const where = m.location().url;
-      // The browser asks for a site icon on its own; the app has none.
-      if (where.endsWith("/favicon.ico")) return;
       errors.push(`console: ${m.text()}${where ? ` (${where})` : ""}`);
     });
     if (holdRouterStart)

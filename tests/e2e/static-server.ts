@@ -1,6 +1,8 @@
 /**
  * A tiny static server for the built app (`dist/`), with the runtime configuration supplied by the
  * test instead of read from disk, so each test can point the app anywhere or serve a broken file.
+ * It keeps the rule every server of the app needs: a path that names no file gets `index.html`
+ * with `<base href="/">`, so that a reloaded deep link opens the app.
  */
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -91,9 +93,10 @@ export async function startStaticServer(options: {
       const type = MIME[extname(target).toLowerCase()] ?? "application/octet-stream";
       return send(res, 200, type, await readFile(target), head);
     }
-    // An app path ("/people/speakers"): the app's page, told where its files are, so that relative
-    // addresses still resolve from a nested path.
-    if (extname(pathname) === "") {
+    // An app path ("/people/speakers", "/note-extractor/n.1" reloaded by the browser): the app's page,
+    // told where its files are, so that relative addresses still resolve from a nested path. A
+    // missing file the page itself asks for ("/assets/gone.js") stays a 404.
+    if (extname(pathname) === "" || /\btext\/html\b/.test(req.headers.accept ?? "")) {
       const html = await readFile(join(root, "index.html"), "utf8");
       return send(res, 200, MIME[".html"], html.replace(/<head>/i, '<head><base href="/">'), head);
     }

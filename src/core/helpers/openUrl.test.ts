@@ -40,6 +40,8 @@ describe("outside links", () => {
     ["//cdn.example.com/file.pdf", "https://cdn.example.com/file.pdf"],
     ["tel:+44 20 7946 0000", "tel:+44 20 7946 0000"],
     ["mailto:info@example.com?subject=Hi", "mailto:info@example.com?subject=Hi"],
+    ["https://example.com/a?who=ann@example.com", "https://example.com/a?who=ann@example.com"],
+    ["https://example.com/@ann", "https://example.com/@ann"],
   ])("opens %o as %o", (link, target) => {
     expect(outsideLinkTarget(link)).toBe(target);
   });
@@ -53,6 +55,14 @@ describe("outside links", () => {
     "data:text/html,<script>alert(1)</script>",
     "ftp://example.com/file",
     "john@example.com",
+    "https://user:pw@example.com/",
+    "HTTP://user@example.com/a",
+    "https://:pw@example.com",
+    "https://@example.com/",
+    "https://example.com@evil.example/",
+    "https:\\\\user:pw@example.com/",
+    "//user:pw@example.com/",
+    "@example.com",
     "not a link",
     "sessions",
     "",

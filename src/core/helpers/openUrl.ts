@@ -18,6 +18,18 @@ const HOST_AND_PORT = /^[^\s/?#@:]+:\d+(?:[/?#]|$)/;
 const HOST_NAME =
   /^(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9-]*[a-z][a-z0-9-]*|localhost|\d{1,3}(?:\.\d{1,3}){3})$/i;
 
+/**
+ * Whether the address names a user before its host ("user:pw@host", "example.com@evil.example",
+ * even an empty "@host"): read as written, since the parsed address drops an empty one.
+ */
+function hasUserPart(text: string): boolean {
+  const authority = text
+    .replace(/^[a-z][a-z0-9+.-]*:/i, "")
+    .replace(/^[\\/]*/, "")
+    .split(/[\\/?#]/)[0];
+  return authority.includes("@");
+}
+
 function refuse(link: unknown, why: string): null {
   console.error(`Link not opened (${why}):`, link);
   return null;
@@ -26,11 +38,12 @@ function refuse(link: unknown, why: string): null {
 /**
  * The address a link opens, or null when it is not one the app opens. http and https links open as
  * written; "tel:" and "mailto:" links too; a link without a scheme is taken as a web address
- * ("https://" in front) only when it starts with a host name. Every other scheme ("javascript:",
+ * (`bareScheme`, "https" unless told, in front) only when it starts with a host name. Every other scheme ("javascript:",
  * "file:", "intent:", …) is refused: handed to a browser view it would run in, or in place of, the
- * app.
+ * app. So is a web address with a user name or password in it: it hands the credentials to the
+ * site, and "trusted.example@other.example" reads as a host it does not go to.
  */
-export function outsideLinkTarget(link: unknown): string | null {
+export function outsideLinkTarget(link: unknown, bareScheme: "http" | "https" = "https"): string | null {
   if (typeof link !== "string" || link.trim() === "") return refuse(link, "empty");
   const text = link.trim();
   const scheme = SCHEME.exec(text);
@@ -41,15 +54,22 @@ export function outsideLinkTarget(link: unknown): string | null {
     try {
       const u = new URL(text);
       if (u.hostname === "") return refuse(link, "no host");
+      if (u.username || u.password || hasUserPart(text)) return refuse(link, "a user name in the address");
       return u.href;
     } catch {
       return refuse(link, "not an address");
     }
   }
-  const candidate = text.startsWith("//") ? `https:${text}` : `https://${text}`;
+  const candidate = text.startsWith("//") ? `${bareScheme}:${text}` : `${bareScheme}://${text}`;
   try {
     const u = new URL(candidate);
-    if (u.username || u.password || /\s/.test(text) || !HOST_NAME.test(u.hostname)) {
+    if (
+      u.username ||
+      u.password ||
+      hasUserPart(candidate) ||
+      /\s/.test(text) ||
+      !HOST_NAME.test(u.hostname)
+    ) {
       return refuse(link, "not a web address");
     }
     return u.href;

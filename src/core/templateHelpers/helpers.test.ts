@@ -1,10 +1,18 @@
+import { Capacitor } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalCollection } from "../../platform/collections";
 import { type RuntimeConfig, setRuntimeConfig } from "../../platform/config";
+import type { DeviceInfo } from "../../platform/device";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { Collection } from "../collections/registry";
 import * as h from "./index";
+
+const device = vi.hoisted(() => ({ info: null as DeviceInfo | null }));
+vi.mock("../helpers/deviceInfo", () => ({
+  currentDeviceInfo: () => device.info,
+  loadDeviceInfo: async () => device.info,
+}));
 
 function collection(key: string, docs: Array<Record<string, unknown>>): LocalCollection {
   const c = new LocalCollection(key);
@@ -52,15 +60,66 @@ describe("user, settings and session helpers", () => {
     expect(h.getMenuName()).toBe("Explore");
     Session.set("app", {});
     expect(h.getMenuName()).toBe("MENU");
-    expect(typeof h.kvDevice("small")).toBe("boolean");
-    expect(h.isCordova()).toBe(false);
-    expect(h.iPhoneXHack()).toBe(false);
   });
 
   it("tell a portal build from the runtime configuration", () => {
     expect(h.multiApp()).toBe(false);
     setRuntimeConfig({ PUBLIC_SETTINGS: { APP_TYPE: "multi", APP_ID: "", URL_SCHEME: "" } } as RuntimeConfig);
     expect(h.multiApp()).toBe(true);
+  });
+});
+
+describe("device helpers", () => {
+  const win = window as Window & { innerWidth: number; innerHeight: number };
+  function resize(width: number, height: number): void {
+    Object.defineProperty(win, "innerWidth", { value: width, configurable: true });
+    Object.defineProperty(win, "innerHeight", { value: height, configurable: true });
+    win.dispatchEvent(new Event("resize"));
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    delete (win as { innerWidth?: number }).innerWidth;
+    delete (win as { innerHeight?: number }).innerHeight;
+    device.info = null;
+    win.dispatchEvent(new Event("resize"));
+  });
+
+  it.each([
+    [375, 667, true, "small", true],
+    [768, 1024, false, "large", false],
+    [1280, 800, false, "desktop", false],
+  ])("on a %i×%i screen tell small %o, the size %o and short %o", (width, height, small, size, short) => {
+    resize(width, height);
+    expect([h.kvDevice("small"), h.kvDevice("screenSize"), h.kvDevice("short")]).toEqual([
+      small,
+      size,
+      short,
+    ]);
+  });
+
+  it.each([
+    [true, "ios", true],
+    [true, "android", false],
+    [false, "web", false],
+  ])("tell the installed app (native %o on %o) and its iOS", (native, platform, ios) => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
+    vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
+    resize(390, 844);
+    expect([h.isCordova(), h.kvDevice("ios")]).toEqual([native, ios]);
+  });
+
+  it.each([
+    ["iOS", 812, true],
+    ["iOS", 844, false],
+    ["Android", 812, false],
+    [null, 812, false],
+  ])("take an %s device with a screen %i high for the notched iPhone: %o", (platform, height, notched) => {
+    device.info = platform
+      ? { model: "iPhone10,3", osVersion: "16", platform, manufacturer: "x", uuid: "u" }
+      : null;
+    vi.stubGlobal("screen", { height, width: 375 });
+    expect(h.iPhoneXHack()).toBe(notched);
   });
 });
 

@@ -6,6 +6,7 @@ import { ViewsControl } from "../../core/views/ViewsControl";
 import { LocalCollection } from "../../platform/collections";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
 import { type BannerOptions, KvBanner, MULTI_FALLBACK_MS, ROTATION_MS, setKitSubsCache } from "../index";
+import { sponsorSiteAddress } from "./openSponsor";
 
 const phone = vi.hoisted(() => ({ app: false }));
 vi.mock("../../core/templateHelpers/user", async (original) => ({
@@ -239,16 +240,20 @@ describe("tap on a sponsor banner", () => {
   it.each([
     ["sponsor.example/x", "http://sponsor.example/x"],
     ["https://sponsor.example/x", "https://sponsor.example/x"],
+    ["mailto:team@sponsor.example", "mailto:team@sponsor.example"],
   ])("opens the active website %o as %o, without counting the press", (urlLink, opened) => {
     sponsors.insert({ _id: "s1", activeWebsite: true, urlLink, exibitor: true });
     expect(tap("s1")).toEqual({ open: [opened], go: [], counted: [] });
   });
 
-  it("does not open a website link that is not a web address", () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    sponsors.insert({ _id: "s1", activeWebsite: true, urlLink: "javascript:alert('http')" });
-    expect(tap("s1").open).toEqual([]);
-  });
+  it.each(["javascript:alert('http')", "ftp://sponsor.example", "https://user:pw@sponsor.example/"])(
+    "does not open the website link %o, nor the profile instead",
+    (urlLink) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      sponsors.insert({ _id: "s1", activeWebsite: true, urlLink });
+      expect(tap("s1")).toEqual({ open: [], go: [], counted: [] });
+    },
+  );
 
   it.each([
     [{ exibitor: true, categoryName: "Gold" }, "EXHIBITOR"],
@@ -275,5 +280,26 @@ describe("tap on a sponsor banner", () => {
     sponsors.insert({ _id: "s1", disableProfile: true });
     sponsors.insert({ _id: "s2" });
     expect(tap(id, jsClass)).toEqual({ open: [], go: [], counted: [] });
+  });
+});
+
+describe("the address of a sponsor's website", () => {
+  it.each([
+    ["example.com", "http://example.com/"],
+    ["www.example.com/path", "http://www.example.com/path"],
+    ["  example.com  ", "http://example.com/"],
+    ["HTTPS://EXAMPLE.COM", "https://example.com/"],
+    ["mailto:x@example.com", "mailto:x@example.com"],
+    ["tel:+4412", "tel:+4412"],
+    ["javascript:alert('http')", null],
+    ["ftp://x", null],
+    ["user:pw@host", null],
+    ["https://user:pw@example.com/", null],
+    ["", null],
+    [undefined, null],
+  ])("of %o is %o", (link, address) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(sponsorSiteAddress(link)).toBe(address);
+    expect(error).toHaveBeenCalledTimes(address === null ? 1 : 0);
   });
 });

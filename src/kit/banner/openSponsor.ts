@@ -1,4 +1,5 @@
 import { getCollection } from "../../core/collections/registry";
+import { outsideLinkTarget } from "../../core/helpers/openUrl";
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { ViewsControl } from "../../core/views/ViewsControl";
 import { openSystemBrowser } from "../../platform/device";
@@ -14,10 +15,13 @@ interface SponsorLike {
   sponsorCategory?: string;
 }
 
-/** The sponsor's own site as it is opened: links written without a scheme are taken as web addresses. */
-export function sponsorSiteAddress(link: unknown): string {
-  const text = typeof link === "string" ? link.trim() : "";
-  return /http/i.test(text) ? text : `http://${text}`;
+/**
+ * The sponsor's own site as it is opened, or null when the link is none the app opens: a bare host
+ * name ("example.com/about") gets "http://" in front, web, mail and phone links stay as they are,
+ * and every other link is refused (with a console line) rather than made into a web address.
+ */
+export function sponsorSiteAddress(link: unknown): string | null {
+  return outsideLinkTarget(link, "http");
 }
 
 /** The title of the sponsor's view: its kind, else its category's name, else "SPONSOR". */
@@ -42,7 +46,8 @@ export function openSponsor(id: string): void {
     const sponsor = getCollection("offlineSponsors")?.findOne({ _id: id }) as SponsorLike | undefined;
     if (!sponsor) return;
     if (sponsor.activeWebsite) {
-      openSystemBrowser(sponsorSiteAddress(sponsor.urlLink));
+      const site = sponsorSiteAddress(sponsor.urlLink);
+      if (site) openSystemBrowser(site);
       return;
     }
     if (sponsor.disableProfile) return;

@@ -13,12 +13,12 @@ describe("kvItemDesription", () => {
         data={{
           title: "About",
           fieldValue:
-            '<p onclick="steal()">Hello <b>world</b></p><img src="x" onerror="steal()"><script>steal()</script><a href="javascript:steal()">link</a><style>body{display:none}</style>',
+            '<p onclick="steal()">Hello <b>world</b></p><img src="/images/x.png" onerror="steal()"><script>steal()</script><a href="javascript:steal()">link</a><style>body{display:none}</style>',
         }}
       />,
     );
     const preview = container.querySelector(".cms-desc-preview.markdown-component-area")!;
-    expect(preview.innerHTML).toBe('<p>Hello <b>world</b></p><img src="x"><a>link</a>');
+    expect(preview.innerHTML).toBe('<p>Hello <b>world</b></p><img src="/images/x.png"><a>link</a>');
   });
 
   it("shows no preview for an empty field, and asks for the editor with its record", () => {

@@ -115,4 +115,31 @@ describe("device services in a desktop browser", () => {
     expect(open).toHaveBeenCalledTimes(2);
     expect(error).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    "https://user:pw@example.org/",
+    "http://user@example.org/a",
+    "https://:pw@example.org/",
+    "https://@example.org/",
+    "https://example.org@evil.example/",
+  ])("refuse the web address %o, which names a user", async (url) => {
+    const open = vi.fn(() => null);
+    vi.stubGlobal("open", open);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    openSystemBrowser(url);
+    await expect(openInAppBrowser(url)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it("open mail links and web addresses that carry an @ past their host", () => {
+    const open = vi.fn((_url: string) => null);
+    vi.stubGlobal("open", open);
+    for (const url of ["mailto:ann@example.org", "https://example.org/@ann?to=ann@example.org"])
+      openSystemBrowser(url);
+    expect(open.mock.calls.map((c) => c[0])).toEqual([
+      "mailto:ann@example.org",
+      "https://example.org/@ann?to=ann@example.org",
+    ]);
+  });
 });

@@ -149,13 +149,31 @@ export async function getDeviceInfo(): Promise<DeviceInfo | null> {
 
 const OPENABLE = new Set(["http:", "https:", "mailto:", "tel:"]);
 
+/** Whether a web address names a user before its host, as written ("user:pw@host", "@host"). */
+function namesUser(url: string): boolean {
+  const authority = url
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:/i, "")
+    .replace(/^[\\/]*/, "")
+    .split(/[\\/?#]/)[0];
+  return authority.includes("@");
+}
+
 /**
  * Only outside links of the kinds the app opens: a "javascript:" or "data:" link handed to the
- * browser would run in, or in place of, the app.
+ * browser would run in, or in place of, the app. A web address with a user name or password is
+ * refused too: it hands the credentials to the site, and "trusted.example@other.example" reads as
+ * a host it does not go to.
  */
 function openableUrl(url: string): string | null {
   try {
     const u = new URL(url);
+    if (u.protocol === "http:" || u.protocol === "https:") {
+      if (u.username || u.password || namesUser(url)) {
+        console.error(`[device] not opened, a user name in the address: ${url}`);
+        return null;
+      }
+    }
     if (OPENABLE.has(u.protocol)) return u.toString();
   } catch {
     /* falls through */

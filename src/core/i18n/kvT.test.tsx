@@ -1,3 +1,5 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { autorun, flush, Session } from "../../platform/reactive";
 import { kvT, kvTforInput } from "./index";
@@ -9,7 +11,10 @@ const table = {
   },
 };
 
-afterEach(() => Session.clear());
+afterEach(() => {
+  cleanup();
+  Session.clear();
+});
 
 describe("kvT", () => {
   it("gives the text of the key in the current language", () => {
@@ -58,6 +63,33 @@ describe("kvT", () => {
     flush();
     c.stop();
     expect(seen).toEqual(["Next", "Weiter", "Los"]);
+  });
+
+  it("reports a missing key once a run, however often its screen redraws or the table changes", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const Label = observer(() => (
+      <p>
+        {kvT("visit_Title", "Welcome")} {kvT("btn_Next", "Next")}
+      </p>
+    ));
+    Session.set({ translation: table, lang: "en" });
+    for (let visit = 0; visit < 3; visit++) {
+      const { getByText, rerender, unmount } = render(<Label />);
+      rerender(<Label />);
+      // The settings document arrives again: a new table, still without the key.
+      act(() =>
+        Session.set("translation", { translation: { ...table.translation, en: { btn_Next: "On" } } }),
+      );
+      act(() => Session.set("lang", "de"));
+      act(() => Session.set("lang", "en"));
+      // Redrawn with the new table each time.
+      expect(getByText("Welcome On")).toBeTruthy();
+      unmount();
+    }
+    expect(warn.mock.calls).toEqual([
+      ['Missing translation of "visit_Title" in "en"'],
+      ['Missing translation of "visit_Title" in "de"'],
+    ]);
   });
 
   it("gives the input placeholder", () => {
