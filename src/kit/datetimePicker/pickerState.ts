@@ -160,6 +160,8 @@ export class PickerState {
   /** "Saving…" while a write is out, or why the last one failed. */
   status = "";
   saving = false;
+  /** The picker is off the page: a late answer of its write has nothing to show or close. */
+  left = false;
 
   readonly zone: string;
   readonly type: "date" | "time" | "datetime";
@@ -474,5 +476,9 @@ export class PickerState {
 
   endSave(failure: string | null): void {
     this.setStatus(failure ?? "", false);
+  }
+
+  leave(): void {
+    this.left = true;
   }
 }
