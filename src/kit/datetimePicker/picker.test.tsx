@@ -307,6 +307,36 @@ describe("kvDatetimePicker", () => {
     });
   });
 
+  describe("in the app's language", () => {
+    const GERMAN = {
+      date_Today: "Heute",
+      date_Tomorrow: "Morgen",
+      date_Yesterday: "Gestern",
+      date_Last: "Letzten",
+    };
+    const heading = () => document.querySelector(".kv-dtp-heading")!.textContent;
+
+    it.each([
+      ["2019-05-20T10:30:00+01:00", "Heute", "Today"],
+      ["2019-05-21T10:30:00+01:00", "Morgen", "Tomorrow"],
+      ["2019-05-19T10:30:00+01:00", "Gestern", "Yesterday"],
+      ["2019-05-16T10:30:00+01:00", "Letzten Thursday", "Last Thursday"],
+    ])("heads a meeting at %s with %s, and without a translation with %s", (value, german, english) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      render(<KvDatetimePicker data={{ ...meeting, value, allowPastDates: true }} />);
+      expect(heading()).toBe(english);
+      act(() => Session.set({ translation: { translation: { de: GERMAN } }, lang: "de" }));
+      expect(heading()).toBe(german);
+    });
+
+    it("names the day keywords in it", () => {
+      Session.set({ translation: { translation: { de: GERMAN } }, lang: "de" });
+      render(<KvDatetimePicker data={meeting} />);
+      expect(document.querySelector(".js-setToday")!.textContent).toBe("Heute");
+      expect(document.querySelector(".js-setTommorow")!.textContent).toBe("Morgen");
+    });
+  });
+
   it("Cancel writes nothing and closes", () => {
     chooseMeeting();
     tap(".js-cancel");
