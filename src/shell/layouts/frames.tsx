@@ -11,6 +11,7 @@ import { Region } from "../../platform/layout";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { insertModalOpen } from "../modals/insertModal";
+import { followSideSection } from "../modals/options";
 
 /** The open event's action switches; a missing record counts as all off. */
 function actionMenu(): { hide?: boolean; showNote?: boolean; showMap?: boolean } {
@@ -72,7 +73,7 @@ const LargeFrame = observer(function LargeFrame({ multi }: { multi: boolean }) {
               <Page />
               <Render template={multi ? "menuSectionMulti" : "menuSection"} />
             </div>
-            <div id="leftSideSection" className="kv-frame-side">
+            <div id="leftSideSection" className="kv-frame-side" ref={followSideSection}>
               <div className="kv-frame-side-banner">
                 <Render template={multi ? "rightSideBannerMulti" : "rightSideBanner"} />
               </div>
@@ -170,7 +171,7 @@ const SmallFrame = observer(function SmallFrame({ multi }: { multi: boolean }) {
         <Render template={multi ? "mobileNavigationButtonsMulti" : "mobileNavigationButtons"} />
       </div>
       <ViewsPanel large={false} />
-      <div id="leftSideSection" />
+      <div id="leftSideSection" ref={followSideSection} />
       {multi ? null : <FloatingButtons />}
     </div>
   );

@@ -2,7 +2,7 @@ import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
 import { registerTemplate } from "../../platform/templates";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
-import { leftSideSection, type ModalOptions, optionText } from "./options";
+import { type ModalOptions, optionText, sideModalHost } from "./options";
 
 export const EDITOR_MODAL_ID = "editorModal";
 
@@ -14,7 +14,7 @@ export function editorModalOpen(options: ModalOptions = {}): void {
     id: EDITOR_MODAL_ID,
     modalTemplate: "editorModal",
     kv: "level:1 type:fullscreen",
-    parentNode: leftSideSection(),
+    parentNode: sideModalHost(),
     insideData: options,
   });
 }

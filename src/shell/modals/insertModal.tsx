@@ -4,7 +4,7 @@ import { registerTemplate } from "../../platform/templates";
 import type { CloseCallback } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
-import { leftSideSection, type ModalOptions, optionText } from "./options";
+import { type ModalOptions, optionText, sideModalHost } from "./options";
 
 export const INSERT_MODAL_ID = "insertModal";
 
@@ -14,7 +14,7 @@ export function insertModalOpen(options: ModalOptions = {}): void {
     id: INSERT_MODAL_ID,
     modalTemplate: "insertModal",
     kv: "level:1 type:fullscreen",
-    parentNode: leftSideSection(),
+    parentNode: sideModalHost(),
     insideData: options,
   });
 }

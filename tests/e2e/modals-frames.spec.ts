@@ -1,0 +1,72 @@
+import type { Locator, Page } from "@playwright/test";
+import type { TestDemoServer } from "../../demo-server/testing";
+import { type App, expect, test } from "./fixtures";
+import { rememberEventVisit } from "./signin";
+
+const PHONE = { width: 375, height: 667 };
+const DESKTOP = { width: 1280, height: 800 };
+
+/** A signed-in attendee back in the live event on its info page, as the start-up reopens it. */
+async function enterEvent(page: Page, app: App, demo: TestDemoServer) {
+  await rememberEventVisit(page, demo, "/info");
+  await app.open("/");
+  await expect(page.locator('[data-route="info"] [data-layout="layout"] [data-frame]')).toBeVisible();
+  await page.waitForFunction(() => window.__eventGuideTest?.session?.get("active_Project"));
+}
+
+const frame = (page: Page, name: string) =>
+  page.locator(`[data-route="info"] [data-layout="layout"] [data-frame="${name}"]`);
+
+test.describe("a modal open while the frame is swapped", () => {
+  const CASES: Array<{ kind: string; open: (page: Page) => Promise<Locator> }> = [
+    {
+      kind: "a note in the insert modal",
+      open: async (page) => {
+        // The action column's note button (action code 5) opens the new-note form.
+        await page.locator(".kv-vertical-actions .kv-action-menu-item", { hasText: "Note" }).click();
+        return page.locator("#insertModal");
+      },
+    },
+    {
+      kind: "a form in the editor modal",
+      open: async (page) => {
+        await page.evaluate(() =>
+          window.__eventGuideTest!.modals!.editorModalOpen({
+            templateName: "noteNewView",
+            formId: "editedNoteFormId",
+            field: "text",
+            leftLabel: "Close",
+            leftClass: "closeEditorModal",
+          }),
+        );
+        return page.locator("#editorModal");
+      },
+    },
+  ];
+
+  for (const c of CASES) {
+    test(`keeps ${c.kind} and its text from ${DESKTOP.width}×${DESKTOP.height} to ${PHONE.width}×${PHONE.height} and back`, async ({
+      page,
+      app,
+      backend,
+    }) => {
+      await page.setViewportSize(DESKTOP);
+      await enterEvent(page, app, backend.demo!);
+      const modal = await c.open(page);
+      const input = modal.locator("form input");
+      await input.fill("Ask about the keynote slides");
+      for (const [size, name] of [
+        [PHONE, "layout_small"],
+        [DESKTOP, "layout_large"],
+        [PHONE, "layout_small"],
+      ] as const) {
+        await page.setViewportSize(size);
+        await expect(frame(page, name)).toBeVisible();
+        const shown = page.locator(`[data-frame="${name}"] #leftSideSection`).locator(modal);
+        await expect(shown).toBeVisible();
+        await expect(shown.locator("form input")).toHaveValue("Ask about the keynote slides");
+      }
+      expect(app.errors).toEqual([]);
+    });
+  }
+});
