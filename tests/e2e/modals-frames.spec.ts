@@ -14,6 +14,14 @@ async function enterEvent(page: Page, app: App, demo: TestDemoServer) {
   await page.waitForFunction(() => window.__eventGuideTest?.session?.get("active_Project"));
 }
 
+/** Closes the menu the event opens on entry, through its navigation button. */
+async function closeMenu(page: Page) {
+  const menu = page.locator('.kv-main-menu[data-menu="event"]');
+  await expect(menu).toBeVisible();
+  await page.locator('.js-openMenu[data-section="event"]').click();
+  await expect(menu).toHaveCount(0);
+}
+
 const frame = (page: Page, name: string) =>
   page.locator(`[data-route="info"] [data-layout="layout"] [data-frame="${name}"]`);
 
@@ -66,6 +74,77 @@ test.describe("a modal open while the frame is swapped", () => {
         await expect(shown).toBeVisible();
         await expect(shown.locator("form input")).toHaveValue("Ask about the keynote slides");
       }
+      expect(app.errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("full-screen placeholders on a phone", () => {
+  const PRESENTATION = { kv: "level:4 type:fullscreen", kvColor: "back:white", docId: "pres-1" };
+  const PLACEHOLDERS: Array<{ name: string; open: (page: Page) => Promise<void>; shown: string }> = [
+    {
+      name: "the follow modal of a running presentation",
+      open: (page) =>
+        page.evaluate(
+          (o) =>
+            window.__eventGuideTest!.kit!.kvModalOpen({
+              id: "presentationModalFollowId",
+              modalTemplate: "presentationModalFollow",
+              ...o,
+            }),
+          PRESENTATION,
+        ),
+      shown: '#presentationModalFollowId [data-stand-in="presentationModalFollow"]',
+    },
+    {
+      name: "the Annotate modal",
+      open: (page) =>
+        page.evaluate(
+          (o) =>
+            window.__eventGuideTest!.kit!.kvModalOpen({
+              id: "presentationPanel",
+              modalTemplate: "presentationModal",
+              ...o,
+            }),
+          PRESENTATION,
+        ),
+      shown: '#presentationPanel [data-stand-in="presentationModal"]',
+    },
+    {
+      name: "the map panel of the floating map button",
+      open: (page) => page.locator(".kv-frame-floating .js-openMap").click(),
+      shown: '#floorViewerPanel.is-open [data-stand-in="mapFloorViewer"]',
+    },
+  ];
+
+  for (const p of PLACEHOLDERS) {
+    test(`${p.name} closes with its close button and with Back, and the route stays`, async ({
+      page,
+      app,
+      backend,
+    }) => {
+      await page.setViewportSize(PHONE);
+      await enterEvent(page, app, backend.demo!);
+      await closeMenu(page);
+      const route = page.url();
+      const placeholder = page.locator(p.shown);
+
+      await p.open(page);
+      await expect(placeholder).toBeVisible();
+      await page.locator(p.shown.split(" ")[0]).locator(".js-closeStandIn").click();
+      await expect(placeholder).toHaveCount(0);
+      expect(page.url()).toBe(route);
+
+      await p.open(page);
+      await expect(placeholder).toBeVisible();
+      await page.goBack();
+      await expect(placeholder).toHaveCount(0);
+      expect(page.url()).toBe(route);
+      await expect(frame(page, "layout_small")).toBeVisible();
+      // Nothing of the placeholders is left in the history: the next Back is an ordinary one again.
+      expect(
+        await page.evaluate(() => JSON.stringify(window.history.state ?? null).includes("kvBackCloses")),
+      ).toBe(false);
       expect(app.errors).toEqual([]);
     });
   }
