@@ -81,7 +81,12 @@ test.describe("a modal open while the frame is swapped", () => {
 
 test.describe("full-screen placeholders on a phone", () => {
   const PRESENTATION = { kv: "level:4 type:fullscreen", kvColor: "back:white", docId: "pres-1" };
-  const PLACEHOLDERS: Array<{ name: string; open: (page: Page) => Promise<void>; shown: string }> = [
+  const PLACEHOLDERS: Array<{
+    name: string;
+    open: (page: Page) => Promise<void>;
+    shown: string;
+    close: string;
+  }> = [
     {
       name: "the follow modal of a running presentation",
       open: (page) =>
@@ -95,6 +100,7 @@ test.describe("full-screen placeholders on a phone", () => {
           PRESENTATION,
         ),
       shown: '#presentationModalFollowId [data-stand-in="presentationModalFollow"]',
+      close: ".js-closeStandIn",
     },
     {
       name: "the Annotate modal",
@@ -109,11 +115,31 @@ test.describe("full-screen placeholders on a phone", () => {
           PRESENTATION,
         ),
       shown: '#presentationPanel [data-stand-in="presentationModal"]',
+      close: ".js-closeStandIn",
     },
     {
       name: "the map panel of the floating map button",
       open: (page) => page.locator(".kv-frame-floating .js-openMap").click(),
       shown: '#floorViewerPanel.is-open [data-stand-in="mapFloorViewer"]',
+      close: ".js-closeStandIn",
+    },
+    {
+      name: "the personal settings in the editor modal",
+      // As "Edit Profile" of the personal menu opens it.
+      open: (page) =>
+        page.evaluate(() =>
+          window.__eventGuideTest!.modals!.editorModalOpen({
+            templateName: "personalSettingsView",
+            collection: "MeteorUsers",
+            docId: "user-attendee",
+            leftLabel: "Close",
+            leftClass: "closeEditorModal",
+            rightLabel: "Log out",
+            rightClass: "logOut",
+          }),
+        ),
+      shown: "#editorModal",
+      close: ".js-closeEditorModal",
     },
   ];
 
@@ -131,7 +157,7 @@ test.describe("full-screen placeholders on a phone", () => {
 
       await p.open(page);
       await expect(placeholder).toBeVisible();
-      await page.locator(p.shown.split(" ")[0]).locator(".js-closeStandIn").click();
+      await page.locator(p.shown.split(" ")[0]).locator(p.close).click();
       await expect(placeholder).toHaveCount(0);
       expect(page.url()).toBe(route);
 

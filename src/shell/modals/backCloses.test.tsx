@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearModals, kvModalOpen, ModalHost } from "../../kit";
+import { Collection } from "../../core/collections/registry";
+import { clearModals, kvForms, kvModalOpen, ModalHost } from "../../kit";
+import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { EventPanels } from "../layouts/frames";
 import { registerShell } from "../register";
 import { holdBack } from "./backCloses";
+import { EDITOR_MODAL_ID, editorModalOpen } from "./editorModal";
+import { INSERT_MODAL_ID, insertModalOpen } from "./insertModal";
 
 vi.mock("../../core/server", () => ({
   isServerOpen: () => true,
@@ -146,5 +150,43 @@ describe("the full-screen placeholders", () => {
     await vi.waitFor(() => expect(shown()).toBe(false));
     expect(routerHeard).toEqual([]);
     expect(window.location.pathname).toBe("/programme");
+  });
+});
+
+describe("the editor and insert modals", () => {
+  let notes: LocalCollection;
+  beforeEach(() => {
+    registerShell();
+    notes = new LocalCollection(null);
+    Collection.Notes = notes;
+  });
+  afterEach(() => {
+    delete Collection.Notes;
+    delete kvForms.noteClosed;
+  });
+
+  it.each([
+    {
+      kind: "an insert modal goes as its Cancel does, with its temporary document",
+      id: INSERT_MODAL_ID,
+      open: () => insertModalOpen({ templateName: "noteNewView", collection: "Notes", docId: "draft" }),
+      closedAsItsOwn: () => notes.findOne("draft") === undefined,
+    },
+    {
+      kind: "an editor modal goes as its Close does, telling its callback",
+      id: EDITOR_MODAL_ID,
+      open: () => editorModalOpen({ templateName: "noteNewView", callback: "noteClosed", docId: "draft" }),
+      closedAsItsOwn: () => (kvForms.noteClosed as ReturnType<typeof vi.fn>).mock.calls.length === 1,
+    },
+  ])("on Back, $kind", async ({ id, open, closedAsItsOwn }) => {
+    notes.insert({ _id: "draft", text: "" });
+    kvForms.noteClosed = vi.fn();
+    render(<ModalHost />);
+    act(() => open());
+    expect(document.getElementById(id)).not.toBeNull();
+    await back();
+    await vi.waitFor(() => expect(document.getElementById(id)).toBeNull());
+    expect(closedAsItsOwn()).toBe(true);
+    expect(routerHeard).toEqual([]);
   });
 });

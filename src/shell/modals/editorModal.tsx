@@ -1,5 +1,6 @@
 import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
-import { registerTemplate } from "../../platform/templates";
+import { registerTemplate, type TemplateProps } from "../../platform/templates";
+import { useBackCloses } from "./backCloses";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
 import { type ModalOptions, optionText, sideModalHost } from "./options";
@@ -48,5 +49,11 @@ function closeEditorModal(options: ModalOptions): void {
   });
 }
 
-registerTemplate("editorModal", HeaderedModalBody);
+/** The modal fills a phone's screen: the browser's Back closes it as its Close does. */
+function EditorModalBody(props: TemplateProps<{ insideData?: ModalOptions }>) {
+  useBackCloses(true, () => closeEditorModal(props.data?.insideData ?? {}));
+  return <HeaderedModalBody {...props} />;
+}
+
+registerTemplate("editorModal", EditorModalBody);
 registerHeaderAction("closeEditorModal", closeEditorModal);
