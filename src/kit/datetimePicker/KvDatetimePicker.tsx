@@ -1,7 +1,10 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { isConnected } from "../../core/connection";
+import { OFFLINE_MESSAGE, offlineMessage } from "../../core/helpers/offline";
 import "../shared/attributes";
-import { updateDocument } from "../forms/docWrite";
+import { offlineWrite, updateDocument } from "../forms/docWrite";
 import "../forms/formControls.css";
 import { deviceNow } from "./deviceClock";
 import { closeDatetimePickerHost } from "./host";
@@ -25,9 +28,17 @@ function durationText(hours: number, minutes: number): string {
   return parts.join(" ");
 }
 
+const WHAT = "Saving a picked time";
+
 /**
  * Writes the picked value and closes the picker once the write is confirmed; a refused write keeps
  * the picker open with the reason, so nothing looks saved that is not.
+ *
+ * A server-fed collection confirms only once the server has, so offline the picker would wait
+ * until the connection is back: offline it writes nothing and says so, unless the collection keeps
+ * writes made offline, and then it writes and closes at once. A connection lost while the write is
+ * out ends the wait with the same word; the write still goes when the connection is back, and its
+ * confirmation then closes a picker still shown.
  */
 export function saveAndClose(state: PickerState, close: () => void = closeDatetimePickerHost): void {
   const update = state.buildUpdate();
@@ -38,8 +49,29 @@ export function saveAndClose(state: PickerState, close: () => void = closeDateti
     close();
     return;
   }
+  const offline = isConnected() ? null : offlineWrite(o.collection);
+  if (offline === "waits") {
+    offlineMessage();
+    return;
+  }
+  if (offline === "kept") {
+    // Its refusal, when the server later refuses, reaches the console: the picker is gone by then.
+    updateDocument(WHAT, o.collection, o.docId, { $set: update });
+    close();
+    return;
+  }
   state.beginSave();
-  updateDocument("Saving a picked time", o.collection, o.docId, { $set: update }, (outcome) => {
+  let answered = false;
+  const stopWatching = reaction(
+    () => isConnected(),
+    (connected) => {
+      if (!connected && !answered) state.endSave(OFFLINE_MESSAGE);
+    },
+  );
+  updateDocument(WHAT, o.collection, o.docId, { $set: update }, (outcome) => {
+    answered = true;
+    stopWatching();
+    if (state.left) return;
     state.endSave(outcome.ok ? null : outcome.message);
     if (outcome.ok) close();
   });
@@ -75,6 +107,7 @@ const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
   const [today] = useState(() => deviceNow());
   const [state] = useState(() => new PickerState(data, today));
   useEffect(() => state.startChooser(), [state]);
+  useEffect(() => () => state.leave(), [state]);
   const invalid = state.partsInvalid;
   useEffect(() => {
     if (invalid) console.error("failed to construct datetime");

@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setConnection } from "../../core/connection";
+import { OFFLINE_MESSAGE } from "../../core/helpers/offline";
 import { Session } from "../../platform/reactive";
 import { handEnd } from "../clock/KvClock";
 import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../forms/testing";
@@ -176,14 +179,24 @@ describe.each(["UTC", "America/New_York"])("the picker's state with the device i
 
 describe("kvDatetimePicker", () => {
   let meetings: FakeCollection;
+  const online = observable.box(true);
+  const setOnline = (on: boolean) => act(() => runInAction(() => online.set(on)));
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date("2019-05-20T08:00:00Z") });
     meetings = useFakeCollection("Meetings", [{ _id: "m1" }]);
+    meetings.connection = {};
     Session.set("DateSelectModal", meeting);
+    setOnline(true);
+    setConnection({
+      call: () => {},
+      status: () => ({ connected: online.get(), status: online.get() ? "connected" : "offline" }),
+    });
   });
   afterEach(() => {
     cleanup();
     removeFakeCollections("Meetings");
+    setConnection(null);
+    Session.set({ translation: undefined, lang: undefined });
     vi.useRealTimers();
   });
 
@@ -231,6 +244,97 @@ describe("kvDatetimePicker", () => {
     expect(document.querySelector(".kv-dtp-status")!.textContent).toBe("Database Error, Not Saved");
     expect(Session.get("DateSelectModal")).not.toBe(false);
     expect(ok()).not.toBeNull();
+  });
+
+  describe("without a connection", () => {
+    const status = () => document.querySelector(".kv-dtp-status")?.textContent ?? "";
+    let alert: ReturnType<typeof vi.fn>;
+    beforeEach(() => {
+      alert = vi.fn();
+      vi.stubGlobal("alert", alert);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("says so at Ok and writes nothing, keeping the picker for a later try", () => {
+      chooseMeeting();
+      setOnline(false);
+      tap(".js-closeAndSave");
+      expect(alert).toHaveBeenCalledExactlyOnceWith(OFFLINE_MESSAGE);
+      expect(meetings.writes).toEqual([]);
+      expect(status()).toBe("");
+      expect(Session.get("DateSelectModal")).not.toBe(false);
+      setOnline(true);
+      tap(".js-closeAndSave");
+      expect(meetings.writes).toHaveLength(1);
+    });
+
+    it("stores and closes at once when the collection keeps writes made offline", () => {
+      meetings.acceptsOfflineWrites = true;
+      meetings.hold = true;
+      chooseMeeting();
+      setOnline(false);
+      tap(".js-closeAndSave");
+      expect(alert).not.toHaveBeenCalled();
+      expect(meetings.sets()).toEqual([expect.objectContaining({ startTime: "2019-05-20T10:30:00+01:00" })]);
+      expect(Session.get("DateSelectModal")).toBe(false);
+    });
+
+    it("stops saying Saving… when the connection goes while the write is out", () => {
+      meetings.hold = true;
+      chooseMeeting();
+      tap(".js-closeAndSave");
+      expect(status()).toBe("Saving…");
+      setOnline(false);
+      expect(status()).toBe(OFFLINE_MESSAGE);
+      expect(ok()!.hasAttribute("disabled")).toBe(false);
+      // The write went out before and is answered once the connection is back.
+      setOnline(true);
+      act(() => meetings.answer());
+      expect(Session.get("DateSelectModal")).toBe(false);
+    });
+
+    it("a late answer closes nothing once the picker was cancelled", () => {
+      meetings.hold = true;
+      chooseMeeting();
+      tap(".js-closeAndSave");
+      setOnline(false);
+      tap(".js-cancel");
+      cleanup();
+      Session.set("DateSelectModal", meeting);
+      setOnline(true);
+      act(() => meetings.answer());
+      expect(Session.get("DateSelectModal")).not.toBe(false);
+    });
+  });
+
+  describe("in the app's language", () => {
+    const GERMAN = {
+      date_Today: "Heute",
+      date_Tomorrow: "Morgen",
+      date_Yesterday: "Gestern",
+      date_Last: "Letzten",
+    };
+    const heading = () => document.querySelector(".kv-dtp-heading")!.textContent;
+
+    it.each([
+      ["2019-05-20T10:30:00+01:00", "Heute", "Today"],
+      ["2019-05-21T10:30:00+01:00", "Morgen", "Tomorrow"],
+      ["2019-05-19T10:30:00+01:00", "Gestern", "Yesterday"],
+      ["2019-05-16T10:30:00+01:00", "Letzten Thursday", "Last Thursday"],
+    ])("heads a meeting at %s with %s, and without a translation with %s", (value, german, english) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      render(<KvDatetimePicker data={{ ...meeting, value, allowPastDates: true }} />);
+      expect(heading()).toBe(english);
+      act(() => Session.set({ translation: { translation: { de: GERMAN } }, lang: "de" }));
+      expect(heading()).toBe(german);
+    });
+
+    it("names the day keywords in it", () => {
+      Session.set({ translation: { translation: { de: GERMAN } }, lang: "de" });
+      render(<KvDatetimePicker data={meeting} />);
+      expect(document.querySelector(".js-setToday")!.textContent).toBe("Heute");
+      expect(document.querySelector(".js-setTommorow")!.textContent).toBe("Morgen");
+    });
   });
 
   it("Cancel writes nothing and closes", () => {

@@ -1,5 +1,6 @@
 import { action, autorun, computed, makeObservable, observable } from "mobx";
 import { getTimeFormatedInISO } from "../../core/helpers/isoTime";
+import { kvT } from "../../core/i18n";
 import { Session } from "../../platform/reactive";
 import {
   calendarText,
@@ -147,6 +148,22 @@ export const SAVING_MESSAGE = "Saving…";
  * The state of one picker: the parts the user has chosen, the open widget and what "Ok" writes.
  * Nothing is invented: the picked value exists only once every part the type asks for is chosen.
  */
+/** The picker's words for days near today, in the app's language ("Today", "Last" of "Last Monday"). */
+export function dayWord(word: "Today" | "Tomorrow" | "Yesterday" | "Last"): string {
+  return kvT(`date_${word}`, word);
+}
+
+/**
+ * Text as a date pattern that prints it unchanged: translated words may hold letters the pattern
+ * would read as date parts. A "]" cannot stand inside brackets, so it is left between them.
+ */
+function literal(text: string): string {
+  return text
+    .split("]")
+    .map((part) => (part ? `[${part}]` : ""))
+    .join("]");
+}
+
 export class PickerState {
   year: number | null = null;
   month: MonthName | null = null;
@@ -160,6 +177,8 @@ export class PickerState {
   /** "Saving…" while a write is out, or why the last one failed. */
   status = "";
   saving = false;
+  /** The picker is off the page: a late answer of its write has nothing to show or close. */
+  left = false;
 
   readonly zone: string;
   readonly type: "date" | "time" | "datetime";
@@ -330,11 +349,11 @@ export class PickerState {
         return calendarText(at, this.zone, {
           now,
           formats: {
-            sameDay: "[Today]",
-            nextDay: "[Tomorrow]",
+            sameDay: literal(dayWord("Today")),
+            nextDay: literal(dayWord("Tomorrow")),
             nextWeek: "dddd",
-            lastDay: "[Yesterday]",
-            lastWeek: "[Last] dddd",
+            lastDay: literal(dayWord("Yesterday")),
+            lastWeek: `${literal(dayWord("Last"))} dddd`,
             sameElse: "L",
           },
         });
@@ -474,5 +493,9 @@ export class PickerState {
 
   endSave(failure: string | null): void {
     this.setStatus(failure ?? "", false);
+  }
+
+  leave(): void {
+    this.left = true;
   }
 }

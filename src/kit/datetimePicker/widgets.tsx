@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import "../shared/attributes";
 import { KvClock } from "../clock/KvClock";
 import { MONTH_NAMES } from "../monthSlider/KvMonthSlider";
-import { MONTHS, type PickerState } from "./pickerState";
+import { dayWord, MONTHS, type PickerState } from "./pickerState";
 
 export const twoDigits = (n: number | null) => (n === null ? "--" : String(n).padStart(2, "0"));
 
@@ -174,7 +174,7 @@ export const DayKeywordWidget = observer(function DayKeywordWidget({ state }: { 
           btn="action small material"
           onClick={() => state.setToday()}
         >
-          Today
+          {dayWord("Today")}
         </button>
         <button
           type="button"
@@ -182,7 +182,7 @@ export const DayKeywordWidget = observer(function DayKeywordWidget({ state }: { 
           btn="action small material"
           onClick={() => state.setTomorrow()}
         >
-          Tomorrow
+          {dayWord("Tomorrow")}
         </button>
       </div>
       <button

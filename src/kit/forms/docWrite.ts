@@ -28,6 +28,18 @@ function once(done: Done | undefined): Done {
   };
 }
 
+/**
+ * How a write into the collection fares without a connection: a collection of the device alone
+ * answers at once ("local"); a server-fed one (it has a connection) answers once the server has
+ * ("waits"), unless it declares that it keeps writes made offline on the device until they are sent
+ * (`acceptsOfflineWrites`: "kept").
+ */
+export function offlineWrite(collectionKey: unknown): "local" | "waits" | "kept" {
+  const c = collectionFor(collectionKey);
+  if (!c || c.connection == null) return "local";
+  return c.acceptsOfflineWrites === true ? "kept" : "waits";
+}
+
 /** The value at a dotted path ("emails.0.address") of a document. */
 export function valueAtPath(doc: unknown, path: string): unknown {
   let v: any = doc;

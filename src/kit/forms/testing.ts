@@ -19,6 +19,10 @@ export class FakeCollection {
   readonly docs = new Map<string, Record<string, any>>();
   hold = false;
   failWith: unknown = null;
+  /** Set, it stands for a server-fed collection, whose writes the server answers. */
+  connection: unknown = null;
+  /** With a connection: it keeps writes made offline until they are sent. */
+  acceptsOfflineWrites = false;
   private waiting: Array<() => void> = [];
 
   constructor(docs: Array<Record<string, any>> = []) {

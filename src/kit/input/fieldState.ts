@@ -112,6 +112,14 @@ export class TextFieldState implements KitField {
     return !!this.data.autoUpdate && typeof this.data.docId === "string" && this.data.docId !== "";
   }
 
+  /**
+   * What the document will hold once the saves sent are answered: the text of the latest one while
+   * any is out, since it is written after the others, else the saved value.
+   */
+  private get storedValue(): string {
+    return this.inFlight > 0 && this.lastSentValue !== null ? this.lastSentValue : this.savedValue;
+  }
+
   /** True while a save waits for its quiet time. */
   get pending(): boolean {
     return this.timer !== null;
@@ -149,9 +157,11 @@ export class TextFieldState implements KitField {
     this.haveErrors = this.noticeState === "notice:critical" || this.limitState === "limit:critical";
 
     if (!this.selfSaving) return;
-    if (this.savedValue === this.currentValue) {
-      // Typed back to what the document holds: nothing to write.
-      if (this.timer !== null) {
+    if (this.currentValue === this.storedValue) {
+      // Typed back to what the document holds: nothing to write, and nothing left to report of the
+      // text typed in between, neither a refusal of it nor a failed write. "Saving" and "Saved" are
+      // about this very text and stay.
+      if (this.timer !== null || this.updateState === "update:critical") {
         this.cancelPending();
         this.setUpdate("", "");
       }
@@ -207,7 +217,7 @@ export class TextFieldState implements KitField {
       return;
     }
     const text = this.currentValue;
-    if (text === this.savedValue) {
+    if (text === this.storedValue) {
       this.setUpdate("update:success", SAVED_MESSAGE);
       return;
     }

@@ -126,7 +126,23 @@ describe("kvInput auto-save", () => {
     expect(notes.writes).toEqual([]);
   });
 
-  it("shows Required on losing focus, and Not Saved instead of saving an empty required field", () => {
+  it("shows Required when the user leaves an untouched required field, and reads the text on leaving", () => {
+    const f = field({ ...saving, value: "", required: true });
+    act(() => void fireEvent.focus(f.input()));
+    expect(f.notice()).toBe("");
+    f.blur();
+    expect(f.notice()).toBe("Required");
+    expect(f.words()).toEqual(["notice:critical"]);
+    // Text that reached the input without an input event (an autofill) is taken and saved on leaving.
+    f.input().value = "filled in";
+    f.blur();
+    expect(f.notice()).toBe("");
+    f.wait(1000);
+    expect(notes.sets()).toEqual([{ text: "filled in" }]);
+    expect(f.update()).toBe("Saved");
+  });
+
+  it("shows Not Saved instead of saving an empty required field", () => {
     const f = field({ ...saving, value: "old", required: true });
     f.type("");
     expect(f.words()).toEqual(["notice:critical", "update:critical"]);
@@ -134,6 +150,56 @@ describe("kvInput auto-save", () => {
     expect(f.update()).toBe("Not Saved");
     f.wait(5000);
     expect(notes.writes).toEqual([]);
+  });
+
+  it.each([
+    ["a required field emptied", { required: true }, "old", ""],
+    ["a field over its limit", { charLimit: 5 }, "old", "old and more"],
+    ["a number field given words", { safeAsNumbers: true }, "42", "lots"],
+  ])(
+    "%s and typed back to the stored text shows no error and saves nothing",
+    (_case, options, stored, wrong) => {
+      const f = field({ ...saving, ...options, value: stored });
+      f.type(wrong);
+      expect(f.update()).toBe("Not Saved");
+      // Back in one step, as an undo or a paste does, or the last deletion of text over the limit.
+      f.type(stored);
+      expect(f.update()).toBe("");
+      expect(f.words().filter((w) => w.endsWith(":critical"))).toEqual([]);
+      f.blur();
+      f.wait(5000);
+      expect(notes.writes).toEqual([]);
+      expect(f.update()).toBe("");
+    },
+  );
+
+  it("after a failed save, typing back to the stored text clears the error and writes nothing more", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    notes.failWith = new Error("Access denied [403]");
+    const f = field({ ...saving, value: "old" });
+    f.type("mine");
+    f.wait(1000);
+    expect(f.update()).toBe("Database Error, Not Saved");
+    f.type("old");
+    f.blur();
+    f.wait(5000);
+    expect(f.update()).toBe("");
+    expect(f.words()).toEqual([]);
+    expect(notes.sets()).toEqual([{ text: "mine" }]);
+  });
+
+  it("typed back to the old text while a save of other text is out, writes the old text again", () => {
+    notes.hold = true;
+    const f = field({ ...saving, value: "old" });
+    f.type("new");
+    f.wait(1000);
+    f.type("old");
+    f.wait(1000);
+    expect(notes.sets()).toEqual([{ text: "new" }, { text: "old" }]);
+    act(() => notes.answer());
+    act(() => notes.answer());
+    expect(notes.docs.get("n1")!.text).toBe("old");
+    expect(f.update()).toBe("Saved");
   });
 
   it("saves a number field as a number and refuses text that is none", () => {

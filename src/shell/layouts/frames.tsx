@@ -6,11 +6,14 @@ import { observer } from "mobx-react-lite";
 import { isConnected } from "../../core/connection";
 import { offlineMessage } from "../../core/helpers/offline";
 import { iPhoneXHack, showDynamicTabletWidgets } from "../../core/templateHelpers/user";
-import { KvPanel } from "../../kit";
+import { KvPanel, panelKey } from "../../kit";
 import { Region } from "../../platform/layout";
 import { Session } from "../../platform/reactive";
-import { Render, type TemplateProps } from "../../platform/templates";
+import { isStandIn, Render, type TemplateProps } from "../../platform/templates";
+import { useBackCloses } from "../modals/backCloses";
+import { FullScreenStandIn } from "../modals/fullScreenStandIns";
 import { insertModalOpen } from "../modals/insertModal";
+import { followSideSection } from "../modals/options";
 
 /** The open event's action switches; a missing record counts as all off. */
 function actionMenu(): { hide?: boolean; showNote?: boolean; showMap?: boolean } {
@@ -72,7 +75,7 @@ const LargeFrame = observer(function LargeFrame({ multi }: { multi: boolean }) {
               <Page />
               <Render template={multi ? "menuSectionMulti" : "menuSection"} />
             </div>
-            <div id="leftSideSection" className="kv-frame-side">
+            <div id="leftSideSection" className="kv-frame-side" ref={followSideSection}>
               <div className="kv-frame-side-banner">
                 <Render template={multi ? "rightSideBannerMulti" : "rightSideBanner"} />
               </div>
@@ -170,7 +173,7 @@ const SmallFrame = observer(function SmallFrame({ multi }: { multi: boolean }) {
         <Render template={multi ? "mobileNavigationButtonsMulti" : "mobileNavigationButtons"} />
       </div>
       <ViewsPanel large={false} />
-      <div id="leftSideSection" />
+      <div id="leftSideSection" ref={followSideSection} />
       {multi ? null : <FloatingButtons />}
     </div>
   );
@@ -201,6 +204,28 @@ export function NotificationsPanel() {
   );
 }
 
+/**
+ * The screen of a panel that fills the screen. While it is open the browser's Back closes it, and
+ * while its screen is still to come the placeholder carries a close.
+ */
+const FullScreenPanelContent = observer(function FullScreenPanelContent({
+  id,
+  template,
+}: {
+  id: string;
+  template: string;
+}) {
+  const key = panelKey(id);
+  const close = () => Session.set(key, false);
+  useBackCloses(Session.equals(key, true), close);
+  if (!isStandIn(template)) return <Render template={template} />;
+  return (
+    <FullScreenStandIn name={template} onClose={close}>
+      <Render template={template} />
+    </FullScreenStandIn>
+  );
+});
+
 export function EventPanels() {
   return (
     <>
@@ -211,10 +236,10 @@ export function EventPanels() {
       </KvPanel>
       <NotificationsPanel />
       <KvPanel data={{ id: "mapViewerPanel", kv: "slide-from:bottom level:2", kvColor: "back:white" }}>
-        <Render template="mapViewer" />
+        <FullScreenPanelContent id="mapViewerPanel" template="mapViewer" />
       </KvPanel>
       <KvPanel data={{ id: "floorViewerPanel", kv: "slide-from:bottom level:2", kvColor: "back:white" }}>
-        <Render template="mapFloorViewer" />
+        <FullScreenPanelContent id="floorViewerPanel" template="mapFloorViewer" />
       </KvPanel>
     </>
   );

@@ -5,6 +5,7 @@
  */
 import { registerModalOpener } from "../../core/popups";
 import { kvModalOpen } from "../../kit";
+import { registerFullScreenStandIns } from "../modals/fullScreenStandIns";
 import { registerTutorialModals } from "../modals/tutorialModals";
 import { registerFrameTemplates, registerMainLayouts } from "./register";
 
@@ -32,5 +33,6 @@ export function registerLayouts(): void {
   registerMainLayouts();
   registerFrameTemplates();
   registerTutorialModals();
+  registerFullScreenStandIns();
   registerModalOpener("kvModalOpen", kvModalOpen);
 }

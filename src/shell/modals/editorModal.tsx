@@ -1,8 +1,9 @@
 import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
-import { registerTemplate } from "../../platform/templates";
+import { registerTemplate, type TemplateProps } from "../../platform/templates";
+import { useBackCloses } from "./backCloses";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
-import { leftSideSection, type ModalOptions, optionText } from "./options";
+import { type ModalOptions, optionText, sideModalHost } from "./options";
 
 export const EDITOR_MODAL_ID = "editorModal";
 
@@ -14,7 +15,7 @@ export function editorModalOpen(options: ModalOptions = {}): void {
     id: EDITOR_MODAL_ID,
     modalTemplate: "editorModal",
     kv: "level:1 type:fullscreen",
-    parentNode: leftSideSection(),
+    parentNode: sideModalHost(),
     insideData: options,
   });
 }
@@ -48,5 +49,11 @@ function closeEditorModal(options: ModalOptions): void {
   });
 }
 
-registerTemplate("editorModal", HeaderedModalBody);
+/** The modal fills a phone's screen: the browser's Back closes it as its Close does. */
+function EditorModalBody(props: TemplateProps<{ insideData?: ModalOptions }>) {
+  useBackCloses(true, () => closeEditorModal(props.data?.insideData ?? {}));
+  return <HeaderedModalBody {...props} />;
+}
+
+registerTemplate("editorModal", EditorModalBody);
 registerHeaderAction("closeEditorModal", closeEditorModal);

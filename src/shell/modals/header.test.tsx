@@ -1,4 +1,4 @@
-import { act, fireEvent } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OFFLINE_MESSAGE } from "../../core/helpers";
 import { kvForms } from "../../kit";
@@ -18,6 +18,7 @@ import {
   runHeaderAction,
   setLogOutSequence,
 } from "./index";
+import { followSideSection } from "./options";
 import { type ModalFixture, setUpModals, tearDownModals } from "./testing";
 
 const logout = vi.fn();
@@ -116,16 +117,52 @@ describe("the modal header", () => {
   });
 });
 
+/** Two frames that each draw their own side section, as the large and the small frame do. */
+function Frame({ large }: { large: boolean }) {
+  return large ? (
+    <div data-frame="large">
+      <div id="leftSideSection" ref={followSideSection} />
+    </div>
+  ) : (
+    <section data-frame="small">
+      <div id="leftSideSection" ref={followSideSection} />
+    </section>
+  );
+}
+
 describe("where the editor and insert modals go", () => {
   it("renders into the frame's side section when the page has one, else into the body", () => {
     const side = document.createElement("div");
     side.id = "leftSideSection";
     document.body.append(side);
     act(() => editorModalOpen({}));
-    expect(modal(EDITOR_MODAL_ID)!.parentElement).toBe(side);
+    expect(modal(EDITOR_MODAL_ID)!.closest("#leftSideSection")).toBe(side);
     side.remove();
     act(() => insertModalOpen({}));
-    expect(modal(INSERT_MODAL_ID)!.parentElement).toBe(document.body);
+    expect(modal(INSERT_MODAL_ID)!.closest("#leftSideSection")).toBeNull();
+    expect(document.body.contains(modal(INSERT_MODAL_ID))).toBe(true);
+  });
+
+  it("follows the side section of a swapped frame, keeping what was typed", () => {
+    const frame = render(<Frame large={true} />);
+    act(() => insertModalOpen(NOTE_FORM));
+    act(() => editorModalOpen({ templateName: "noNote" }));
+    typeNote("Half a thought");
+    const where = () =>
+      [INSERT_MODAL_ID, EDITOR_MODAL_ID].map(
+        (id) => modal(id)?.closest("[data-frame]")?.getAttribute("data-frame") ?? "gone",
+      );
+    expect(where()).toEqual(["large", "large"]);
+    for (const large of [false, true, false]) {
+      frame.rerender(<Frame large={large} />);
+      const side = large ? "large" : "small";
+      expect(where()).toEqual([side, side]);
+      expect(modal(INSERT_MODAL_ID)!.querySelector<HTMLInputElement>("#newNoteFormId input")!.value).toBe(
+        "Half a thought",
+      );
+    }
+    frame.unmount();
+    expect(document.body.contains(modal(INSERT_MODAL_ID))).toBe(true);
   });
 
   it("calls a closer's callback with success 400 ms later, also when nothing was open", () => {

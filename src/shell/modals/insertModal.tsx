@@ -1,10 +1,11 @@
 import { getCollection } from "../../core/collections/registry";
 import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
-import { registerTemplate } from "../../platform/templates";
+import { registerTemplate, type TemplateProps } from "../../platform/templates";
+import { useBackCloses } from "./backCloses";
 import type { CloseCallback } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
-import { leftSideSection, type ModalOptions, optionText } from "./options";
+import { type ModalOptions, optionText, sideModalHost } from "./options";
 
 export const INSERT_MODAL_ID = "insertModal";
 
@@ -14,7 +15,7 @@ export function insertModalOpen(options: ModalOptions = {}): void {
     id: INSERT_MODAL_ID,
     modalTemplate: "insertModal",
     kv: "level:1 type:fullscreen",
-    parentNode: leftSideSection(),
+    parentNode: sideModalHost(),
     insideData: options,
   });
 }
@@ -73,6 +74,12 @@ function callbackAction(options: ModalOptions): void {
   }
 }
 
-registerTemplate("insertModal", HeaderedModalBody);
+/** The modal fills a phone's screen: the browser's Back closes it as its Cancel does. */
+function InsertModalBody(props: TemplateProps<{ insideData?: ModalOptions }>) {
+  useBackCloses(true, () => closeInsertModal(props.data?.insideData ?? {}));
+  return <HeaderedModalBody {...props} />;
+}
+
+registerTemplate("insertModal", InsertModalBody);
 registerHeaderAction("closeInsertModal", closeInsertModal);
 registerHeaderAction("callbackAction", callbackAction);

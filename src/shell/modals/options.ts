@@ -48,3 +48,42 @@ export function optionText(
 export function leftSideSection(): Element | null {
   return typeof document === "undefined" ? null : document.getElementById("leftSideSection");
 }
+
+/*
+ * The editor and insert modals are drawn into one element that lives for the whole run and moves
+ * into whichever side section the frame shows. A swapped frame (a tablet turned across the size
+ * boundary) draws a new side section: a modal drawn into the old one would vanish with it while
+ * still counted as open, and one drawn anew into the new one would lose what was typed. Moving the
+ * element keeps the modal's own state and the text in its fields.
+ */
+let sideHost: HTMLElement | null = null;
+
+function placeSideHost(section: Element | null): void {
+  const parent = section ?? document.body;
+  if (sideHost && sideHost.parentElement !== parent) parent.append(sideHost);
+}
+
+/** The element the editor and insert modals render into, placed in the current side section. */
+export function sideModalHost(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  if (!sideHost) {
+    sideHost = document.createElement("div");
+    sideHost.className = "kv-side-modals";
+    // No box of its own: the modals are laid out in the side section as if they were its children.
+    sideHost.style.display = "contents";
+  }
+  placeSideHost(leftSideSection());
+  return sideHost;
+}
+
+/**
+ * The ref of a frame's side section: the modals' element follows the section drawn, and waits in
+ * the page body while there is none.
+ */
+export function followSideSection(section: HTMLElement | null): (() => void) | undefined {
+  if (!section) return undefined;
+  placeSideHost(section);
+  return () => {
+    if (sideHost?.parentElement === section) placeSideHost(null);
+  };
+}

@@ -227,6 +227,44 @@ describe("Session page", () => {
     expect(filterForm()).toBeNull();
   });
 
+  it("switches on a programme and a category whose ids hold a dot, and keeps them switched on", async () => {
+    const options: SessionFilterOptions = {
+      ...OPTIONS,
+      programmes: [...OPTIONS.programmes, { value: "prog.1", label: "Dotted programme", color: "#333333" }],
+      categories: [...OPTIONS.categories, { value: "talk.x", label: "Dotted kind", color: "#333333" }],
+    };
+    const { getByText, listed, filterForm } = mount({
+      filterOptions: options,
+      programmeList: [...PROGRAMMES, { _id: "prog.1", programmeTag: "Dotted", days: ["2024-05-04"] }],
+      list: [
+        ...SESSIONS,
+        s("dotted", "2024-05-04", "15:00", { programmeId: ["prog.1"], catId: "talk.x" }),
+        s("dotted-talk", "2024-05-04", "16:00", { programmeId: ["prog.1"] }),
+      ],
+      defaultFilter: { ...DEFAULT, categories: { ...DEFAULT.categories, "talk.x": true } },
+    });
+    await flush();
+    fireEvent.click(getByText("Filter"));
+    let form = filterForm()!;
+    const checked = (label: string) =>
+      within(filterForm()!).getByText(label).closest("label")!.querySelector("input")!.checked;
+    expect(checked("Dotted kind")).toBe(true);
+    toggle(form, "Main conference");
+    toggle(form, "Dotted programme");
+    fireEvent.click(within(form).getByText("Submit"));
+    await wait(350);
+    expect(filterForm()).toBeNull();
+    expect(listed()).toEqual(["dotted", "dotted-talk"]);
+
+    fireEvent.click(getByText("Filter"));
+    form = filterForm()!;
+    expect([checked("Main conference"), checked("Dotted programme")]).toEqual([false, true]);
+    toggle(form, "Dotted kind");
+    fireEvent.click(within(form).getByText("Submit"));
+    await wait(350);
+    expect(listed()).toEqual(["dotted-talk"]);
+  });
+
   it("refuses a filter without programmes, with the message under every programme toggle", async () => {
     const { getByText, listed, filterForm } = mount();
     await flush();
