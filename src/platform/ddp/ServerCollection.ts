@@ -71,6 +71,11 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
     connection?.registerStore(this);
   }
 
+  /** Writes made offline are kept on the device until the server has answered them, while the journal runs. */
+  get acceptsOfflineWrites(): boolean {
+    return journal !== null;
+  }
+
   // ------------------------------------------------------------------ data from the server
 
   applyServerMessages(msgs: DataMessage[]): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { autorun, flush, ReactiveVar } from "../reactive";
 import { DDPConnection } from "./connection";
 import { retryDelay } from "./retry";
-import { ServerCollection } from "./ServerCollection";
+import { ServerCollection, setWriteJournal, type WriteJournal } from "./ServerCollection";
 import { SubsCache } from "./SubsCache";
 import { scriptedServer } from "./testing";
 
@@ -140,6 +140,21 @@ describe("bad frames", () => {
     settle();
     expect(items.find().fetch()).toEqual([{ _id: "a", n: 1 }]);
     expect(conn.status().connected).toBe(true);
+  });
+});
+
+describe("writes made offline", () => {
+  it("are kept by a server-fed collection only while the device's write journal runs", () => {
+    const { conn } = setup();
+    const items = new ServerCollection("items", conn);
+    expect(items.acceptsOfflineWrites).toBe(false);
+    setWriteJournal({ sent: () => {}, answered: () => {} } as unknown as WriteJournal);
+    try {
+      expect(items.acceptsOfflineWrites).toBe(true);
+    } finally {
+      setWriteJournal(null);
+    }
+    expect(items.acceptsOfflineWrites).toBe(false);
   });
 });
 
