@@ -19,6 +19,7 @@ export {
   documentBasePath,
   type EnterTrigger,
   type PathChangeCallback,
+  type RedirectRule,
   type Regions,
   type RouteContext,
   type RouteDef,
