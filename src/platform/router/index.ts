@@ -15,6 +15,7 @@ export {
   type TableMatch,
 } from "./matcher";
 export {
+  type Arrival,
   type CurrentRoute,
   documentBasePath,
   type EnterTrigger,

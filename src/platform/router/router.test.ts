@@ -221,6 +221,18 @@ describe("redirect rules", () => {
     expect(entered).toEqual(["/people/closed", "/info", "/", "/people/closed"]);
   });
 
+  it("tells its rules how the route was reached", () => {
+    const seen: string[] = [];
+    router.addRedirect(({ path }, arrival) => {
+      seen.push(`${arrival} ${path}`);
+      return null;
+    });
+    router.initialize();
+    router.go("/info");
+    browserBack("/");
+    expect(seen).toEqual(["start /", "go /info", "history /"]);
+  });
+
   it("ignores a rule that throws or names an unsafe path, and stops a loop", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     router.addRedirect(({ route }) => {

@@ -31,8 +31,11 @@ export interface RouteContext {
 
 export type EnterTrigger = (context: RouteContext) => void;
 
+/** How a route was reached: by `go`, by the browser's Back or Forward, or at the start. */
+export type Arrival = "go" | "history" | "start";
+
 /** The app path to show instead of the route asked for, or nothing to let it through. */
-export type RedirectRule = (context: RouteContext) => string | null | undefined;
+export type RedirectRule = (context: RouteContext, arrival: Arrival) => string | null | undefined;
 
 export interface RouteDef {
   name: string;
@@ -108,7 +111,7 @@ export class Router {
   private readonly redirects = new Set<RedirectRule>();
   private currentRoute: CurrentRoute | null = null;
   private held = false;
-  private readonly onPopState = () => this.runLocation(this.readLocation());
+  private readonly onPopState = () => this.runLocation(this.readLocation(), "history");
   private readonly onClick = (e: MouseEvent) => this.handleClick(e);
 
   constructor(options: RouterOptions = {}) {
@@ -186,7 +189,7 @@ export class Router {
     this.started.set(true);
     this.win.addEventListener("popstate", this.onPopState);
     this.win.document.addEventListener("click", this.onClick);
-    this.runLocation(this.readLocation());
+    this.runLocation(this.readLocation(), "start");
   }
 
   /** Reactive: whether the router has started. */
@@ -217,7 +220,7 @@ export class Router {
     }
     const started = nonreactive(() => this.started.get());
     if (!started) return this.writeAddress("replace", target);
-    const settled = this.settle(target);
+    const settled = this.settle(target, "go");
     if (settled === this.currentPathText()) return true;
     if (!this.writeAddress("push", settled)) return false;
     this.enter(settled);
@@ -253,11 +256,11 @@ export class Router {
   }
 
   /** Follows the redirect rules from a location to the one to show. */
-  private settle(location: string): string {
+  private settle(location: string, arrival: Arrival): string {
     let at = location;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
       const context = this.contextOf(at);
-      const next = context ? this.redirectOf(context) : null;
+      const next = context ? this.redirectOf(context, arrival) : null;
       if (next === null) return at;
       at = next;
     }
@@ -265,11 +268,11 @@ export class Router {
     return at;
   }
 
-  private redirectOf(context: RouteContext): string | null {
+  private redirectOf(context: RouteContext, arrival: Arrival): string | null {
     for (const rule of [...this.redirects]) {
       let next: string | null | undefined;
       try {
-        next = rule(context);
+        next = rule(context, arrival);
       } catch (e) {
         logError(`a redirect rule failed on ${context.path}`, e);
         continue;
@@ -330,8 +333,8 @@ export class Router {
   }
 
   /** Shows the window's location (the start, Back and Forward), or where the rules send it instead. */
-  private runLocation(location: string): void {
-    const settled = this.settle(location);
+  private runLocation(location: string, arrival: Exclude<Arrival, "go">): void {
+    const settled = this.settle(location, arrival);
     if (settled !== location && !this.writeAddress("replace", settled)) return;
     this.enter(settled);
   }
