@@ -29,6 +29,32 @@ test.describe("a portal build", () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("a stored path into an event closed since is not replayed: the start is on the events, and the next event entered opens on its landing page", async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const demo = backend.demo!;
+    // The attendee's past event is closed; its stored path waits for an activation that fails.
+    await rememberEventVisit(page, demo, "/sessions", "evt-past");
+    await app.open("/");
+    await expect(
+      page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]'),
+    ).toBeVisible();
+    expect(path(page.url())).toBe("/events");
+
+    await page.locator('[data-event="evt-live"] .js-openAppInfo').click();
+    const summary = page.locator('[data-testid="event-summary"][data-event="evt-live"]');
+    await summary.getByRole("button", { name: "Access the event" }).click();
+    await expect(page.locator('[data-route="info"] [data-layout="layout"] .kv-Layout-content')).toBeVisible({
+      timeout: 15_000,
+    });
+    // The paths are recorded again, so the next start comes back here.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("lastActivePath"))).toBe("/info");
+    expect(path(page.url())).toBe("/info");
+    expect(app.errors).toEqual([]);
+  });
+
   test("a new device lands on the list of events", async ({ page, app, backend }) => {
     await rememberLogin(page, backend.demo!, "attendee");
     await app.open("/");

@@ -47,6 +47,7 @@ const PERSONAL_PATH = /my-|favorite|note|conversation/;
 export const LANDING_MOVE_MS = 500;
 const PROFILE_STEP_PATH = "/set-profile";
 const SIGN_IN_PATH = "/login";
+const EVENTS_PATH = "/events";
 export const SPLASH_HIDE_MS = 1000;
 /** How long a signed-in user's document may lack its tickets before the start goes on without them. */
 export const PURCHASED_APPS_WAIT_MS = 5000;
@@ -254,8 +255,13 @@ function activation(): Computation {
         }, LANDING_MOVE_MS);
       } else {
         devLog("activation failed", selected);
-        Session.set({ active_Project: "", active_APP: "", app: {} });
-        goAndStart("/events");
+        // A start that was to replay a path into this event has no event for it: it starts on the
+        // events, records from there, and the next event entered opens on its own landing page.
+        kvAppControl.set("historyRoute", null);
+        Session.set({ active_Project: "", active_APP: "", selected_APP: "", app: {} });
+        goAndStart(EVENTS_PATH);
+        kvAppControl.set("routerInitialized", true);
+        LocalStorage.setText("lastActivePath", EVENTS_PATH);
       }
       kvAppControl.set("startNotifications", true);
     });

@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredLogin } from "../../platform/accounts";
 import { setRuntimeConfig } from "../../platform/config";
 import { scriptedServer } from "../../platform/ddp/testing";
 import { flush, Session } from "../../platform/reactive";
+import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
 import { declareCatalogue, resetCatalogueForTests } from "../catalogue";
 import { getMeteorUser, startSessionContext, startStoredUserCopy } from "../context/sessionContext";
+import { registerRouteTable } from "../routes/routeTable";
 import { closeServerForTests, connectToServer } from "../server";
 import {
   decideMulti,
@@ -30,6 +32,29 @@ vi.mock("../../platform/time", async (importOriginal) => ({
 }));
 
 const running: Array<{ stop(): void }> = [];
+
+/** The app's routes, and the router started once, as the first decision of a run leaves it. */
+beforeAll(() => {
+  registerRouteTable(router);
+  router.initialize();
+});
+
+/** Puts the browser at a path, as a reload or the browser's own navigation would. */
+function at(path: string) {
+  window.history.replaceState(null, "", path);
+  window.dispatchEvent(new PopStateEvent("popstate"));
+}
+
+const where = () => window.location.pathname;
+
+function setBuild(appType: "single" | "multi", appId = "") {
+  setRuntimeConfig({
+    ROOT_URL: "http://x",
+    DDP_DEFAULT_CONNECTION_URL: "http://x",
+    PACKAGED_DATA_URL: "http://x/data/",
+    PUBLIC_SETTINGS: { APP_TYPE: appType, APP_ID: appId, URL_SCHEME: "x" },
+  });
+}
 
 const base = {
   appType: "multi",
@@ -120,12 +145,7 @@ function openClient(stored: StoredLogin | null) {
 }
 
 beforeEach(() => {
-  setRuntimeConfig({
-    ROOT_URL: "http://x",
-    DDP_DEFAULT_CONNECTION_URL: "http://x",
-    PACKAGED_DATA_URL: "http://x/data/",
-    PUBLIC_SETTINGS: { APP_TYPE: "multi", APP_ID: "", URL_SCHEME: "x" },
-  });
+  setBuild("multi");
   localStorage.clear();
   Session.clear();
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -189,7 +209,7 @@ describe("presence and the splash screen", () => {
 describe("the sign-in start", () => {
   it("remembers the sign-in page as the last screen, so a new user of a single-event build gets the profile step", () => {
     vi.useFakeTimers();
-    window.history.replaceState(null, "", "/login");
+    at("/login");
     openClient(null);
     declareCatalogue();
     catalogue.offlineServerSettings.isReady.set(true);
@@ -309,41 +329,73 @@ describe("the language", () => {
   });
 });
 
-describe("the activation of an event", () => {
-  function readyForSelection() {
-    openClient(login("u1"));
-    declareCatalogue();
-    for (const name of [
-      "offlineServerSettings",
-      "offlineSingleEvents",
-      "offlineEventCategories",
-      "offlineEventTags",
-      "offlineEventDivisions",
-      "offlineMenuItems",
-      "offlineUserStarred",
-      "offlineUserInteraction",
-    ])
-      (catalogue as unknown as Record<string, { isReady: { set(v: boolean): void } }>)[name].isReady.set(
-        true,
-      );
-    Session.set("settings", { appName: "x" });
-    catalogue.offlineSingleEvents.insert({
-      _id: "e1",
-      projectId: "p1",
-      features: {},
-      isClosed: false,
-      landingPage: "/info",
-    });
-    catalogue.offlineSingleEvents.insert({
-      _id: "e2",
-      projectId: "p2",
-      features: {},
-      landingPage: "/sessions",
-    });
-    Session.set("MeteorUser", { _id: "u1", purchasedApps: ["e1", "e2"] });
-  }
-  const where = () => window.location.pathname;
+const SELECTION_TWINS = [
+  "offlineServerSettings",
+  "offlineSingleEvents",
+  "offlineEventCategories",
+  "offlineEventTags",
+  "offlineEventDivisions",
+  "offlineMenuItems",
+  "offlineUserStarred",
+  "offlineUserInteraction",
+];
+const EVENT_DATA_TWINS = [
+  "offlineInfoPage",
+  "offlineTickets",
+  "offlineSessionProgramme",
+  "offlineSessions",
+  "offlineMaps",
+  "offlineMapFloors",
+  "offlineCompanyTickets",
+  "offlineSponsors",
+  "offlineSponsorsCategory",
+];
+const twins = catalogue as unknown as Record<
+  string,
+  { isReady: { set(v: boolean): void }; loadedSessions: { get(): string[]; set(v: string[]): void } }
+>;
 
+/** A signed-in user whose events and settings are on the device; e1 opens on "/info", e2 on "/sessions". */
+function readyForSelection(user: Record<string, unknown> = { purchasedApps: ["e1", "e2"] }) {
+  openClient(login("u1"));
+  declareCatalogue();
+  for (const name of SELECTION_TWINS) twins[name].isReady.set(true);
+  Session.set("settings", { appName: "x" });
+  catalogue.offlineSingleEvents.insert({
+    _id: "e1",
+    projectId: "p1",
+    features: {},
+    isClosed: false,
+    landingPage: "/info",
+  });
+  catalogue.offlineSingleEvents.insert({
+    _id: "e2",
+    projectId: "p2",
+    features: {},
+    landingPage: "/sessions",
+  });
+  Session.set("MeteorUser", { _id: "u1", ...user });
+}
+
+/** The event's stores have been read: its data is on the device. */
+function eventDataIn(eventId: string) {
+  for (const name of EVENT_DATA_TWINS)
+    twins[name].loadedSessions.set([...twins[name].loadedSessions.get(), eventId]);
+}
+
+/** A device that last showed "/companies" of e1, the user's last visited event. */
+function cameBackTo(path = "/companies") {
+  LocalStorage.setText("activeApp", "e1");
+  LocalStorage.setText("lastActivePath", path);
+  return { _id: "u1", purchasedApps: ["e1", "e2"], lastVisitedEvent: "e1" };
+}
+
+function later(ms: number) {
+  vi.advanceTimersByTime(ms);
+  flush();
+}
+
+describe("the activation of an event", () => {
   it.each([
     ["moves to the landing page 500 ms later", () => {}, "/info"],
     [
@@ -358,7 +410,7 @@ describe("the activation of an event", () => {
     ],
   ])("%s", (_name, meanwhile, expected) => {
     vi.useFakeTimers();
-    window.history.replaceState(null, "", "/start");
+    at("/start");
     readyForSelection();
     startAppControl();
     meanwhile();
@@ -366,32 +418,39 @@ describe("the activation of an event", () => {
     flush();
     expect(Session.get("active_APP")).toBe("e1");
     expect(Session.get("active_Project")).toBe("p1");
-    vi.advanceTimersByTime(200);
-    flush();
-    vi.advanceTimersByTime(1000);
-    flush();
+    later(200);
+    later(1000);
     expect(where()).toBe(expected);
   });
 
-  it("a start replaying a stored path is not moved to the landing page", () => {
-    vi.useFakeTimers();
-    window.history.replaceState(null, "", "/start");
-    readyForSelection();
-    Session.set("MeteorUser", { _id: "u1", purchasedApps: ["e1", "e2"], lastVisitedEvent: "e1" });
-    LocalStorage.setText("activeApp", "e1");
-    LocalStorage.setText("lastActivePath", "/companies");
-    startAppControl();
-    flush();
-    expect(kvAppControl.get("historyRoute")).toBe("/companies");
-    expect(Session.get("active_APP")).toBe("e1");
-    vi.advanceTimersByTime(1000);
-    flush();
-    // The replay goes to the stored path once the event's data is in; nothing moved it meanwhile.
-    expect(where()).toBe("/start");
-  });
+  it.each([
+    ["after the landing move would have come", 1000],
+    ["before the landing move would have come", 100],
+  ])(
+    "a start replaying a stored path is not moved to the landing page: its data in %s",
+    (_name, dataAfter) => {
+      vi.useFakeTimers();
+      at("/start");
+      readyForSelection(cameBackTo("/companies"));
+      startAppControl();
+      flush();
+      expect(kvAppControl.get("historyRoute")).toBe("/companies");
+      expect(Session.get("active_APP")).toBe("e1");
+      later(dataAfter);
+      // Nothing moved it while the event's data was not in.
+      expect(where()).toBe("/start");
+      eventDataIn("e1");
+      flush();
+      expect(where()).toBe("/companies");
+      later(1000);
+      expect(where()).toBe("/companies");
+      expect(kvAppControl.get("routerInitialized")).toBe(true);
+    },
+  );
 
   it("an event that is closed or unknown clears the context and goes to the events", () => {
     vi.useFakeTimers();
+    at("/start");
     readyForSelection();
     catalogue.offlineSingleEvents.update("e1", { $set: { isClosed: true } });
     startAppControl();
@@ -402,4 +461,35 @@ describe("the activation of an event", () => {
     expect(where()).toBe("/events");
     expect(kvAppControl.get("startNotifications")).toBe(true);
   });
+
+  it.each([
+    ["closed", { $set: { isClosed: true } }],
+    ["without features", { $unset: { features: "" } }],
+  ])(
+    "a start replaying into an event now %s starts on the events, and the next event opens on its own landing page",
+    (_name, change) => {
+      vi.useFakeTimers();
+      device.hideSplashScreen.mockClear();
+      at("/start");
+      readyForSelection(cameBackTo("/companies"));
+      catalogue.offlineSingleEvents.update("e1", change);
+      startAppControl();
+      flush();
+      expect(where()).toBe("/events");
+      expect(kvAppControl.get("routerInitialized")).toBe(true);
+      later(1000);
+      expect(device.hideSplashScreen).toHaveBeenCalledTimes(1);
+
+      // Entered from the events, as the portal does it.
+      Session.set("selected_APP", "e2");
+      router.go("/sessions");
+      flush();
+      eventDataIn("e2");
+      later(1000);
+      expect(Session.get("active_APP")).toBe("e2");
+      expect(where()).toBe("/sessions");
+      router.go("/companies");
+      expect(LocalStorage.getText("lastActivePath")).toBe("/companies");
+    },
+  );
 });
