@@ -170,52 +170,68 @@ function showStartupProblem(message: string): void {
   void hideSplashScreen();
 }
 
+/** Takes the decision for the cached user, with their tickets or (after waiting for them) without. */
+function takeDecision(user: NonNullable<ReturnType<typeof getMeteorUser>>, hasTickets: boolean): void {
+  kvAppControl.set("routerInitialized", false);
+  const ps = publicSettings();
+  const input: DecisionInput = {
+    appType: ps.APP_TYPE,
+    fixedEvent: ps.APP_ID,
+    purchasedApps: hasTickets ? (user.purchasedApps as string[]) : [],
+    lastVisitedEvent: user.lastVisitedEvent,
+    profileSet: user.profileSet === true,
+    stored: storedPath(),
+    storedActiveApp: LocalStorage.getText("activeApp"),
+    activeEvents: kvAppControl.get<string[]>("activeEventsList") ?? [],
+  };
+  const decision = decide(input);
+  devLog("decision", decision);
+  if ("problem" in decision) {
+    showStartupProblem(decision.problem);
+    return;
+  }
+  if (decision.selected) Session.set("selected_APP", decision.selected);
+  if ("replay" in decision) {
+    kvAppControl.set("historyRoute", decision.replay);
+  } else {
+    // A path left from an earlier decision is not replayed into the next event opened.
+    kvAppControl.set("historyRoute", null);
+    const target = decision.go === "landing" ? landingPageOf(decision.selected!) : decision.go;
+    if (target) goAndStart(target);
+    kvAppControl.set("routerInitialized", true);
+  }
+}
+
 /**
- * Arms the event decision: it waits for the cached user's tickets, takes the decision once, and
- * ends. A user document that never gets its tickets is decided without them after a while, so the
- * start cannot wait for ever.
+ * Arms the event decision: it waits for the cached user's tickets, takes the decision, and ends. A
+ * user document that never gets its tickets is decided without them after a while, so the start
+ * cannot wait for ever; when the tickets come after all, it is decided again, unless the user has
+ * gone on from where the first decision sent them.
  */
 function armDecision(): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const waitedLongEnough = new ReactiveVar(false);
+  /** Where the decision without tickets sent the router; null until it was taken. */
+  let decidedWithout: string | null = null;
   const c = autorun((comp) => {
     const user = getMeteorUser();
     if (!user) return;
     const hasTickets = Array.isArray(user.purchasedApps);
-    if (!hasTickets && !waitedLongEnough.get()) {
-      timer ??= setTimeout(() => waitedLongEnough.set(true), PURCHASED_APPS_WAIT_MS);
-      return;
-    }
-    if (timer) clearTimeout(timer);
-    nonreactive(() => {
-      kvAppControl.set("routerInitialized", false);
-      const ps = publicSettings();
-      const input: DecisionInput = {
-        appType: ps.APP_TYPE,
-        fixedEvent: ps.APP_ID,
-        purchasedApps: hasTickets ? (user.purchasedApps as string[]) : [],
-        lastVisitedEvent: user.lastVisitedEvent,
-        profileSet: user.profileSet === true,
-        stored: storedPath(),
-        storedActiveApp: LocalStorage.getText("activeApp"),
-        activeEvents: kvAppControl.get<string[]>("activeEventsList") ?? [],
-      };
-      const decision = decide(input);
-      devLog("decision", decision);
-      if ("problem" in decision) {
-        showStartupProblem(decision.problem);
+    if (!hasTickets) {
+      if (!waitedLongEnough.get()) {
+        timer ??= setTimeout(() => waitedLongEnough.set(true), PURCHASED_APPS_WAIT_MS);
         return;
       }
-      if (decision.selected) Session.set("selected_APP", decision.selected);
-      if ("replay" in decision) {
-        kvAppControl.set("historyRoute", decision.replay);
-      } else {
-        const target = decision.go === "landing" ? landingPageOf(decision.selected!) : decision.go;
-        if (target) goAndStart(target);
-        kvAppControl.set("routerInitialized", true);
-      }
-    });
-    comp.stop();
+      if (decidedWithout !== null) return;
+    }
+    if (timer) clearTimeout(timer);
+    if (decidedWithout !== null && nonreactive(() => router.getPath()) !== decidedWithout) {
+      comp.stop();
+      return;
+    }
+    nonreactive(() => takeDecision(user, hasTickets));
+    if (hasTickets) comp.stop();
+    else decidedWithout = nonreactive(() => router.getPath());
   });
   c.onStop(() => {
     if (timer) clearTimeout(timer);

@@ -15,6 +15,7 @@ import {
   decideSingle,
   isRestorable,
   kvAppControl,
+  PURCHASED_APPS_WAIT_MS,
   startAppControl,
   stopAppControlForTests,
 } from "./appControl";
@@ -492,4 +493,51 @@ describe("the activation of an event", () => {
       expect(LocalStorage.getText("lastActivePath")).toBe("/companies");
     },
   );
+});
+
+describe("a start whose tickets come late", () => {
+  const late = { _id: "u1", profileSet: true };
+  const nothing = () => {};
+  it.each([
+    [
+      "a single-event ticket holder leaves the no-access page for the event",
+      "single",
+      () => LocalStorage.setText("lastActivePath", "/login"),
+      nothing,
+      "/no-access",
+      "/info",
+    ],
+    [
+      "a portal user is taken back to the last screen",
+      "multi",
+      () => cameBackTo("/companies"),
+      nothing,
+      "/events",
+      "/companies",
+    ],
+    [
+      "a user who has gone on meanwhile is left there",
+      "multi",
+      () => cameBackTo("/companies"),
+      () => router.go("/my-events"),
+      "/events",
+      "/my-events",
+    ],
+  ] as const)("%s", (_name, build, stored, meanwhile, first, after) => {
+    vi.useFakeTimers();
+    setBuild(build, build === "single" ? "e1" : "");
+    at("/start");
+    stored();
+    readyForSelection(late);
+    startAppControl();
+    flush();
+    later(PURCHASED_APPS_WAIT_MS);
+    expect(where()).toBe(first);
+    meanwhile();
+    Session.set("MeteorUser", { ...late, purchasedApps: ["e1", "e2"], lastVisitedEvent: "e1" });
+    flush();
+    eventDataIn("e1");
+    later(1000);
+    expect(where()).toBe(after);
+  });
 });
