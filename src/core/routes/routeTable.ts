@@ -102,6 +102,18 @@ export const UNDEFINED_TEMPLATES: readonly string[] = [
   "CMSdynamicHeader",
 ];
 
+/** The frames of the pages anyone may open by their address, signed in or not. */
+const PUBLIC_LAYOUTS: ReadonlySet<string> = new Set(["layoutPublic", "layoutPolls"]);
+
+const namesOf = (keep: (row: RouteRow) => boolean) =>
+  new Set(ROUTE_TABLE.filter(keep).map((row) => row.name));
+const PUBLIC_ROUTES = namesOf((row) => PUBLIC_LAYOUTS.has(row.layout));
+
+/** A page that needs no sign-in (a user's printable notes, the unsubscribe page, …). */
+export function isPublicRoute(name: string | undefined): boolean {
+  return name !== undefined && PUBLIC_ROUTES.has(name);
+}
+
 /** The layout of a personal page: the frame the user is in, read when the route is entered. */
 export function personalLayout(): string {
   const name = nonreactive(() => Session.get("active_Layout"));

@@ -13,6 +13,7 @@ import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
 import type { OfflineCollection } from "../offline";
+import { isPublicRoute } from "../routes/routeTable";
 import { accounts, isServerOpen } from "../server";
 
 /** Start-up and routing state. */
@@ -121,6 +122,19 @@ function storedPath(): string {
   return LocalStorage.getText("lastActivePath") || "/";
 }
 
+/** Somebody is signed in, signing in, or remembered on this device: the start does not ask for a sign-in. */
+function someoneSignedIn(): boolean {
+  if (!isServerOpen()) return false;
+  const a = accounts();
+  return Boolean(a.userId() || a.loggingIn() || nonreactive(() => a.hasStoredLogin()));
+}
+
+/**
+ * True from a start that opened on a public page until the router shows another page: meanwhile the
+ * start neither asks for a sign-in nor chooses a first route, so the page stays as it was opened.
+ */
+const publicStart = new ReactiveVar(false, "publicStart");
+
 // ------------------------------------------------------------------ the decision
 
 interface DecisionInput {
@@ -214,6 +228,7 @@ function armDecision(): void {
   /** Where the decision without tickets sent the router; null until it was taken. */
   let decidedWithout: string | null = null;
   const c = autorun((comp) => {
+    if (publicStart.get()) return;
     const user = getMeteorUser();
     if (!user) return;
     const hasTickets = Array.isArray(user.purchasedApps);
@@ -299,9 +314,7 @@ function settingsWatch(): Computation {
   return autorun(() => {
     if (!offlineSettingsReady()) return;
     kvAppControl.set("activeEventsList", getActiveEventsList());
-    if (!isServerOpen()) return;
-    const a = accounts();
-    if (a.userId() || a.loggingIn() || nonreactive(() => a.hasStoredLogin())) return;
+    if (!isServerOpen() || publicStart.get() || someoneSignedIn()) return;
     nonreactive(() => {
       kvAppControl.set("historyRoute", null);
       goAndStart("login");
@@ -346,8 +359,11 @@ function replay(): Computation {
   });
 }
 
+/** A public page is no screen of the app to come back to: the path before it stays recorded. */
 function pathRecording(): () => void {
   return router.onPathChange((current) => {
+    if (isPublicRoute(current.name)) return;
+    if (nonreactive(() => publicStart.get())) publicStart.set(false);
     if (nonreactive(() => kvAppControl.get("routerInitialized")) === true)
       LocalStorage.setText("lastActivePath", current.path);
   });
@@ -391,9 +407,15 @@ export function startAppControl(): void {
     offlineEventData: false,
     eventReady: "",
   });
+  // A public page opened by its address shows at once, signed in or not.
+  publicStart.set(isPublicRoute(router.routeAt()?.name));
   started = [activation(), contextMirror(), settingsWatch(), selectionWatch(), eventDataWatch(), readiness()];
   kvAppControl.set("routerInitialized", false);
   started.push(replay(), pathRecording(), splashHide(), incompleteSettingsWatch());
+  if (nonreactive(() => publicStart.get())) {
+    startRouter();
+    kvAppControl.set("routerInitialized", true);
+  }
 }
 
 /** For tests: stops every computation and forgets the state. */
@@ -401,5 +423,6 @@ export function stopAppControlForTests(): void {
   for (const s of started ?? []) (typeof s === "function" ? s : () => s.stop())();
   started = null;
   kvAppControl.clear();
+  publicStart.set(false);
   holdStart = null;
 }

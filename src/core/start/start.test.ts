@@ -541,3 +541,35 @@ describe("a start whose tickets come late", () => {
     expect(where()).toBe(after);
   });
 });
+
+describe("public pages", () => {
+  it.each([
+    ["nobody signed in", "/note-extractor/abc", false],
+    ["nobody signed in", "/unsubscribe/abcdeUSERID0123456789", false],
+    ["a user coming back to an event", "/note-extractor/abc", true],
+    ["a user coming back to an event", "/unsubscribe/abcdeUSERID0123456789", true],
+  ])("open as they are for %s: %s", (_name, path, signedIn) => {
+    vi.useFakeTimers();
+    device.hideSplashScreen.mockClear();
+    at(path);
+    const user = cameBackTo("/companies");
+    if (signedIn) readyForSelection(user);
+    else {
+      openClient(null);
+      declareCatalogue();
+      catalogue.offlineServerSettings.isReady.set(true);
+      Session.set("settings", { appName: "x" });
+    }
+    startAppControl();
+    flush();
+    later(PURCHASED_APPS_WAIT_MS + 1000);
+    expect(where()).toBe(path);
+    expect(router.getPath()).toBe(path);
+    expect(device.hideSplashScreen).toHaveBeenCalled();
+    // The page is no screen to come back to; leaving it, the start goes on.
+    expect(LocalStorage.getText("lastActivePath")).toBe("/companies");
+    router.go("/");
+    flush();
+    expect(where()).toBe(signedIn ? "/events" : "/login");
+  });
+});
