@@ -55,6 +55,17 @@ test.describe("a portal build", () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("settings without texts and colours still open the portal", async ({ page, app, backend }) => {
+    const demo = backend.demo!;
+    demo.db.update("serversettings", "mainSettings001", { $unset: { translation: "", appColorTheme: "" } });
+    await rememberLogin(page, demo, "attendee");
+    await app.open("/");
+    await expect(
+      page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]'),
+    ).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
   test("a new device lands on the list of events", async ({ page, app, backend }) => {
     await rememberLogin(page, backend.demo!, "attendee");
     await app.open("/");

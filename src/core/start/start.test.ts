@@ -255,6 +255,24 @@ describe("the session context", () => {
     expect(document.title).toBe("Guide");
   });
 
+  it.each([
+    ["absent", {}],
+    ["empty", { translation: null, appColorTheme: "" }],
+  ])(
+    "gives empty texts and colours for settings whose own are %s, so the frames need not wait for them",
+    (_name, fields) => {
+      withCatalogue(null);
+      running.push(...startSessionContext());
+      flush();
+      expect(Session.get("translation")).toBeUndefined();
+      catalogue.offlineServerSettings.insert({ _id: "mainSettings001", appName: "Guide", ...fields });
+      flush();
+      expect(Session.get("translation")).toEqual({});
+      expect(Session.get("kvTheme")).toEqual([]);
+      expect(Session.get("settings")).toMatchObject({ appName: "Guide" });
+    },
+  );
+
   it("gives the open event's zone and hashtag, with their defaults", () => {
     withCatalogue(null);
     running.push(...startSessionContext());
