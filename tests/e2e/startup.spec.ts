@@ -110,3 +110,26 @@ test.describe("a single-event build", () => {
     expect(path(page.url())).toBe("/no-access");
   });
 });
+
+test.describe("a start without the server's settings says what it waits for", () => {
+  test("the server cannot be reached", async ({ page, app }) => {
+    app.setRuntimeConfig(runtimeConfigFor({ httpUrl: "http://127.0.0.1:9", stop: async () => {} }));
+    await app.open("/");
+    await expect(page.getByTestId("startup-problem")).toContainText("Waiting for the server", {
+      timeout: 15_000,
+    });
+  });
+
+  test("the settings are not under the expected id", async ({ page, app, backend }) => {
+    const demo = backend.demo!;
+    const settings = demo.db.findOne("serversettings", "mainSettings001")!;
+    demo.db.remove("serversettings", "mainSettings001");
+    demo.db.insert("serversettings", { ...settings, _id: "otherSettings" });
+    await app.open("/");
+    await expect(page.getByTestId("startup-problem")).toContainText(
+      'the server has not sent this app\'s settings (document "mainSettings001")',
+      { timeout: 15_000 },
+    );
+    await expect(page.getByTestId("login")).toHaveCount(0);
+  });
+});

@@ -11,6 +11,7 @@ import {
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
+import { isConnected } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
 import type { OfflineCollection } from "../offline";
 import { isPublicRoute } from "../routes/routeTable";
@@ -52,6 +53,8 @@ const EVENTS_PATH = "/events";
 export const SPLASH_HIDE_MS = 1000;
 /** How long a signed-in user's document may lack its tickets before the start goes on without them. */
 export const PURCHASED_APPS_WAIT_MS = 5000;
+/** How long a start may wait for the server's settings before it says what it is waiting for. */
+export const SETTINGS_WAIT_MS = 5000;
 
 function twin(name: string): OfflineCollection | undefined {
   return (catalogue as unknown as Record<string, OfflineCollection | undefined>)[name];
@@ -377,19 +380,42 @@ function splashHide(): Computation {
   });
 }
 
-/** Settings without an application name never become ready: say so rather than stay blank. */
-function incompleteSettingsWatch(): Computation {
-  return autorun(() => {
+/**
+ * Without usable settings no route is shown, so the start says why: at once for settings without an
+ * application name (they never become ready), and after a while for settings that have not come,
+ * naming what is missing: the server, or its settings document.
+ */
+function settingsProblemWatch(): Computation {
+  const waitedLongEnough = new ReactiveVar(false);
+  const timer = setTimeout(() => waitedLongEnough.set(true), SETTINGS_WAIT_MS);
+  let shown: string | null = null;
+  const show = (message: string, log: (line: string) => void) => {
+    if (shown === message) return;
+    shown = message;
+    log(message);
+    Session.set("startupProblem", message);
+    void hideSplashScreen();
+  };
+  const c = autorun(() => {
     const settings = twin("offlineServerSettings");
-    if (!settings?.isReady.get()) return;
-    const doc = settings.findOne(SETTINGS_ID);
-    if (!doc) return;
-    if (doc.appName) {
-      if (Session.get("startupProblem")) Session.set("startupProblem", null);
+    const doc = settings?.isReady.get() ? settings.findOne(SETTINGS_ID) : undefined;
+    if (doc?.appName) {
+      if (shown !== null && nonreactive(() => Session.get("startupProblem")) === shown)
+        Session.set("startupProblem", null);
+      shown = null;
       return;
     }
-    nonreactive(() => showStartupProblem("The server's settings are incomplete (no application name)."));
+    nonreactive(() => {
+      if (doc) show("The server's settings are incomplete (no application name).", console.error);
+    });
+    if (doc || !waitedLongEnough.get()) return;
+    const message = isConnected()
+      ? `Connected, but the server has not sent this app's settings (document "${SETTINGS_ID}"). Waiting for them…`
+      : "Waiting for the server: it cannot be reached yet. The app keeps trying…";
+    nonreactive(() => show(message, console.warn));
   });
+  c.onStop(() => clearTimeout(timer));
+  return c;
 }
 
 let started: Array<Computation | (() => void)> | null = null;
@@ -411,7 +437,7 @@ export function startAppControl(): void {
   publicStart.set(isPublicRoute(router.routeAt()?.name));
   started = [activation(), contextMirror(), settingsWatch(), selectionWatch(), eventDataWatch(), readiness()];
   kvAppControl.set("routerInitialized", false);
-  started.push(replay(), pathRecording(), splashHide(), incompleteSettingsWatch());
+  started.push(replay(), pathRecording(), splashHide(), settingsProblemWatch());
   if (nonreactive(() => publicStart.get())) {
     startRouter();
     kvAppControl.set("routerInitialized", true);

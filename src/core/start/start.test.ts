@@ -16,6 +16,7 @@ import {
   isRestorable,
   kvAppControl,
   PURCHASED_APPS_WAIT_MS,
+  SETTINGS_WAIT_MS,
   startAppControl,
   stopAppControlForTests,
 } from "./appControl";
@@ -589,5 +590,51 @@ describe("public pages", () => {
     router.go("/");
     flush();
     expect(where()).toBe(signedIn ? "/events" : "/login");
+  });
+});
+
+describe("a start without settings", () => {
+  it.each([
+    ["the server cannot be reached", false, /Waiting for the server/],
+    [
+      "the settings came under another id",
+      true,
+      /has not sent this app's settings \(document "mainSettings001"\)/,
+    ],
+  ])("says what it waits for after a while: %s", (_name, connected, message) => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    device.hideSplashScreen.mockClear();
+    const server = openClient(null);
+    declareCatalogue();
+    if (connected) {
+      server.last().open();
+      server.last().receive({ msg: "connected", session: "s" });
+      catalogue.offlineServerSettings.insert({ _id: "otherSettings", appName: "x" });
+      catalogue.offlineServerSettings.isReady.set(true);
+    }
+    startAppControl();
+    later(SETTINGS_WAIT_MS - 1);
+    expect(Session.get("startupProblem")).toBeUndefined();
+    later(1);
+    expect(Session.get("startupProblem")).toMatch(message);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(message));
+    expect(device.hideSplashScreen).toHaveBeenCalled();
+
+    catalogue.offlineServerSettings.insert({ _id: "mainSettings001", appName: "Guide" });
+    catalogue.offlineServerSettings.isReady.set(true);
+    flush();
+    expect(Session.get("startupProblem")).toBeNull();
+  });
+
+  it("says at once that settings without an application name are incomplete", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    openClient(null);
+    declareCatalogue();
+    catalogue.offlineServerSettings.insert({ _id: "mainSettings001" });
+    catalogue.offlineServerSettings.isReady.set(true);
+    startAppControl();
+    flush();
+    expect(Session.get("startupProblem")).toMatch(/incomplete/);
   });
 });
