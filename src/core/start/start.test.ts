@@ -337,6 +337,26 @@ describe("the language", () => {
     expect(Session.get("lang")).toBe("lt");
   });
 
+  it("falls through an open event without one to the settings, then to English", () => {
+    openClient(login("u1"));
+    declareCatalogue();
+    Session.set("MeteorUser", { _id: "u1", purchasedApps: [] });
+    catalogue.offlineSingleEvents.insert({ _id: "e1", lang: "fr" });
+    catalogue.offlineSingleEvents.insert({ _id: "e2" });
+    catalogue.offlineServerSettings.insert({ _id: "mainSettings001", lang: "lt" });
+    running.push(startLanguageChoice());
+    const langIn = (eventId: string) => {
+      Session.set("active_APP", eventId);
+      flush();
+      return Session.get("lang");
+    };
+    expect(langIn("e1")).toBe("fr");
+    expect(langIn("e2")).toBe("lt");
+    expect(langIn("e1")).toBe("fr");
+    catalogue.offlineServerSettings.update("mainSettings001", { $unset: { lang: "" } });
+    expect(langIn("e2")).toBe("en");
+  });
+
   it("is English when nothing names one, and stays when settings come without a language", () => {
     openClient(null);
     declareCatalogue();
