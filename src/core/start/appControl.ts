@@ -8,13 +8,13 @@ import {
   ReactiveVar,
   Session,
 } from "../../platform/reactive";
-import { router } from "../../platform/router";
+import { type Arrival, type RouteContext, router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
 import { isConnected } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
 import type { OfflineCollection } from "../offline";
-import { isPublicRoute } from "../routes/routeTable";
+import { isEventRoute, isPublicRoute } from "../routes/routeTable";
 import { accounts, isServerOpen } from "../server";
 
 /** Start-up and routing state. */
@@ -50,6 +50,7 @@ export const LANDING_MOVE_MS = 500;
 const PROFILE_STEP_PATH = "/set-profile";
 const SIGN_IN_PATH = "/login";
 const EVENTS_PATH = "/events";
+const NO_ACCESS_PATH = "/no-access";
 export const SPLASH_HIDE_MS = 1000;
 /** How long a signed-in user's document may lack its tickets before the start goes on without them. */
 export const PURCHASED_APPS_WAIT_MS = 5000;
@@ -137,6 +138,44 @@ function someoneSignedIn(): boolean {
  * start neither asks for a sign-in nor chooses a first route, so the page stays as it was opened.
  */
 const publicStart = new ReactiveVar(false, "publicStart");
+
+/**
+ * The start of a single-event build's fixed event for a user who is not inside it: its landing page
+ * (the activation opens the event, as at the start), or the no-access page without a ticket.
+ */
+function fixedEventStart(): string {
+  const fixed = publicSettings().APP_ID;
+  const tickets = getMeteorUser()?.purchasedApps;
+  if (Array.isArray(tickets) && !tickets.includes(fixed)) return NO_ACCESS_PATH;
+  const landing = landingPageOf(fixed);
+  if (!landing) return EVENTS_PATH;
+  Session.set("selected_APP", fixed);
+  return landing;
+}
+
+/** Where a visitor belongs who asked for a page that cannot show: sign-in, the events, or the fixed event. */
+function startPath(): string {
+  if (!someoneSignedIn()) return SIGN_IN_PATH;
+  return publicSettings().APP_TYPE === "single" ? fixedEventStart() : EVENTS_PATH;
+}
+
+/** The sign-in pages, which a signed-in user's Back must not lead to (the clean-up only while signing out). */
+function signInPage(name: string): boolean {
+  return name === "login" || (name === "loginLoading" && Session.get("loggingOut") !== true);
+}
+
+/**
+ * Pages that cannot show as asked: an event's page while no event is open or chosen (it would stay
+ * a loader), and, on Back or Forward, the sign-in pages while somebody is signed in.
+ */
+function redirectRule({ route }: RouteContext, arrival: Arrival): string | null {
+  return nonreactive(() => {
+    if (isEventRoute(route.name) && !Session.get("active_APP") && !Session.get("selected_APP"))
+      return startPath();
+    if (arrival === "history" && signInPage(route.name) && someoneSignedIn()) return startPath();
+    return null;
+  });
+}
 
 // ------------------------------------------------------------------ the decision
 
@@ -437,7 +476,13 @@ export function startAppControl(): void {
   publicStart.set(isPublicRoute(router.routeAt()?.name));
   started = [activation(), contextMirror(), settingsWatch(), selectionWatch(), eventDataWatch(), readiness()];
   kvAppControl.set("routerInitialized", false);
-  started.push(replay(), pathRecording(), splashHide(), settingsProblemWatch());
+  started.push(
+    replay(),
+    pathRecording(),
+    splashHide(),
+    settingsProblemWatch(),
+    router.addRedirect(redirectRule),
+  );
   if (nonreactive(() => publicStart.get())) {
     startRouter();
     kvAppControl.set("routerInitialized", true);

@@ -47,6 +47,9 @@ function at(path: string) {
   window.dispatchEvent(new PopStateEvent("popstate"));
 }
 
+/** The browser's Back, to the page before. */
+const browserBack = at;
+
 const where = () => window.location.pathname;
 
 function setBuild(appType: "single" | "multi", appId = "") {
@@ -610,6 +613,75 @@ describe("public pages", () => {
     router.go("/");
     flush();
     expect(where()).toBe(signedIn ? "/events" : "/login");
+  });
+});
+
+describe("pages that cannot show as asked", () => {
+  /** Signed in, the events on the device, the event choice still to come: no event is open or chosen. */
+  function signedInBeforeTheDecision(user: Record<string, unknown> = { purchasedApps: ["e1", "e2"] }) {
+    readyForSelection(user);
+    catalogue.offlineUserInteraction.isReady.set(false);
+  }
+
+  it.each([
+    ["in a portal", "multi", ["e1"], "/events", undefined],
+    ["in a single-event build, for a ticket holder", "single", ["e1"], "/info", "e1"],
+    ["in a single-event build, without a ticket", "single", ["e2"], "/no-access", undefined],
+  ] as const)(
+    "an event's page with no event open goes to the start %s",
+    (_name, build, tickets, expected, selected) => {
+      setBuild(build, build === "single" ? "e1" : "");
+      at("/events");
+      signedInBeforeTheDecision({ purchasedApps: tickets });
+      startAppControl();
+      router.go("/programme");
+      expect(where()).toBe(expected);
+      expect(Session.get("selected_APP")).toBe(selected);
+    },
+  );
+
+  it("an event's page opens once an event is chosen, and without a user goes to the sign-in", () => {
+    at("/events");
+    signedInBeforeTheDecision();
+    startAppControl();
+    Session.set("selected_APP", "e1");
+    router.go("/programme");
+    expect(where()).toBe("/programme");
+    stopAppControlForTests();
+    closeServerForTests();
+    Session.clear();
+    openClient(null);
+    startAppControl();
+    at("/events");
+    router.go("/programme");
+    expect(where()).toBe("/login");
+  });
+
+  it.each([
+    ["the sign-in page", "/login", false, "/events"],
+    ["the clean-up page", "/login-loading", false, "/events"],
+    ["the clean-up page while signing out", "/login-loading", true, "/login-loading"],
+  ])("Back to %s while signed in stays in the app", (_name, page, signingOut, expected) => {
+    at(page);
+    signedInBeforeTheDecision();
+    Session.set("loggingOut", signingOut);
+    startAppControl();
+    router.go("/events");
+    router.go("/my-events");
+    browserBack(page);
+    expect(where()).toBe(expected);
+    // Gone to by the app, as the sign-out does, it shows.
+    router.go(page);
+    expect(where()).toBe(page);
+  });
+
+  it("Back to the sign-in page with nobody signed in shows it", () => {
+    at("/login");
+    openClient(null);
+    startAppControl();
+    router.go("/");
+    browserBack("/login");
+    expect(where()).toBe("/login");
   });
 });
 
