@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { Accounts, LOGIN_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
@@ -51,4 +51,20 @@ export async function rememberEventVisit(
   const login = await rememberLogin(page, demo, "attendee", { activeApp: eventId, lastActivePath: path });
   demo.db.update("users", login.userId, { $set: { lastVisitedEvent: eventId } });
   return login;
+}
+
+/** Signs a demo account in through the sign-in form with the access code the server "mailed". */
+export async function signInWithCode(
+  page: Page,
+  demo: TestDemoServer,
+  role: "attendee" | "speaker" | "moderator" = "attendee",
+): Promise<void> {
+  const account = demo.accounts.find((a) => a.role === role)!;
+  const login = page.getByTestId("login");
+  await login.getByLabel("Login with your email").fill(account.email);
+  await login.getByRole("button", { name: "Next" }).click();
+  const code = login.getByLabel("Access code");
+  await expect(code).toBeVisible();
+  await code.fill(demo.loginCodes.get(account.email)!);
+  await login.getByRole("button", { name: "Login" }).click();
 }

@@ -21,6 +21,10 @@ function stamp(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
 function parseStored<T>(key: string): T | null {
   const text = LocalStorage.getText(key);
   if (!text) return null;
@@ -60,8 +64,9 @@ function settingsContext(): Computation {
     if (!twin?.isLoaded.get()) return;
     const doc = twin.findOne(SETTINGS_ID) as MainSettings | undefined;
     if (!doc) return;
-    if (doc.translation !== undefined) Session.set("translation", doc.translation);
-    if (doc.appColorTheme !== undefined) Session.set("kvTheme", doc.appColorTheme);
+    // Settings without texts or colours have empty ones: the frames wait for these keys to be given.
+    Session.set("translation", isRecord(doc.translation) ? doc.translation : {});
+    Session.set("kvTheme", Array.isArray(doc.appColorTheme) ? doc.appColorTheme : []);
     if (!doc.appName) return;
     LocalStorage.setText("ServerSettings_lastSynced", stamp(doc.lastSynced));
     LocalStorage.setText("ServerSettings_updatedAt", stamp(doc.updatedAt));

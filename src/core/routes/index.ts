@@ -23,6 +23,8 @@ export {
 export {
   APP_MODAL_CONTAINER,
   DEFAULT_PERSONAL_LAYOUT,
+  isEventRoute,
+  isPublicRoute,
   NOT_FOUND_ROUTE,
   PERSONAL_LAYOUT,
   personalLayout,

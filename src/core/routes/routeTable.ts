@@ -102,6 +102,26 @@ export const UNDEFINED_TEMPLATES: readonly string[] = [
   "CMSdynamicHeader",
 ];
 
+/** The frame of an open event's pages. */
+const EVENT_LAYOUT = "layout";
+/** The frames of the pages anyone may open by their address, signed in or not. */
+const PUBLIC_LAYOUTS: ReadonlySet<string> = new Set(["layoutPublic", "layoutPolls"]);
+
+const namesOf = (keep: (row: RouteRow) => boolean) =>
+  new Set(ROUTE_TABLE.filter(keep).map((row) => row.name));
+const PUBLIC_ROUTES = namesOf((row) => PUBLIC_LAYOUTS.has(row.layout));
+const EVENT_ROUTES = namesOf((row) => row.layout === EVENT_LAYOUT);
+
+/** A page that needs no sign-in (a user's printable notes, the unsubscribe page, …). */
+export function isPublicRoute(name: string | undefined): boolean {
+  return name !== undefined && PUBLIC_ROUTES.has(name);
+}
+
+/** A page of the open event: it shows nothing but a loader while no event is open. */
+export function isEventRoute(name: string | undefined): boolean {
+  return name !== undefined && EVENT_ROUTES.has(name);
+}
+
 /** The layout of a personal page: the frame the user is in, read when the route is entered. */
 export function personalLayout(): string {
   const name = nonreactive(() => Session.get("active_Layout"));

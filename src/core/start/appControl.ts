@@ -8,11 +8,13 @@ import {
   ReactiveVar,
   Session,
 } from "../../platform/reactive";
-import { router } from "../../platform/router";
+import { type Arrival, type RouteContext, router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
+import { isConnected } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
 import type { OfflineCollection } from "../offline";
+import { isEventRoute, isPublicRoute } from "../routes/routeTable";
 import { accounts, isServerOpen } from "../server";
 
 /** Start-up and routing state. */
@@ -47,9 +49,13 @@ const PERSONAL_PATH = /my-|favorite|note|conversation/;
 export const LANDING_MOVE_MS = 500;
 const PROFILE_STEP_PATH = "/set-profile";
 const SIGN_IN_PATH = "/login";
+const EVENTS_PATH = "/events";
+const NO_ACCESS_PATH = "/no-access";
 export const SPLASH_HIDE_MS = 1000;
 /** How long a signed-in user's document may lack its tickets before the start goes on without them. */
 export const PURCHASED_APPS_WAIT_MS = 5000;
+/** How long a start may wait for the server's settings before it says what it is waiting for. */
+export const SETTINGS_WAIT_MS = 5000;
 
 function twin(name: string): OfflineCollection | undefined {
   return (catalogue as unknown as Record<string, OfflineCollection | undefined>)[name];
@@ -120,6 +126,57 @@ function storedPath(): string {
   return LocalStorage.getText("lastActivePath") || "/";
 }
 
+/** Somebody is signed in, signing in, or remembered on this device: the start does not ask for a sign-in. */
+function someoneSignedIn(): boolean {
+  if (!isServerOpen()) return false;
+  const a = accounts();
+  return Boolean(a.userId() || a.loggingIn() || nonreactive(() => a.hasStoredLogin()));
+}
+
+/**
+ * True from a start that opened on a public page until the router shows another page: meanwhile the
+ * start neither asks for a sign-in nor chooses a first route, so the page stays as it was opened.
+ */
+const publicStart = new ReactiveVar(false, "publicStart");
+
+/**
+ * The start of a single-event build's fixed event for a user who is not inside it: its landing page
+ * (the activation opens the event, as at the start), or the no-access page without a ticket.
+ */
+function fixedEventStart(): string {
+  const fixed = publicSettings().APP_ID;
+  const tickets = getMeteorUser()?.purchasedApps;
+  if (Array.isArray(tickets) && !tickets.includes(fixed)) return NO_ACCESS_PATH;
+  const landing = landingPageOf(fixed);
+  if (!landing) return EVENTS_PATH;
+  Session.set("selected_APP", fixed);
+  return landing;
+}
+
+/** Where a visitor belongs who asked for a page that cannot show: sign-in, the events, or the fixed event. */
+function startPath(): string {
+  if (!someoneSignedIn()) return SIGN_IN_PATH;
+  return publicSettings().APP_TYPE === "single" ? fixedEventStart() : EVENTS_PATH;
+}
+
+/** The sign-in pages, which a signed-in user's Back must not lead to (the clean-up only while signing out). */
+function signInPage(name: string): boolean {
+  return name === "login" || (name === "loginLoading" && Session.get("loggingOut") !== true);
+}
+
+/**
+ * Pages that cannot show as asked: an event's page while no event is open or chosen (it would stay
+ * a loader), and, on Back or Forward, the sign-in pages while somebody is signed in.
+ */
+function redirectRule({ route }: RouteContext, arrival: Arrival): string | null {
+  return nonreactive(() => {
+    if (isEventRoute(route.name) && !Session.get("active_APP") && !Session.get("selected_APP"))
+      return startPath();
+    if (arrival === "history" && signInPage(route.name) && someoneSignedIn()) return startPath();
+    return null;
+  });
+}
+
 // ------------------------------------------------------------------ the decision
 
 interface DecisionInput {
@@ -169,52 +226,69 @@ function showStartupProblem(message: string): void {
   void hideSplashScreen();
 }
 
+/** Takes the decision for the cached user, with their tickets or (after waiting for them) without. */
+function takeDecision(user: NonNullable<ReturnType<typeof getMeteorUser>>, hasTickets: boolean): void {
+  kvAppControl.set("routerInitialized", false);
+  const ps = publicSettings();
+  const input: DecisionInput = {
+    appType: ps.APP_TYPE,
+    fixedEvent: ps.APP_ID,
+    purchasedApps: hasTickets ? (user.purchasedApps as string[]) : [],
+    lastVisitedEvent: user.lastVisitedEvent,
+    profileSet: user.profileSet === true,
+    stored: storedPath(),
+    storedActiveApp: LocalStorage.getText("activeApp"),
+    activeEvents: kvAppControl.get<string[]>("activeEventsList") ?? [],
+  };
+  const decision = decide(input);
+  devLog("decision", decision);
+  if ("problem" in decision) {
+    showStartupProblem(decision.problem);
+    return;
+  }
+  if (decision.selected) Session.set("selected_APP", decision.selected);
+  if ("replay" in decision) {
+    kvAppControl.set("historyRoute", decision.replay);
+  } else {
+    // A path left from an earlier decision is not replayed into the next event opened.
+    kvAppControl.set("historyRoute", null);
+    const target = decision.go === "landing" ? landingPageOf(decision.selected!) : decision.go;
+    if (target) goAndStart(target);
+    kvAppControl.set("routerInitialized", true);
+  }
+}
+
 /**
- * Arms the event decision: it waits for the cached user's tickets, takes the decision once, and
- * ends. A user document that never gets its tickets is decided without them after a while, so the
- * start cannot wait for ever.
+ * Arms the event decision: it waits for the cached user's tickets, takes the decision, and ends. A
+ * user document that never gets its tickets is decided without them after a while, so the start
+ * cannot wait for ever; when the tickets come after all, it is decided again, unless the user has
+ * gone on from where the first decision sent them.
  */
 function armDecision(): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const waitedLongEnough = new ReactiveVar(false);
+  /** Where the decision without tickets sent the router; null until it was taken. */
+  let decidedWithout: string | null = null;
   const c = autorun((comp) => {
+    if (publicStart.get()) return;
     const user = getMeteorUser();
     if (!user) return;
     const hasTickets = Array.isArray(user.purchasedApps);
-    if (!hasTickets && !waitedLongEnough.get()) {
-      timer ??= setTimeout(() => waitedLongEnough.set(true), PURCHASED_APPS_WAIT_MS);
-      return;
-    }
-    if (timer) clearTimeout(timer);
-    nonreactive(() => {
-      kvAppControl.set("routerInitialized", false);
-      const ps = publicSettings();
-      const input: DecisionInput = {
-        appType: ps.APP_TYPE,
-        fixedEvent: ps.APP_ID,
-        purchasedApps: hasTickets ? (user.purchasedApps as string[]) : [],
-        lastVisitedEvent: user.lastVisitedEvent,
-        profileSet: user.profileSet === true,
-        stored: storedPath(),
-        storedActiveApp: LocalStorage.getText("activeApp"),
-        activeEvents: kvAppControl.get<string[]>("activeEventsList") ?? [],
-      };
-      const decision = decide(input);
-      devLog("decision", decision);
-      if ("problem" in decision) {
-        showStartupProblem(decision.problem);
+    if (!hasTickets) {
+      if (!waitedLongEnough.get()) {
+        timer ??= setTimeout(() => waitedLongEnough.set(true), PURCHASED_APPS_WAIT_MS);
         return;
       }
-      if (decision.selected) Session.set("selected_APP", decision.selected);
-      if ("replay" in decision) {
-        kvAppControl.set("historyRoute", decision.replay);
-      } else {
-        const target = decision.go === "landing" ? landingPageOf(decision.selected!) : decision.go;
-        if (target) goAndStart(target);
-        kvAppControl.set("routerInitialized", true);
-      }
-    });
-    comp.stop();
+      if (decidedWithout !== null) return;
+    }
+    if (timer) clearTimeout(timer);
+    if (decidedWithout !== null && nonreactive(() => router.getPath()) !== decidedWithout) {
+      comp.stop();
+      return;
+    }
+    nonreactive(() => takeDecision(user, hasTickets));
+    if (hasTickets) comp.stop();
+    else decidedWithout = nonreactive(() => router.getPath());
   });
   c.onStop(() => {
     if (timer) clearTimeout(timer);
@@ -254,8 +328,13 @@ function activation(): Computation {
         }, LANDING_MOVE_MS);
       } else {
         devLog("activation failed", selected);
-        Session.set({ active_Project: "", active_APP: "", app: {} });
-        goAndStart("/events");
+        // A start that was to replay a path into this event has no event for it: it starts on the
+        // events, records from there, and the next event entered opens on its own landing page.
+        kvAppControl.set("historyRoute", null);
+        Session.set({ active_Project: "", active_APP: "", selected_APP: "", app: {} });
+        goAndStart(EVENTS_PATH);
+        kvAppControl.set("routerInitialized", true);
+        LocalStorage.setText("lastActivePath", EVENTS_PATH);
       }
       kvAppControl.set("startNotifications", true);
     });
@@ -277,9 +356,7 @@ function settingsWatch(): Computation {
   return autorun(() => {
     if (!offlineSettingsReady()) return;
     kvAppControl.set("activeEventsList", getActiveEventsList());
-    if (!isServerOpen()) return;
-    const a = accounts();
-    if (a.userId() || a.loggingIn() || nonreactive(() => a.hasStoredLogin())) return;
+    if (!isServerOpen() || publicStart.get() || someoneSignedIn()) return;
     nonreactive(() => {
       kvAppControl.set("historyRoute", null);
       goAndStart("login");
@@ -324,8 +401,11 @@ function replay(): Computation {
   });
 }
 
+/** A public page is no screen of the app to come back to: the path before it stays recorded. */
 function pathRecording(): () => void {
   return router.onPathChange((current) => {
+    if (isPublicRoute(current.name)) return;
+    if (nonreactive(() => publicStart.get())) publicStart.set(false);
     if (nonreactive(() => kvAppControl.get("routerInitialized")) === true)
       LocalStorage.setText("lastActivePath", current.path);
   });
@@ -339,19 +419,42 @@ function splashHide(): Computation {
   });
 }
 
-/** Settings without an application name never become ready: say so rather than stay blank. */
-function incompleteSettingsWatch(): Computation {
-  return autorun(() => {
+/**
+ * Without usable settings no route is shown, so the start says why: at once for settings without an
+ * application name (they never become ready), and after a while for settings that have not come,
+ * naming what is missing: the server, or its settings document.
+ */
+function settingsProblemWatch(): Computation {
+  const waitedLongEnough = new ReactiveVar(false);
+  const timer = setTimeout(() => waitedLongEnough.set(true), SETTINGS_WAIT_MS);
+  let shown: string | null = null;
+  const show = (message: string, log: (line: string) => void) => {
+    if (shown === message) return;
+    shown = message;
+    log(message);
+    Session.set("startupProblem", message);
+    void hideSplashScreen();
+  };
+  const c = autorun(() => {
     const settings = twin("offlineServerSettings");
-    if (!settings?.isReady.get()) return;
-    const doc = settings.findOne(SETTINGS_ID);
-    if (!doc) return;
-    if (doc.appName) {
-      if (Session.get("startupProblem")) Session.set("startupProblem", null);
+    const doc = settings?.isReady.get() ? settings.findOne(SETTINGS_ID) : undefined;
+    if (doc?.appName) {
+      if (shown !== null && nonreactive(() => Session.get("startupProblem")) === shown)
+        Session.set("startupProblem", null);
+      shown = null;
       return;
     }
-    nonreactive(() => showStartupProblem("The server's settings are incomplete (no application name)."));
+    nonreactive(() => {
+      if (doc) show("The server's settings are incomplete (no application name).", console.error);
+    });
+    if (doc || !waitedLongEnough.get()) return;
+    const message = isConnected()
+      ? `Connected, but the server has not sent this app's settings (document "${SETTINGS_ID}"). Waiting for them…`
+      : "Waiting for the server: it cannot be reached yet. The app keeps trying…";
+    nonreactive(() => show(message, console.warn));
   });
+  c.onStop(() => clearTimeout(timer));
+  return c;
 }
 
 let started: Array<Computation | (() => void)> | null = null;
@@ -369,9 +472,21 @@ export function startAppControl(): void {
     offlineEventData: false,
     eventReady: "",
   });
+  // A public page opened by its address shows at once, signed in or not.
+  publicStart.set(isPublicRoute(router.routeAt()?.name));
   started = [activation(), contextMirror(), settingsWatch(), selectionWatch(), eventDataWatch(), readiness()];
   kvAppControl.set("routerInitialized", false);
-  started.push(replay(), pathRecording(), splashHide(), incompleteSettingsWatch());
+  started.push(
+    replay(),
+    pathRecording(),
+    splashHide(),
+    settingsProblemWatch(),
+    router.addRedirect(redirectRule),
+  );
+  if (nonreactive(() => publicStart.get())) {
+    startRouter();
+    kvAppControl.set("routerInitialized", true);
+  }
 }
 
 /** For tests: stops every computation and forgets the state. */
@@ -379,5 +494,6 @@ export function stopAppControlForTests(): void {
   for (const s of started ?? []) (typeof s === "function" ? s : () => s.stop())();
   started = null;
   kvAppControl.clear();
+  publicStart.set(false);
   holdStart = null;
 }

@@ -46,24 +46,18 @@ function setLang(lang: string): void {
 
 /**
  * The interface language: the user's, else the open event's, else the server settings', else "en".
- * Texts missing in the chosen language show their inline default.
+ * Each one without a language falls through to the next, so an event without one never keeps the
+ * language of the event open before it. Texts missing in the chosen language show their inline default.
  */
 export function startLanguageChoice(): Computation {
   return autorun(() => {
-    const userLang = getMeteorUser()?.lang;
-    if (userLang) {
-      setLang(userLang);
-      return;
-    }
     const appId = Session.get<string>("active_APP");
-    if (appId) {
-      const event = offlineSingleEvents?.findOne(appId);
-      if (event?.lang) setLang(event.lang);
-      return;
-    }
-    const settingsLang = offlineServerSettings?.findOne(SETTINGS_ID)?.lang;
-    if (settingsLang) setLang(settingsLang);
-    else if (nonreactive(() => Session.get("lang")) === undefined) setLang("en");
+    const lang =
+      getMeteorUser()?.lang ||
+      (appId ? offlineSingleEvents?.findOne(appId)?.lang : undefined) ||
+      offlineServerSettings?.findOne(SETTINGS_ID)?.lang ||
+      "en";
+    setLang(lang);
   });
 }
 

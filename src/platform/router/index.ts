@@ -15,10 +15,12 @@ export {
   type TableMatch,
 } from "./matcher";
 export {
+  type Arrival,
   type CurrentRoute,
   documentBasePath,
   type EnterTrigger,
   type PathChangeCallback,
+  type RedirectRule,
   type Regions,
   type RouteContext,
   type RouteDef,

@@ -122,6 +122,27 @@ describe("navigation", () => {
     expect(err).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ["a backslash read as a slash", "/\\elsewhere.example/x"],
+    ["two backslashes", "/\\\\elsewhere.example"],
+    ["a tab the address parser drops", "/\t/elsewhere.example"],
+    ["a line break the address parser drops", "/\n/elsewhere.example"],
+    ["a protocol-relative address", "//elsewhere.example"],
+    ["a path with a control character", "/info\u0000"],
+  ])("refuses %s with a console line, held or started, and stays put", (_name, bad) => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    router.wait();
+    expect(router.go(bad)).toBe(false);
+    expect(window.location.href).toBe("http://localhost:3000/");
+    router.initialize();
+    router.go("/info");
+    expect(router.go(bad)).toBe(false);
+    expect(router.getRouteName()).toBe("info");
+    expect(window.location.pathname).toBe("/info");
+    expect(err).toHaveBeenCalledTimes(2);
+    expect(err).toHaveBeenCalledWith(expect.stringContaining("[router] cannot go to"));
+  });
+
   it("calls path-change watchers on every change but not for the same path", () => {
     router.initialize();
     const seen: string[] = [];
@@ -156,6 +177,83 @@ describe("navigation", () => {
     expect(router.getRouteName()).toBe("info");
     expect(after).toHaveBeenCalled();
     expect(err).toHaveBeenCalledWith(expect.stringContaining('route "info"'), expect.any(Error));
+  });
+});
+
+describe("redirect rules", () => {
+  /** "/info" is open only while `open` holds; otherwise it sends to "/people/closed". */
+  function withRule(open: () => boolean) {
+    const entered: string[] = [];
+    router.onPathChange((cur) => entered.push(cur.path));
+    router.addRedirect(({ route }) => (route.name === "info" && !open() ? "/people/closed" : null));
+    return entered;
+  }
+
+  it("sends a route elsewhere by go, keeping no entry of the route refused", () => {
+    const entered = withRule(() => false);
+    router.initialize();
+    const before = window.history.length;
+    expect(router.go("/info")).toBe(true);
+    expect(window.location.pathname).toBe("/people/closed");
+    expect(router.getParam("groupName")).toBe("closed");
+    expect(window.history.length).toBe(before + 1);
+    // Where the rule sends it is where it already is: nothing moves.
+    router.go("/info");
+    expect(window.history.length).toBe(before + 1);
+    expect(entered).toEqual(["/", "/people/closed"]);
+  });
+
+  it("replaces a refused Back or start with where the rule sends it", () => {
+    let open = true;
+    const entered = withRule(() => open);
+    window.history.replaceState(null, "", "/info");
+    open = false;
+    router.initialize();
+    expect(window.location.pathname).toBe("/people/closed");
+    open = true;
+    router.go("/info");
+    router.go("/");
+    open = false;
+    const before = window.history.length;
+    browserBack("/info");
+    expect(window.location.pathname).toBe("/people/closed");
+    expect(window.history.length).toBe(before);
+    expect(entered).toEqual(["/people/closed", "/info", "/", "/people/closed"]);
+  });
+
+  it("tells its rules how the route was reached", () => {
+    const seen: string[] = [];
+    router.addRedirect(({ path }, arrival) => {
+      seen.push(`${arrival} ${path}`);
+      return null;
+    });
+    router.initialize();
+    router.go("/info");
+    browserBack("/");
+    expect(seen).toEqual(["start /", "go /info", "history /"]);
+  });
+
+  it("ignores a rule that throws or names an unsafe path, and stops a loop", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    router.addRedirect(({ route }) => {
+      if (route.name === "home") throw new Error("boom");
+      return null;
+    });
+    router.addRedirect(({ route }) => (route.name === "info" ? "/\\elsewhere.example" : null));
+    router.addRedirect(({ path }) =>
+      path === "/people/a" ? "/people/b" : path === "/people/b" ? "/people/a" : null,
+    );
+    router.initialize();
+    expect(router.getRouteName()).toBe("home");
+    router.go("/info");
+    expect(window.location.pathname).toBe("/info");
+    router.go("/people/a");
+    expect(router.getRouteName()).toBe("people");
+    expect(err.mock.calls.map(([line]) => line)).toEqual([
+      "[router] a redirect rule failed on /",
+      '[router] a redirect rule named "/\\\\elsewhere.example": not a plain app path',
+      expect.stringContaining("[router] the redirects from /people/a do not settle"),
+    ]);
   });
 });
 
@@ -210,5 +308,8 @@ describe("base path", () => {
     expect(click('<a href="/other-app/info">x</a>')).toBe(false);
     expect(click('<a href="/guide/people/x">x</a>')).toBe(true);
     expect(router.getParam("groupName")).toBe("x");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(router.go("/../other-app/info")).toBe(false);
+    expect(window.location.pathname).toBe("/guide/people/x");
   });
 });

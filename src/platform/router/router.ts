@@ -4,6 +4,8 @@
  *
  * A route names a layout and the templates of the layout's regions; the layout renderer shows them.
  * App paths are "/..." below the folder the app is served from (`basePath`, empty at a site's root).
+ * Redirect rules may send a route elsewhere before it is entered, however it was reached (`go`, the
+ * browser's Back and Forward, the start).
  */
 import { runInAction } from "mobx";
 import { Dependency, nonreactive, ReactiveDict, ReactiveVar } from "../reactive";
@@ -28,6 +30,12 @@ export interface RouteContext {
 }
 
 export type EnterTrigger = (context: RouteContext) => void;
+
+/** How a route was reached: by `go`, by the browser's Back or Forward, or at the start. */
+export type Arrival = "go" | "history" | "start";
+
+/** The app path to show instead of the route asked for, or nothing to let it through. */
+export type RedirectRule = (context: RouteContext, arrival: Arrival) => string | null | undefined;
 
 export interface RouteDef {
   name: string;
@@ -75,6 +83,21 @@ function logError(message: string, error?: unknown): void {
   else console.error(`[router] ${message}`, error);
 }
 
+/**
+ * Whether the text holds a character that the address parser drops (tabs, line breaks) or reads as
+ * a slash (the backslash): with one, "/\\host" or "/\t/host" becomes "//host", another site's address.
+ */
+function hasUnsafeChar(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x5c || code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** Rule chains longer than this are taken for a loop. */
+const MAX_REDIRECTS = 5;
+
 export class Router {
   private readonly win: Window;
   private readonly basePath: string;
@@ -85,9 +108,10 @@ export class Router {
   private readonly started = new ReactiveVar(false, "router.initialized");
   private readonly pathChanged = new Dependency();
   private readonly watchers = new Set<PathChangeCallback>();
+  private readonly redirects = new Set<RedirectRule>();
   private currentRoute: CurrentRoute | null = null;
   private held = false;
-  private readonly onPopState = () => this.runLocation(this.readLocation());
+  private readonly onPopState = () => this.runLocation(this.readLocation(), "history");
   private readonly onClick = (e: MouseEvent) => this.handleClick(e);
 
   constructor(options: RouterOptions = {}) {
@@ -124,6 +148,21 @@ export class Router {
     };
   }
 
+  /**
+   * Adds a rule that may send a route elsewhere before it is entered; returns the remover. The
+   * address of the route asked for is never kept: a redirected Back replaces its history entry.
+   */
+  addRedirect(rule: RedirectRule): () => void {
+    this.redirects.add(rule);
+    return () => this.redirects.delete(rule);
+  }
+
+  /** The route an app location matches (by default the window's); undefined for an unknown path. */
+  routeAt(location: string = this.readLocation()): RouteDef | undefined {
+    const m = this.table.match(location);
+    return m && !m.notFound ? m.route : undefined;
+  }
+
   /** The app path of a named route, parameters encoded; an unknown name or missing parameter throws. */
   path(name: string, params?: Record<string, unknown>, query?: Record<string, unknown>): string {
     const entry = this.byName.get(name);
@@ -150,7 +189,7 @@ export class Router {
     this.started.set(true);
     this.win.addEventListener("popstate", this.onPopState);
     this.win.document.addEventListener("click", this.onClick);
-    this.runLocation(this.readLocation());
+    this.runLocation(this.readLocation(), "start");
   }
 
   /** Reactive: whether the router has started. */
@@ -180,19 +219,80 @@ export class Router {
       return false;
     }
     const started = nonreactive(() => this.started.get());
-    if (!started) {
-      this.win.history.replaceState(this.win.history.state, "", this.basePath + target);
-      return true;
-    }
-    if (target === this.currentPathText()) return true;
-    this.win.history.pushState(null, "", this.basePath + target);
-    this.runLocation(target);
+    if (!started) return this.writeAddress("replace", target);
+    const settled = this.settle(target, "go");
+    if (settled === this.currentPathText()) return true;
+    if (!this.writeAddress("push", settled)) return false;
+    this.enter(settled);
     return true;
   }
 
+  /** Writes an app path into the address bar; false (with a console line) when the browser refuses. */
+  private writeAddress(how: "push" | "replace", path: string): boolean {
+    const history = this.win.history;
+    try {
+      if (how === "push") history.pushState(null, "", this.basePath + path);
+      else history.replaceState(history.state, "", this.basePath + path);
+      return true;
+    } catch (e) {
+      logError(`cannot go to ${JSON.stringify(path)}`, e);
+      return false;
+    }
+  }
+
+  /**
+   * A plain app path: one leading slash, nothing the address parser drops or reads as a slash, and,
+   * once resolved, an address of this site inside the app's folder.
+   */
+  private checkAppPath(path: string): string {
+    if (!path.startsWith("/") || path.startsWith("//") || hasUnsafeChar(path))
+      throw new Error("not a plain app path");
+    const here = this.win.location;
+    const url = new URL(this.basePath + path, here.href);
+    if (url.origin !== here.origin) throw new Error("not an address of this site");
+    if (this.basePath && url.pathname !== this.basePath && !url.pathname.startsWith(`${this.basePath}/`))
+      throw new Error("outside the app's folder");
+    return path;
+  }
+
+  /** Follows the redirect rules from a location to the one to show. */
+  private settle(location: string, arrival: Arrival): string {
+    let at = location;
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+      const context = this.contextOf(at);
+      const next = context ? this.redirectOf(context, arrival) : null;
+      if (next === null) return at;
+      at = next;
+    }
+    logError(`the redirects from ${location} do not settle; showing ${at}`);
+    return at;
+  }
+
+  private redirectOf(context: RouteContext, arrival: Arrival): string | null {
+    for (const rule of [...this.redirects]) {
+      let next: string | null | undefined;
+      try {
+        next = rule(context, arrival);
+      } catch (e) {
+        logError(`a redirect rule failed on ${context.path}`, e);
+        continue;
+      }
+      if (!next || next === context.path) continue;
+      try {
+        return this.checkAppPath(next);
+      } catch (e) {
+        logError(`a redirect rule named ${JSON.stringify(next)}: ${(e as Error).message}`);
+      }
+    }
+    return null;
+  }
+
   private resolve(pathOrName: string, params?: Record<string, unknown>, query?: Record<string, unknown>) {
+    return this.checkAppPath(this.resolveText(pathOrName, params, query));
+  }
+
+  private resolveText(pathOrName: string, params?: Record<string, unknown>, query?: Record<string, unknown>) {
     if (pathOrName.startsWith("/")) {
-      if (pathOrName.startsWith("//")) throw new Error("not an app path");
       if (!query || Object.keys(query).length === 0) return pathOrName;
       const { pathname, search } = splitLocation(pathOrName);
       const merged = new URLSearchParams(search);
@@ -219,22 +319,33 @@ export class Router {
     return (p.startsWith("/") ? p : `/${p}`) + search;
   }
 
-  private runLocation(location: string): void {
+  private contextOf(location: string): RouteContext | null {
     const m = this.table.match(location);
-    if (!m) {
-      logError(`no route for ${location} and no not-found route`);
-      return;
-    }
+    if (!m) return null;
     const { search } = splitLocation(location);
-    const path = m.pathname + search;
-    const def = m.route;
-    const context: RouteContext = {
-      path,
+    return {
+      path: m.pathname + search,
       pathname: m.pathname,
       params: m.params,
       query: m.query,
-      route: def,
+      route: m.route,
     };
+  }
+
+  /** Shows the window's location (the start, Back and Forward), or where the rules send it instead. */
+  private runLocation(location: string, arrival: Exclude<Arrival, "go">): void {
+    const settled = this.settle(location, arrival);
+    if (settled !== location && !this.writeAddress("replace", settled)) return;
+    this.enter(settled);
+  }
+
+  private enter(location: string): void {
+    const context = this.contextOf(location);
+    if (!context) {
+      logError(`no route for ${location} and no not-found route`);
+      return;
+    }
+    const { path, route: def } = context;
     let layout = "";
     try {
       layout = typeof def.layout === "function" ? def.layout(context) : def.layout;
@@ -244,9 +355,9 @@ export class Router {
     const next: CurrentRoute = {
       name: def.name,
       path,
-      pathname: m.pathname,
-      params: m.params,
-      query: m.query,
+      pathname: context.pathname,
+      params: context.params,
+      query: context.query,
       layout,
       regions: { ...(def.regions ?? {}) },
     };
