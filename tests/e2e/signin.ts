@@ -1,7 +1,12 @@
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import type { TestDemoServer } from "../../demo-server/testing";
-import { Accounts, LOGIN_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
+import {
+  Accounts,
+  LOGIN_STORAGE_KEY,
+  memoryRevocationStore,
+  type StoredLogin,
+} from "../../src/platform/accounts";
 import { DDPConnection, type WebSocketLike } from "../../src/platform/ddp";
 
 /**
@@ -19,6 +24,7 @@ export async function rememberLogin(
   const ddp = new DDPConnection(demo.url, { webSocket: (u) => new WebSocket(u) as unknown as WebSocketLike });
   const accounts = new Accounts(ddp, {
     store: { get: () => login, set: (l) => (login = l), clear: () => (login = null) },
+    revocations: memoryRevocationStore(),
   });
   try {
     await new Promise<void>((resolve, reject) =>
