@@ -4,7 +4,6 @@ export {
   holdsUserData,
   PENDING_WIPE_KEY,
   runCleanUp,
-  SIGN_OUT_WAIT_MS,
   trackSignedInUser,
   wipeState,
 } from "./cleanUp";

@@ -1,0 +1,119 @@
+import type { Page } from "@playwright/test";
+import type { TestDemoServer } from "../../demo-server/testing";
+import { REVOCATION_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
+import { type App, expect, test } from "./fixtures";
+import { loginAccepted, rememberEventVisit } from "./signin";
+
+const DESKTOP = { width: 1280, height: 800 };
+const ATTENDEE = "user-attendee";
+
+/** What the device keeps: local storage, and the documents of every local store by store name. */
+async function deviceData(
+  page: Page,
+): Promise<{ local: Record<string, string>; stores: Record<string, string[]> }> {
+  return page.evaluate(async () => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      local[key] = localStorage.getItem(key) ?? "";
+    }
+    const stores: Record<string, string[]> = {};
+    const names = (await indexedDB.databases()).map((d) => d.name!).filter(Boolean);
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const objectStore of Array.from(db.objectStoreNames)) {
+        const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+          const tx = db.transaction(objectStore);
+          const k = tx.objectStore(objectStore).getAllKeys();
+          const v = tx.objectStore(objectStore).getAll();
+          tx.oncomplete = () => resolve([k.result, v.result]);
+          tx.onerror = () => reject(tx.error);
+        });
+        keys.forEach((key, i) => {
+          const store = Array.isArray(key) ? String(key[0]) : objectStore;
+          const value = values[i];
+          stores[store] = [
+            ...(stores[store] ?? []),
+            typeof value === "string" ? value : JSON.stringify(value),
+          ];
+        });
+      }
+      db.close();
+    }
+    return { local, stores };
+  });
+}
+
+/** The stores that hold anything of the attendee, with the number of such documents. */
+async function attendeeRecords(page: Page): Promise<Record<string, number>> {
+  const { stores } = await deviceData(page);
+  const found: Record<string, number> = {};
+  for (const [store, docs] of Object.entries(stores)) {
+    const own = docs.filter((d) => d.includes(ATTENDEE)).length;
+    if (own > 0) found[store] = own;
+  }
+  return found;
+}
+
+/** Local storage, with anything of the attendee or of the login in it. */
+async function attendeeTraces(page: Page, login: StoredLogin): Promise<string[]> {
+  const { local } = await deviceData(page);
+  return Object.entries(local)
+    .filter(([key, value]) => key === "loginToken" || value.includes(ATTENDEE) || value.includes(login.token))
+    .map(([key]) => key);
+}
+
+async function withHooks(page: Page) {
+  await page.addInitScript(() => {
+    window.__eventGuideTest = window.__eventGuideTest ?? {};
+  });
+}
+
+/** The attendee back in the live event, its documents on the device. */
+async function inTheEvent(page: Page, app: App, demo: TestDemoServer): Promise<StoredLogin> {
+  await page.setViewportSize(DESKTOP);
+  await withHooks(page);
+  const login = await rememberEventVisit(page, demo, "/info");
+  await app.open("/");
+  await expect(page.locator('[data-route="info"] [data-layout="layout"] [data-frame]')).toBeVisible();
+  await expect.poll(() => attendeeRecords(page)).toMatchObject({ offlineUserStarred: expect.any(Number) });
+  return login;
+}
+
+/** Errors other than the browser's own report of each refused socket. */
+const unexpected = (app: App) => app.errors.filter((e) => !/WebSocket connection to .* failed/.test(e));
+
+test("a sign-out without the server signs out on the device at once, and the server refuses the old login once it is back", async ({
+  page,
+  app,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const demo = backend.demo!;
+  const login = await inTheEvent(page, app, demo);
+
+  await page.getByRole("button", { name: "MY", exact: true }).click();
+  await page.getByRole("button", { name: "Edit Profile" }).click();
+  await demo.stop();
+  await expect(page.getByTestId("status-bar")).toHaveText("Connecting");
+  await page.getByRole("button", { name: "Log out" }).click();
+
+  // Nobody is signed in any more, so the sign-in page comes without the server.
+  await expect(page.getByTestId("login")).toBeVisible();
+  await expect.poll(() => attendeeRecords(page)).toEqual({});
+  // Only the old token is left, for the server to forget at the next connection.
+  expect(await attendeeTraces(page, login)).toEqual([REVOCATION_STORAGE_KEY]);
+
+  await demo.restart();
+  await expect(page.getByTestId("status-bar")).toHaveText("Connected", { timeout: 15_000 });
+  await expect.poll(() => loginAccepted(demo, login), { timeout: 10_000 }).toBe(false);
+  // Once the server has forgotten it, the device keeps nothing of the old login either.
+  await expect.poll(() => attendeeTraces(page, login)).toEqual([]);
+  expect(await attendeeRecords(page)).toEqual({});
+  await expect(page.getByTestId("login")).toBeVisible();
+  expect(unexpected(app)).toEqual([]);
+});
