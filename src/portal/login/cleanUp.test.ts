@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setOfflineStores } from "../../core/offline";
+import { clearLocalDB, setOfflineStores } from "../../core/offline";
 import { Accounts, localLoginStore } from "../../platform/accounts";
+import type { Doc } from "../../platform/collections";
 import { DDPConnection } from "../../platform/ddp";
 import { LocalStores } from "../../platform/storage";
 import { clearLocalStorage, resetCleanUpForTests } from "./cleanUp";
@@ -23,6 +24,10 @@ afterEach(async () => {
 
 /** What the clearing of local storage must keep: each written by its own owner, as in the app. */
 const deviceFacts: [string, () => Promise<void>][] = [
+  [
+    "the server's wipe orders already carried out (else a standing order wipes after every sign-in)",
+    () => clearLocalDB({ _id: "order-1", updatedAt: new Date("2026-01-01T00:00:00Z") } as Doc),
+  ],
   [
     "the logins signed out while the server could not be told",
     async () => {

@@ -18,11 +18,14 @@ import { LocalStorage } from "../../platform/storage";
 
 /** The local-storage mark of a device that may still hold a signed-out user's data. */
 export const PENDING_WIPE_KEY = "pendingDeviceWipe";
+/** Where the offline data remembers the server's wipe orders it has carried out (`clearLocalDB`). */
+const HANDLED_WIPE_ORDERS_KEY = "offlineSettingsHandled";
 /**
  * Facts of the device, not of its user, that outlive the clearing of local storage: the logins the
- * server has yet to forget.
+ * server has yet to forget, and the wipe orders already carried out (else a standing order would
+ * wipe again after every sign-in).
  */
-const DEVICE_KEYS = [REVOCATION_STORAGE_KEY];
+const DEVICE_KEYS = [REVOCATION_STORAGE_KEY, HANDLED_WIPE_ORDERS_KEY];
 
 export type WipeState = "idle" | "running" | "failed";
 
