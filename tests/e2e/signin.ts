@@ -88,3 +88,15 @@ export async function loginAccepted(demo: TestDemoServer, login: StoredLogin): P
     device.ddp.disconnect();
   }
 }
+
+/** Has the server forget `login`, as its holder's log-out on another connection would. */
+export async function revokeLogin(demo: TestDemoServer, login: StoredLogin): Promise<void> {
+  const device = deviceWith(demo, login);
+  try {
+    await resumeAnswered(device);
+    if (device.accounts.userId() === null) throw new Error("the login to revoke was already refused");
+    await new Promise<void>((resolve, reject) => device.accounts.logout((e) => (e ? reject(e) : resolve())));
+  } finally {
+    device.ddp.disconnect();
+  }
+}

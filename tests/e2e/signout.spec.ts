@@ -2,10 +2,11 @@ import type { Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { REVOCATION_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
 import { type App, expect, test } from "./fixtures";
-import { loginAccepted, rememberEventVisit } from "./signin";
+import { loginAccepted, rememberEventVisit, revokeLogin } from "./signin";
 
 const DESKTOP = { width: 1280, height: 800 };
 const ATTENDEE = "user-attendee";
+const SESSION_ENDED = "Your session has ended. Please sign in again.";
 
 /** What the device keeps: local storage, and the documents of every local store by store name. */
 async function deviceData(
@@ -116,4 +117,56 @@ test("a sign-out without the server signs out on the device at once, and the ser
   expect(await attendeeRecords(page)).toEqual({});
   await expect(page.getByTestId("login")).toBeVisible();
   expect(unexpected(app)).toEqual([]);
+});
+
+test.describe("a remembered login the server refuses", () => {
+  const cases: { name: string; refuse(page: Page, app: App, demo: TestDemoServer): Promise<void> }[] = [
+    {
+      name: "revoked while the device was away, in the event",
+      async refuse(page, app, demo) {
+        const login = await inTheEvent(page, app, demo);
+        // The page's connection stays signed in until it has to resume: after the restart.
+        await revokeLogin(demo, login);
+        await demo.restart();
+      },
+    },
+    {
+      name: "unknown to the server, at the start",
+      async refuse(page, app, demo) {
+        await page.setViewportSize(DESKTOP);
+        await withHooks(page);
+        const login = await rememberEventVisit(page, demo, "/info");
+        await page.addInitScript(
+          (made) => {
+            if (sessionStorage.getItem("__madeUp")) return;
+            sessionStorage.setItem("__madeUp", "1");
+            localStorage.setItem("loginToken", JSON.stringify(made));
+          },
+          { ...login, token: "made-up-token" },
+        );
+        await app.open("/");
+      },
+    },
+  ];
+
+  for (const { name, refuse } of cases) {
+    test(`${name}: the sign-in page says the session has ended, and the device is wiped`, async ({
+      page,
+      app,
+      backend,
+    }) => {
+      test.setTimeout(60_000);
+      await refuse(page, app, backend.demo!);
+      const login = page.getByTestId("login");
+      await expect(login).toBeVisible({ timeout: 15_000 });
+      await expect(login.getByTestId("session-ended")).toHaveText(SESSION_ENDED);
+      await expect.poll(() => attendeeRecords(page)).toEqual({});
+      const { local } = await deviceData(page);
+      expect(Object.keys(local).filter((k) => local[k].includes(ATTENDEE) || k === "loginToken")).toEqual([]);
+      // Where the start-up routing leaves the device once the wipe is over.
+      await expect(login.getByTestId("session-ended")).toHaveText(SESSION_ENDED);
+      expect(new URL(page.url()).pathname).toBe("/login");
+      expect(unexpected(app)).toEqual([]);
+    });
+  }
 });

@@ -15,7 +15,7 @@ import {
   wipeState,
 } from "./cleanUp";
 import { LoginLoading } from "./LoginScreens";
-import { CLEAN_UP_PATH, logOut } from "./logOut";
+import { CLEAN_UP_PATH, installLogOut, logOut, sessionEnded } from "./logOut";
 
 type Done = (error?: Error) => void;
 
@@ -144,6 +144,27 @@ describe("the log-out sequence", () => {
     expect(server.userId.get()).toBe(null);
     expect(Session.get("MeteorUser")).toBe(null);
     expect(localStorage.getItem("loginToken")).toBe(null);
+  });
+});
+
+describe("a remembered login the server refuses", () => {
+  it("runs the log-out, and the sign-in page says the session ended until the next log-out", async () => {
+    vi.useFakeTimers();
+    installLogOut();
+    server.userId.set(null);
+    server.accounts.onResumeRefused!();
+    expect(Session.get("loggingOut")).toBe(true);
+    expect(sessionEnded.get()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(router.go).toHaveBeenCalledWith(CLEAN_UP_PATH);
+    render(<LoginLoading />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(server.wipe).toHaveBeenCalledTimes(1);
+    expect(Session.get("loggingOut")).toBe(false);
+    expect(sessionEnded.get()).toBe(true);
+
+    logOut((then) => then());
+    expect(sessionEnded.get()).toBe(false);
   });
 });
 
