@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { REVOCATION_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
 import { type App, expect, test } from "./fixtures";
-import { loginAccepted, rememberEventVisit, revokeLogin } from "./signin";
+import { loginAccepted, rememberEventVisit, rememberLogin, revokeLogin } from "./signin";
 
 const DESKTOP = { width: 1280, height: 800 };
 const ATTENDEE = "user-attendee";
@@ -169,4 +169,26 @@ test.describe("a remembered login the server refuses", () => {
       expect(unexpected(app)).toEqual([]);
     });
   }
+});
+
+test("the next user starts without the previous user's open MY menu", async ({ page, app, backend }) => {
+  test.setTimeout(60_000);
+  page.on("dialog", (d) => void d.accept());
+  await page.setViewportSize(DESKTOP);
+  await withHooks(page);
+  await rememberLogin(page, backend.demo!, "attendee");
+  await app.open("/");
+  const portal = page.locator('[data-route="allEvents"] [data-layout="layoutMulti"]');
+  await expect(portal).toBeVisible();
+
+  await page.getByRole("button", { name: "My", exact: true }).click();
+  await expect(page.locator('.kv-main-menu[data-section="my"]')).toBeVisible();
+  await page.getByRole("button", { name: "Edit Profile" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
+
+  await page.getByTestId("login").getByRole("button", { name: "Skip login" }).click();
+  await expect(portal).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("all-events").locator(".kv-EventRow-title").first()).toBeVisible();
+  await expect(page.locator(".kv-main-menu")).toHaveCount(0);
+  expect(app.errors).toEqual([]);
 });

@@ -15,6 +15,7 @@ import { ViewsControl } from "../../core/views";
 import { REVOCATION_STORAGE_KEY } from "../../platform/accounts";
 import { autorun, type Computation, flush, nonreactive, ReactiveVar, Session } from "../../platform/reactive";
 import { LocalStorage } from "../../platform/storage";
+import { resetMenus } from "../../shell/menu/reset";
 
 /** The local-storage mark of a device that may still hold a signed-out user's data. */
 export const PENDING_WIPE_KEY = "pendingDeviceWipe";
@@ -26,6 +27,14 @@ const HANDLED_WIPE_ORDERS_KEY = "offlineSettingsHandled";
  * wipe again after every sign-in).
  */
 const DEVICE_KEYS = [REVOCATION_STORAGE_KEY, HANDLED_WIPE_ORDERS_KEY];
+/** The session keys that hold a panel open; the next user starts with every panel closed. */
+const PANEL_KEYS = [
+  "viewsOpen",
+  "viewsMapOpen",
+  "notificationsMenuOpen",
+  "mapViewerPanelOpen",
+  "floorViewerPanelOpen",
+];
 
 export type WipeState = "idle" | "running" | "failed";
 
@@ -97,12 +106,15 @@ async function cleanUp(): Promise<boolean> {
     // No event stays open: the emptied collections would otherwise reopen its stores at once and
     // fill them again from what the connection still holds.
     Session.set({ active_APP: "", active_Project: "", selected_APP: "", app: {} });
+    resetMenus();
+    Session.set(Object.fromEntries(PANEL_KEYS.map((key) => [key, false])));
     // The watchers that follow the user and the event drop their subscriptions now, not after the
     // wipe has begun.
     flush();
     if (!(await clearAllLocalDB())) throw new Error("not every local store could be emptied");
     Session.set({ loggingOut: false, loaderOn: false, MeteorUser: null });
     ViewsControl.reset();
+    ViewsControl.resetMap();
     if (nobodyBefore && signedInUserId() === null) setHoldsUserData(false);
     wipeState.set("idle");
     return true;

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
+import { kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode } from "../../core/helpers/menu";
 import { appViews } from "../../core/views";
 import { kvModalOpen, openModals } from "../../kit";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
@@ -192,6 +193,22 @@ describe("the clean-up page", () => {
     expect(holdsUserData()).toBe(false);
     expect(await deviceReadyForSignIn()).toBe(true);
     expect(server.wipe).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes every menu and panel of the leaving user", async () => {
+    const menus = [kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode];
+    for (const menu of menus) menu.set("isOpen", "my");
+    const panels = ["viewsMapOpen", "notificationsMenuOpen", "mapViewerPanelOpen", "floorViewerPanelOpen"];
+    for (const key of panels) Session.set(key, true);
+    await logOutAndShowCleanUp();
+    expect(menus.map((menu) => menu.get("isOpen"))).toEqual(["", "", ""]);
+    expect(["viewsOpen", ...panels].map((key) => Session.get(key))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it("reports a failed wipe, keeps the log-out pending and wipes again before the next sign-in", async () => {
