@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import type { TestDemoServer } from "../../demo-server/testing";
-import {
-  Accounts,
-  LOGIN_STORAGE_KEY,
-  memoryRevocationStore,
-  type StoredLogin,
-} from "../../src/platform/accounts";
+import { Accounts, LOGIN_STORAGE_KEY, type StoredLogin } from "../../src/platform/accounts";
 import { DDPConnection, type WebSocketLike } from "../../src/platform/ddp";
 
 /**
@@ -24,7 +19,6 @@ export async function rememberLogin(
   const ddp = new DDPConnection(demo.url, { webSocket: (u) => new WebSocket(u) as unknown as WebSocketLike });
   const accounts = new Accounts(ddp, {
     store: { get: () => login, set: (l) => (login = l), clear: () => (login = null) },
-    revocations: memoryRevocationStore(),
   });
   try {
     await new Promise<void>((resolve, reject) =>
@@ -65,7 +59,6 @@ function deviceWith(demo: TestDemoServer, login: StoredLogin): { ddp: DDPConnect
   const ddp = new DDPConnection(demo.url, { webSocket: (u) => new WebSocket(u) as unknown as WebSocketLike });
   const accounts = new Accounts(ddp, {
     store: { get: () => stored, set: (l) => (stored = l), clear: () => (stored = null) },
-    revocations: memoryRevocationStore(),
   });
   return { ddp, accounts };
 }

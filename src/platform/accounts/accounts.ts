@@ -54,6 +54,7 @@ export function memoryRevocationStore(): RevocationStore {
 export interface AccountsOptions<U extends Doc> {
   store?: LoginStore;
   users?: ServerCollection<U>;
+  /** Defaults to local storage beside the default login store, else to memory beside the given one. */
   revocations?: RevocationStore;
   /**
    * Opens a connection of its own to the same server, on which a signed-out login is resumed and
@@ -138,7 +139,8 @@ export class Accounts<U extends Doc = Doc> {
   constructor(connection: DDPConnection, options: AccountsOptions<U> = {}) {
     this.connection = connection;
     this.store = options.store ?? localLoginStore;
-    this.revocations = options.revocations ?? localRevocationStore;
+    this.revocations =
+      options.revocations ?? (options.store ? memoryRevocationStore() : localRevocationStore);
     this.openConnection = options.openConnection ?? (() => new DDPConnection(connection.url));
     this.users = options.users ?? new ServerCollection<U>("users", connection);
     setHookUserIdProvider(() => nonreactive(() => this.userIdVar.get()));
