@@ -1,4 +1,4 @@
-import { Accounts, type LoginStore } from "../platform/accounts";
+import { Accounts, type LoginStore, type RevocationStore } from "../platform/accounts";
 import { type ConnectionOptions, DDPConnection } from "../platform/ddp";
 import { setConnection } from "./connection";
 import { followDevice } from "./network";
@@ -18,11 +18,20 @@ let server: Server | null = null;
  */
 export function connectToServer(
   url: string,
-  options: ConnectionOptions & { loginStore?: LoginStore; followDevice?: boolean } = {},
+  options: ConnectionOptions & {
+    loginStore?: LoginStore;
+    revocationStore?: RevocationStore;
+    followDevice?: boolean;
+  } = {},
 ): Server {
   if (server) throw new Error("The server connection is already open");
   const ddp = new DDPConnection(url, options);
-  const accounts = new Accounts(ddp, { store: options.loginStore });
+  const accounts = new Accounts(ddp, {
+    store: options.loginStore,
+    revocations: options.revocationStore,
+    // Only for the revocation of logins signed out offline: a login and a logout, then closed.
+    openConnection: () => new DDPConnection(url, { webSocket: options.webSocket }),
+  });
   const stopFollowingDevice = options.followDevice === false ? () => {} : followDevice(ddp);
   server = { ddp, accounts, stopFollowingDevice };
   setConnection({

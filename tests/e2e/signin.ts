@@ -68,3 +68,44 @@ export async function signInWithCode(
   await code.fill(demo.loginCodes.get(account.email)!);
   await login.getByRole("button", { name: "Login" }).click();
 }
+
+/** A test-side device holding `login`: it resumes the login as soon as it connects. */
+function deviceWith(demo: TestDemoServer, login: StoredLogin): { ddp: DDPConnection; accounts: Accounts } {
+  let stored: StoredLogin | null = login;
+  const ddp = new DDPConnection(demo.url, { webSocket: (u) => new WebSocket(u) as unknown as WebSocketLike });
+  const accounts = new Accounts(ddp, {
+    store: { get: () => stored, set: (l) => (stored = l), clear: () => (stored = null) },
+  });
+  return { ddp, accounts };
+}
+
+async function resumeAnswered(device: { ddp: DDPConnection; accounts: Accounts }): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!device.ddp.status().connected || device.accounts.loggingIn()) {
+    if (Date.now() > deadline) throw new Error("the server did not answer the resume");
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Whether the server still takes `login`: a device of the test's own tries to resume it. */
+export async function loginAccepted(demo: TestDemoServer, login: StoredLogin): Promise<boolean> {
+  const device = deviceWith(demo, login);
+  try {
+    await resumeAnswered(device);
+    return device.accounts.userId() !== null;
+  } finally {
+    device.ddp.disconnect();
+  }
+}
+
+/** Has the server forget `login`, as its holder's log-out on another connection would. */
+export async function revokeLogin(demo: TestDemoServer, login: StoredLogin): Promise<void> {
+  const device = deviceWith(demo, login);
+  try {
+    await resumeAnswered(device);
+    if (device.accounts.userId() === null) throw new Error("the login to revoke was already refused");
+    await new Promise<void>((resolve, reject) => device.accounts.logout((e) => (e ? reject(e) : resolve())));
+  } finally {
+    device.ddp.disconnect();
+  }
+}

@@ -9,6 +9,7 @@ import { nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { alertUser, confirmUser } from "../dialogs";
 import { deviceReadyForSignIn, runCleanUp, wipeState } from "./cleanUp";
+import { SESSION_ENDED, sessionEnded } from "./logOut";
 import { CODE_MAX_LENGTH, EMAIL_MAX_LENGTH, type SignInServices, SignInState } from "./signInState";
 import "../../kit/shared/attributes";
 import "../../kit/input/formItem.css";
@@ -249,6 +250,16 @@ const WipeFailed = observer(function WipeFailed() {
   );
 });
 
+/** Why the visitor is back on the sign-in page when it was not their own log-out. */
+const SessionEnded = observer(function SessionEnded() {
+  if (!sessionEnded.get()) return null;
+  return (
+    <p className="kv-Login-problem" role="alert" data-testid="session-ended">
+      {SESSION_ENDED}
+    </p>
+  );
+});
+
 /** The sign-in form with its four states; its state is born and dies with it. */
 export const LoginControl = observer(function LoginControl(_props: TemplateProps) {
   const [state] = useState(() => new SignInState(signInServices()));
@@ -256,6 +267,7 @@ export const LoginControl = observer(function LoginControl(_props: TemplateProps
   return (
     <section className="kv-Login" data-step={step}>
       <Logo />
+      <SessionEnded />
       {step === "email" ? <EmailStep state={state} /> : null}
       {step === "sending" ? <SendingStep state={state} /> : null}
       {step === "code" ? <CodeStep state={state} /> : null}

@@ -4,20 +4,37 @@
  * The device counts as holding someone's data from the moment a user is signed in until a wipe has
  * run to its end with nobody signed in. That mark is kept in local storage too (written back after
  * every clearing of it), so a reload between a failed wipe and the next sign-in does not lose it.
- * The wipe waits for the sign-out it belongs to (for a while): while the old user is still signed
- * in, the cleared collections would load that user's data straight back.
+ * The clean-up of a log-out signs out on the device before it wipes, reachable server or not: while
+ * the old user is still signed in, the cleared collections would load that user's data straight
+ * back. The sign-in page may come back before the wipe has ended; a sign-in waits for it.
  */
 import { Collection } from "../../core/collections/registry";
 import { clearAllLocalDB } from "../../core/offline";
 import { accounts, isServerOpen } from "../../core/server";
 import { ViewsControl } from "../../core/views";
-import { autorun, type Computation, nonreactive, ReactiveVar, Session } from "../../platform/reactive";
+import { REVOCATION_STORAGE_KEY } from "../../platform/accounts";
+import { autorun, type Computation, flush, nonreactive, ReactiveVar, Session } from "../../platform/reactive";
 import { LocalStorage } from "../../platform/storage";
+import { resetMenus } from "../../shell/menu/reset";
 
 /** The local-storage mark of a device that may still hold a signed-out user's data. */
 export const PENDING_WIPE_KEY = "pendingDeviceWipe";
-/** How long the wipe waits for its sign-out before it goes on without it. */
-export const SIGN_OUT_WAIT_MS = 5000;
+/** Where the offline data remembers the server's wipe orders it has carried out (`clearLocalDB`). */
+const HANDLED_WIPE_ORDERS_KEY = "offlineSettingsHandled";
+/**
+ * Facts of the device, not of its user, that outlive the clearing of local storage: the logins the
+ * server has yet to forget, and the wipe orders already carried out (else a standing order would
+ * wipe again after every sign-in).
+ */
+const DEVICE_KEYS = [REVOCATION_STORAGE_KEY, HANDLED_WIPE_ORDERS_KEY];
+/** The session keys that hold a panel open; the next user starts with every panel closed. */
+const PANEL_KEYS = [
+  "viewsOpen",
+  "viewsMapOpen",
+  "notificationsMenuOpen",
+  "mapViewerPanelOpen",
+  "floorViewerPanelOpen",
+];
 
 export type WipeState = "idle" | "running" | "failed";
 
@@ -26,7 +43,6 @@ export const wipeState = new ReactiveVar<WipeState>("idle", "wipeState");
 
 let dirty: boolean | null = null;
 let running: Promise<boolean> | null = null;
-let pendingSignOut: Promise<void> | null = null;
 
 function signedInUserId(): string | null {
   return isServerOpen() ? nonreactive(() => accounts().userId()) : null;
@@ -44,11 +60,31 @@ function setHoldsUserData(value: boolean): void {
   else LocalStorage.remove(PENDING_WIPE_KEY);
 }
 
-/** Empties local storage, all but the mark of data still to be wiped. Returns false on failure. */
+/**
+ * Empties local storage, all but the facts of the device and the mark of data still to be wiped.
+ * Returns false on failure.
+ */
 export function clearLocalStorage(): boolean {
+  const kept = DEVICE_KEYS.flatMap((key) => {
+    const value = LocalStorage.getText(key);
+    return value === null ? [] : [[key, value] as const];
+  });
   const cleared = LocalStorage.clear();
+  for (const [key, value] of kept) LocalStorage.setText(key, value);
   if (holdsUserData()) LocalStorage.setText(PENDING_WIPE_KEY, "1");
   return cleared;
+}
+
+/**
+ * Signs out on this device at once: the login is forgotten and whatever follows the user stops.
+ * The server forgets the login now, or at the next connection.
+ */
+function signOut(): void {
+  if (signedInUserId() === null) return;
+  accounts().logout((error) => {
+    if (error) console.error("Signing out failed:", error);
+  });
+  Session.set("MeteorUser", null);
 }
 
 /** Marks the device as holding a user's data for as long as anyone is signed in. */
@@ -58,41 +94,27 @@ export function trackSignedInUser(): Computation {
   });
 }
 
-/** The sign-out under way, which the wipe waits for. */
-export function setPendingSignOut(signOut: Promise<void>): void {
-  pendingSignOut = signOut;
-  void signOut.finally(() => {
-    if (pendingSignOut === signOut) pendingSignOut = null;
-  });
-}
-
-function signOutSettled(): Promise<void> {
-  const signOut = pendingSignOut;
-  if (!signOut) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
-    void signOut.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 async function cleanUp(): Promise<boolean> {
   wipeState.set("running");
   try {
+    signOut();
     // The event lists wait for the events again instead of showing the ones about to go.
     const events: { isLoaded?: ReactiveVar<boolean> } | undefined = Collection.offlineSingleEvents;
     events?.isLoaded?.set(false);
     if (!clearLocalStorage()) throw new Error("local storage could not be cleared");
-    await signOutSettled();
     const nobodyBefore = signedInUserId() === null;
     // No event stays open: the emptied collections would otherwise reopen its stores at once and
     // fill them again from what the connection still holds.
     Session.set({ active_APP: "", active_Project: "", selected_APP: "", app: {} });
+    resetMenus();
+    Session.set(Object.fromEntries(PANEL_KEYS.map((key) => [key, false])));
+    // The watchers that follow the user and the event drop their subscriptions now, not after the
+    // wipe has begun.
+    flush();
     if (!(await clearAllLocalDB())) throw new Error("not every local store could be emptied");
     Session.set({ loggingOut: false, loaderOn: false, MeteorUser: null });
     ViewsControl.reset();
+    ViewsControl.resetMap();
     if (nobodyBefore && signedInUserId() === null) setHoldsUserData(false);
     wipeState.set("idle");
     return true;
@@ -128,6 +150,5 @@ export async function deviceReadyForSignIn(): Promise<boolean> {
 export function resetCleanUpForTests(): void {
   dirty = null;
   running = null;
-  pendingSignOut = null;
   wipeState.set("idle");
 }

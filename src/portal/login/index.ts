@@ -4,10 +4,16 @@ export {
   holdsUserData,
   PENDING_WIPE_KEY,
   runCleanUp,
-  SIGN_OUT_WAIT_MS,
   trackSignedInUser,
   wipeState,
 } from "./cleanUp";
 export { LoginControl, LoginLoading, LoginPage, WelcomeLoadingPage } from "./LoginScreens";
-export { CLEAN_UP_PATH, closeEditorModal, installLogOut, logOut } from "./logOut";
+export {
+  CLEAN_UP_PATH,
+  closeEditorModal,
+  installLogOut,
+  logOut,
+  SESSION_ENDED,
+  sessionEnded,
+} from "./logOut";
 export { RESEND_LOCK_MS, SignInState, type SignInStep } from "./signInState";

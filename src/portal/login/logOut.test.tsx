@@ -1,6 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
+import { kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode } from "../../core/helpers/menu";
 import { appViews } from "../../core/views";
 import { kvModalOpen, openModals } from "../../kit";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
@@ -11,38 +12,50 @@ import {
   holdsUserData,
   PENDING_WIPE_KEY,
   resetCleanUpForTests,
-  SIGN_OUT_WAIT_MS,
   trackSignedInUser,
   wipeState,
 } from "./cleanUp";
 import { LoginLoading } from "./LoginScreens";
-import { CLEAN_UP_PATH, logOut } from "./logOut";
+import { CLEAN_UP_PATH, installLogOut, logOut, sessionEnded } from "./logOut";
+
+type Done = (error?: Error) => void;
 
 const server = vi.hoisted(() => ({
   userId: null as unknown as { get(): string | null; set(v: string | null): void },
-  logout: null as unknown as ReturnType<typeof vi.fn<(cb: (error?: Error) => void) => void>>,
+  logout: null as unknown as ReturnType<typeof vi.fn<(cb: Done) => void>>,
   wipe: null as unknown as ReturnType<typeof vi.fn<() => Promise<boolean>>>,
+  accounts: null as unknown as { onResumeRefused: (() => void) | null },
 }));
 vi.mock("../../core/server", () => ({
   isServerOpen: () => true,
-  accounts: () => ({ userId: () => server.userId.get(), logout: (cb: never) => server.logout(cb) }),
+  accounts: () => server.accounts,
 }));
 vi.mock("../../core/offline", () => ({ clearAllLocalDB: () => server.wipe() }));
 
-type Done = (error?: Error) => void;
-let signOutDone: Done | null;
+/** The server's answer to the logout, which may never come. */
+let serverAnswer: Done | null;
+/** Who was signed in on the device at each wipe. */
+let wipedWhile: (string | null)[];
 let tracking: { stop(): void };
 
 beforeEach(() => {
   server.userId = new ReactiveVar<string | null>("user-1");
-  signOutDone = null;
+  serverAnswer = null;
+  wipedWhile = [];
+  // As the accounts do: signed out on the device at once, the server answering in its own time.
   server.logout = vi.fn((cb: Done) => {
-    signOutDone = (error) => {
-      if (!error) server.userId.set(null);
-      cb(error);
-    };
+    server.userId.set(null);
+    serverAnswer = cb;
   });
-  server.wipe = vi.fn(() => Promise.resolve(true));
+  server.accounts = {
+    userId: () => server.userId.get(),
+    logout: (cb: Done) => server.logout(cb),
+    onResumeRefused: null,
+  } as typeof server.accounts;
+  server.wipe = vi.fn(() => {
+    wipedWhile.push(server.userId.get());
+    return Promise.resolve(true);
+  });
   localStorage.clear();
   resetCleanUpForTests();
   tracking = trackSignedInUser();
@@ -96,16 +109,18 @@ async function logOutAndShowCleanUp() {
 const storedKeys = () => Object.keys(localStorage).sort();
 
 describe("the log-out sequence", () => {
-  it("marks the log-out before the host closes, and shows the clean-up page and signs out only after", () => {
+  it("marks the log-out before the host closes, shows the clean-up page only after, and its creation signs out", async () => {
     let closeHost: (() => void) | null = null;
     logOut((then) => {
       expect(Session.get("loggingOut")).toBe(true);
       closeHost = then;
     });
     expect(router.go).not.toHaveBeenCalled();
-    expect(server.logout).not.toHaveBeenCalled();
     closeHost!();
     expect(router.go).toHaveBeenCalledWith(CLEAN_UP_PATH);
+    expect(server.logout).not.toHaveBeenCalled();
+    render(<LoginLoading />);
+    await act(settle);
     expect(server.logout).toHaveBeenCalledTimes(1);
   });
 
@@ -123,12 +138,34 @@ describe("the log-out sequence", () => {
     }
   });
 
-  it("a failed sign-out is logged and leaves the user's copy alone", () => {
-    logOut((then) => then());
-    Session.set("MeteorUser", { _id: "user-1" });
-    signOutDone!(new Error("offline"));
+  it("a sign-out the server refuses is logged; the device is signed out all the same", async () => {
+    await logOutAndShowCleanUp();
+    serverAnswer!(new Error("refused"));
     expect(console.error).toHaveBeenCalledWith("Signing out failed:", expect.any(Error));
-    expect(Session.get("MeteorUser")).toEqual({ _id: "user-1" });
+    expect(server.userId.get()).toBe(null);
+    expect(Session.get("MeteorUser")).toBe(null);
+    expect(localStorage.getItem("loginToken")).toBe(null);
+  });
+});
+
+describe("a remembered login the server refuses", () => {
+  it("runs the log-out, and the sign-in page says the session ended until the next log-out", async () => {
+    vi.useFakeTimers();
+    installLogOut();
+    server.userId.set(null);
+    server.accounts.onResumeRefused!();
+    expect(Session.get("loggingOut")).toBe(true);
+    expect(sessionEnded.get()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(router.go).toHaveBeenCalledWith(CLEAN_UP_PATH);
+    render(<LoginLoading />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(server.wipe).toHaveBeenCalledTimes(1);
+    expect(Session.get("loggingOut")).toBe(false);
+    expect(sessionEnded.get()).toBe(true);
+
+    logOut((then) => then());
+    expect(sessionEnded.get()).toBe(false);
   });
 });
 
@@ -141,14 +178,12 @@ describe("the clean-up page", () => {
     expect(appViews().find({}).count()).toBe(1);
   });
 
-  it("wipes everything once the sign-out has taken effect, and leaves the device clean", async () => {
+  it("signs out on the device before the wipe, wipes without waiting for the server, and leaves the device clean", async () => {
     await logOutAndShowCleanUp();
     expect(Collection.offlineSingleEvents.isLoaded.get()).toBe(false);
-    // The old user is still signed in: emptied collections would load that user's data again.
-    expect(server.wipe).not.toHaveBeenCalled();
-    signOutDone!();
-    await act(settle);
-    expect(server.wipe).toHaveBeenCalledTimes(1);
+    // Nobody signed in: emptied collections would otherwise load the old user's data again.
+    expect(wipedWhile).toEqual([null]);
+    expect(serverAnswer).not.toBe(null);
     expect(storedKeys()).toEqual([]);
     expect(Session.get("loggingOut")).toBe(false);
     expect(Session.get("MeteorUser")).toBe(null);
@@ -160,24 +195,26 @@ describe("the clean-up page", () => {
     expect(server.wipe).toHaveBeenCalledTimes(1);
   });
 
-  it("does not wait for ever for a sign-out that gets no answer", async () => {
-    vi.useFakeTimers();
+  it("closes every menu and panel of the leaving user", async () => {
+    const menus = [kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode];
+    for (const menu of menus) menu.set("isOpen", "my");
+    const panels = ["viewsMapOpen", "notificationsMenuOpen", "mapViewerPanelOpen", "floorViewerPanelOpen"];
+    for (const key of panels) Session.set(key, true);
     await logOutAndShowCleanUp();
-    expect(server.wipe).not.toHaveBeenCalled();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
-    });
-    expect(server.wipe).toHaveBeenCalledTimes(1);
-    expect(Session.get("loggingOut")).toBe(false);
-    // Wiped while the user was still signed in: the next sign-in wipes once more first.
-    expect(holdsUserData()).toBe(true);
+    expect(menus.map((menu) => menu.get("isOpen"))).toEqual(["", "", ""]);
+    expect(["viewsOpen", ...panels].map((key) => Session.get(key))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it("reports a failed wipe, keeps the log-out pending and wipes again before the next sign-in", async () => {
     server.wipe.mockResolvedValueOnce(false);
     const page = await act(async () => {
       logOut((then) => then());
-      signOutDone!();
       return render(<LoginLoading />);
     });
     await act(settle);

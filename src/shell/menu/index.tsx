@@ -33,6 +33,7 @@ export {
 } from "./MainMenu";
 export * from "./menuRules";
 export { openEditProfile } from "./profile";
+export { resetMenus } from "./reset";
 
 function StoreMenu({ kind }: { kind: MenuKind }) {
   const section = MENUS[kind].store.get("isOpen");
