@@ -1,8 +1,26 @@
 import { kvDevice, onBackButton } from "../../platform/device";
 import { ViewsControl } from "./ViewsControl";
 
-/** What the device's back button does: close the top view. It never leaves the app or the route. */
+let firstAnswer: (() => boolean) | null = null;
+
+/**
+ * Lets a layer drawn over the views (a modal or panel that fills the screen) answer the back button
+ * first; the answer is true when it closed something.
+ */
+export function setBackButtonFirst(answer: (() => boolean) | null): void {
+  firstAnswer = answer;
+}
+
+/**
+ * What the device's back button does: close what fills the screen, else the top view. It never
+ * leaves the app or the route.
+ */
 export function pressBackButton(): void {
+  try {
+    if (firstAnswer?.()) return;
+  } catch (e) {
+    console.error("The back button's first answer failed:", e);
+  }
   ViewsControl.back();
 }
 

@@ -11,7 +11,7 @@ import {
 } from "./MainView";
 
 export { appViews, type ViewEntry } from "./appViews";
-export { listenToBackButton, pressBackButton } from "./backButton";
+export { listenToBackButton, pressBackButton, setBackButtonFirst } from "./backButton";
 export {
   MainView,
   MainViewHeader,

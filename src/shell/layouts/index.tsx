@@ -4,7 +4,9 @@
  * here.
  */
 import { registerModalOpener } from "../../core/popups";
+import { setBackButtonFirst } from "../../core/views";
 import { kvModalOpen } from "../../kit";
+import { backToTopHold } from "../modals/backCloses";
 import { registerFullScreenStandIns } from "../modals/fullScreenStandIns";
 import { registerTutorialModals } from "../modals/tutorialModals";
 import { registerFrameTemplates, registerMainLayouts } from "./register";
@@ -34,5 +36,6 @@ export function registerLayouts(): void {
   registerFrameTemplates();
   registerTutorialModals();
   registerFullScreenStandIns();
+  setBackButtonFirst(backToTopHold);
   registerModalOpener("kvModalOpen", kvModalOpen);
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
+import { pressBackButton, ViewsControl } from "../../core/views";
 import { clearModals, kvForms, kvModalOpen, ModalHost } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
@@ -39,6 +40,21 @@ const back = async () => {
 };
 /** Lets a step back that the holds took themselves arrive. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+describe("the device's back button and the full-screen holds", () => {
+  it("closes what fills the screen first, and only then the top view", async () => {
+    registerShell();
+    const viewBack = vi.spyOn(ViewsControl, "back").mockImplementation(() => {});
+    const closed: string[] = [];
+    holdBack(() => closed.push("map"));
+    pressBackButton();
+    await vi.waitFor(() => expect(closed).toEqual(["map"]));
+    expect(viewBack).not.toHaveBeenCalled();
+    pressBackButton();
+    expect(viewBack).toHaveBeenCalledTimes(1);
+    expect(routerHeard).toEqual([]);
+  });
+});
 
 describe("the browser's Back and the full-screen holds", () => {
   it("closes the top hold, then the one beneath, and the router hears nothing of it", async () => {

@@ -100,6 +100,16 @@ export function holdBack(close: () => void): () => void {
   };
 }
 
+/**
+ * The device's back button, taken as the browser's Back: the newest hold closes the same way. False
+ * while nothing is held, so the button goes on to the views.
+ */
+export function backToTopHold(): boolean {
+  if (holds.length === 0 || typeof window === "undefined") return false;
+  window.history.back();
+  return true;
+}
+
 /** While `active`, the browser's Back runs `close` (the latest one given). */
 export function useBackCloses(active: boolean, close: () => void): void {
   const latest = useRef(close);
