@@ -34,6 +34,22 @@ describe("packaged start-up files", () => {
     const users = read("MeteorUsers.json").data;
     expect(users.some((u: { _id: string }) => u._id === "user-hidden")).toBe(false);
     expect(users.every((u: object) => !("emails" in u))).toBe(true);
+
+    // The files are for anybody: people's tickets carry their public fields, and hidden people none.
+    const tickets: Record<string, unknown>[] = read("events/evt-live_Tickets.json").dataList;
+    expect(tickets.some((t) => t.owner === "user-hidden")).toBe(false);
+    expect(tickets.find((t) => t._id === "tkt-p01-live")).toMatchObject({
+      owner: "user-p01",
+      fullName: "Priya Natarajan",
+      company: "Kestrel Cloud",
+      updatedAt: expect.stringMatching(/Z$/),
+    });
+    for (const field of ["emails", "teleNumber", "attendingSessions", "usedPlatforms", "loggedIn"]) {
+      expect(
+        tickets.filter((t) => field in t).map((t) => t._id),
+        field,
+      ).toEqual([]);
+    }
     expect(Object.keys(read("SingleEvents.json").dataList).sort()).toEqual([
       "EventCategories",
       "EventDivisions",

@@ -1,13 +1,14 @@
 /**
  * Writes the packaged start-up files of the current data: the snapshot a phone build ships so the
- * guide works before its first connection. Deleted documents and hidden people are left out;
- * dates are written as ISO 8601 text, as the device stores keep them.
+ * guide works before its first connection. It is for anybody, so people and their tickets carry
+ * their public fields only; deleted documents, hidden people and their tickets are left out. Dates
+ * are written as ISO 8601 text, as the device stores keep them.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { offlineTwins, serverName } from "./catalogue";
 import type { Db, Doc } from "./db";
-import { publicUser } from "./publications";
+import { publicTicket, publicUser } from "./publications";
 
 const SINGLE_EVENTS_KEYS = offlineTwins
   .filter((t) => t.packaged === "SingleEvents" || t.packaged === "SingleEventsAndPerEvent")
@@ -62,10 +63,18 @@ export function exportPackaged(db: Db, dir: string): string[] {
   }
   write("SingleEvents.json", { dataList });
 
+  const accounts = new Map(db.find("users").map((u) => [u._id, u]));
+  const hidden = (t: Doc) => accounts.get(t.owner as string)?.notPublic === true;
   for (const event of events) {
     for (const key of PER_EVENT_KEYS) {
+      const docs = db.find(serverName(key), { ...live, appId: event._id });
       write(`events/${event._id}_${key}.json`, {
-        dataList: db.find(serverName(key), { ...live, appId: event._id }),
+        dataList:
+          key === "Tickets"
+            ? docs
+                .filter((t) => !hidden(t))
+                .map((t): Doc => ({ _id: t._id, ...publicTicket(t, accounts.get(t.owner as string)) }))
+            : docs,
       });
     }
   }

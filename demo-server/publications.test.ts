@@ -153,3 +153,153 @@ describe("app-wide publications", () => {
     expect([...p.held(collection).keys()].sort()).toEqual(ids);
   });
 });
+
+describe("what anyone can read", () => {
+  // Everyone has a phone number; only the speaker shows it on the profile.
+  let open: TestDemoServer;
+  const phone = (id: unknown) => `+44 20 7946 (${String(id)})`;
+  beforeAll(async () => {
+    open = await startDemoServer({
+      seed: (s) => ({
+        ...s,
+        tickets: s.tickets.map((t) => ({ ...t, teleNumber: phone(t._id) })),
+        users: s.users.map((u) => ({
+          ...u,
+          teleNumber: phone(u._id),
+          showTelephone: u._id === "user-speaker",
+        })),
+      }),
+    });
+  });
+  afterAll(() => open.stop());
+
+  async function reader(role?: "attendee"): Promise<RawPeer> {
+    const p = await RawPeer.open(open.url);
+    peers.push(p);
+    if (role) await p.login("alex.attendee@example.com", "demo-attendee");
+    return p;
+  }
+  const PRIVATE_TICKET = [
+    "emails",
+    "teleNumber",
+    "attendingSessions",
+    "trackId",
+    "usedPlatforms",
+    "loggedIn",
+    "submitedSurveys",
+    "submitedSurveyAnswers",
+  ];
+  const PRIVATE_USER = [
+    "emails",
+    "services",
+    "teleNumber",
+    "purchasedApps",
+    "userTickets",
+    "pushSettings",
+    "unreadNotifications",
+    "lastVisitedEvent",
+    "admin",
+  ];
+  const withoutAny = (doc: Record<string, unknown> | undefined, fields: string[]) =>
+    fields.filter((f) => doc && f in doc);
+
+  it.each([
+    ["nobody signed in", undefined],
+    ["another attendee", "attendee" as const],
+  ])("people's tickets and accounts reach %s by their public fields only", async (_who, role) => {
+    const p = await reader(role);
+    await p.sub("Tickets-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    await p.sub("MeteorUsers-list-all", { lastUpdatedAt: 1 });
+    await p.sub("usersByArray", ["user-p01", "user-moderator"]);
+    const tickets = p.held("tickets");
+    const users = p.held("users");
+    for (const [id, t] of tickets) {
+      if (t.owner === "user-attendee" && role) continue;
+      const shown =
+        t.owner === "user-speaker" ? PRIVATE_TICKET.filter((f) => f !== "teleNumber") : PRIVATE_TICKET;
+      expect(withoutAny(t, shown), id).toEqual([]);
+    }
+    for (const [id, u] of users) {
+      if (id === "user-attendee" && role) continue;
+      const shown = id === "user-speaker" ? PRIVATE_USER.filter((f) => f !== "teleNumber") : PRIVATE_USER;
+      expect(withoutAny(u, shown), id).toEqual([]);
+    }
+    // What the people screens and the messaging and meeting gates read of others stays.
+    expect(tickets.get("tkt-p01-live")).toMatchObject({
+      owner: "user-p01",
+      appId: "evt-live",
+      status: "approved",
+      fullName: "Priya Natarajan",
+      company: "Kestrel Cloud",
+      position: "CTO",
+      picture: expect.any(String),
+      about: expect.any(String),
+      inGroups: [],
+      roles: { role2: true, role3: true },
+      addedSessions: [],
+    });
+    // "Show phone number on my profile" makes the number public, on the ticket and the account.
+    expect(tickets.get("tkt-speaker-live")!.teleNumber).toBe(phone("tkt-speaker-live"));
+    expect(users.get("user-speaker")!.teleNumber).toBe(phone("user-speaker"));
+    expect(Object.keys(tickets.get("tkt-hidden-live")!).sort()).toEqual([
+      "_id",
+      "appId",
+      "isDeleted",
+      "notPublic",
+      "updatedAt",
+    ]);
+  });
+
+  it("sends the signed-in user's own ticket and account in full, and only to them", async () => {
+    const p = await reader("attendee");
+    await p.sub("Tickets-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    await p.sub("myTickets");
+    expect(p.held("tickets").get("tkt-attendee-live")).toMatchObject({
+      emails: [{ address: "alex.attendee@example.com" }],
+      teleNumber: phone("tkt-attendee-live"),
+      attendingSessions: [],
+      loggedIn: false,
+    });
+    expect(p.held("users").get("user-attendee")).toMatchObject({
+      teleNumber: phone("user-attendee"),
+      purchasedApps: ["evt-live", "evt-past"],
+      userTickets: ["tkt-attendee-live", "tkt-attendee-past"],
+    });
+    expect(p.held("users").get("user-attendee")).not.toHaveProperty("services");
+  });
+
+  it("follows a person's choices, in live copies and in copies brought up to date since", async () => {
+    const p = await reader();
+    await p.sub("Tickets-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    const synced = p.held("tickets").get("tkt-p01-live")!.updatedAt as Date;
+    const restore = open.db.findOne("users", "user-p01")!;
+    try {
+      open.db.update("users", "user-p01", { $set: { showTelephone: true } });
+      await p.next((m) => m.msg === "changed" && m.id === "tkt-p01-live" && m.fields?.teleNumber);
+      const later = await reader();
+      await later.sub("Tickets-list-update", { session: "evt-live", lastUpdatedAt: synced });
+      expect(later.held("tickets").get("tkt-p01-live")!.teleNumber).toBe(phone("tkt-p01-live"));
+
+      const from = p.log.length;
+      open.db.update("users", "user-p01", { $set: { notPublic: true } });
+      const hidden = await p.next((m) => m.msg === "changed" && m.id === "tkt-p01-live", from);
+      expect(hidden.fields).toMatchObject({ notPublic: true, isDeleted: true });
+      expect(hidden.cleared).toEqual(expect.arrayContaining(["fullName", "teleNumber", "owner"]));
+    } finally {
+      open.db.update("users", "user-p01", {
+        $set: { showTelephone: restore.showTelephone, notPublic: restore.notPublic },
+      });
+    }
+  });
+
+  it.each([
+    ["a pattern", "sponsors", [/^(a+)+$/]],
+    ["an operator", "sponsorBannerMulti", [{ $regex: "^(a+)+$" }]],
+    ["a record", "alertnew", [{ $ne: "" }]],
+    ["records among the ids", "usersByArray", [[{ $gt: "" }]]],
+  ])("refuses %s where a publication takes a text", async (_case, name, params) => {
+    const p = await reader();
+    const { reply } = await p.sub(name, ...params);
+    expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+  });
+});

@@ -40,18 +40,75 @@ export function publicUser(doc: Doc): Fields {
   if (doc.notPublic) return pick(doc, ["notPublic", "updatedAt", "isDeleted"]);
   const out = pick(doc, [
     "fullName",
+    "salutation",
+    "firstName",
+    "lastName",
+    "suffix",
     "company",
     "position",
     "picture",
+    "about",
     "speaker",
     "moderator",
+    "myGroups",
+    "publicTelephone",
+    "publicEmail",
+    "showTelephone",
     "notPublic",
     "updatedAt",
     "isDeleted",
   ]);
+  // The number is the person's to give: only "Show phone number on my profile" makes it public.
+  if (doc.showTelephone === true && doc.teleNumber !== undefined) out.teleNumber = doc.teleNumber;
   const socialLinks = (doc.profile as Record<string, unknown> | undefined)?.socialLinks;
   if (socialLinks !== undefined) out.profile = { socialLinks };
   return out;
+}
+
+/**
+ * What anybody may see of someone's ticket in an event: what the people screens show and the
+ * messaging and meeting gates compare. The owner's account says whether the person is hidden and
+ * whether the phone number is shown; a hidden person's ticket is sent only as the mark that hides
+ * it, deleted so that no copy lists it. The stamp is the later of the ticket's and the account's,
+ * so that a copy brought up to date since either changed learns of it.
+ */
+export function publicTicket(doc: Doc, owner: Doc | undefined): Fields {
+  const stamp = laterStamp(doc.updatedAt, owner?.updatedAt);
+  const updatedAt = stamp ? { updatedAt: stamp } : {};
+  if (owner?.notPublic) return { ...pick(doc, ["appId"]), notPublic: true, isDeleted: true, ...updatedAt };
+  const out = pick(doc, [
+    "owner",
+    "appId",
+    "projectId",
+    "status",
+    "isDeleted",
+    "inGroups",
+    "roles",
+    "salutation",
+    "fullName",
+    "firstName",
+    "lastName",
+    "suffix",
+    "company",
+    "position",
+    "picture",
+    "localImg",
+    "labels",
+    "about",
+    "addedSessions",
+    "addedSessions2",
+    "addedFiles",
+  ]);
+  if (owner?.showTelephone === true && doc.teleNumber !== undefined) out.teleNumber = doc.teleNumber;
+  const socialLinks = (doc.profile as Record<string, unknown> | undefined)?.socialLinks;
+  if (socialLinks !== undefined) out.profile = { socialLinks };
+  return { ...out, ...updatedAt };
+}
+
+function laterStamp(a: unknown, b: unknown): Date | undefined {
+  const dates = [a, b].filter((d): d is Date => d instanceof Date);
+  if (dates.length === 0) return undefined;
+  return dates.reduce((x, y) => (y.getTime() > x.getTime() ? y : x));
 }
 
 /** The signed-in user's own account: everything but the server's private records. */
@@ -105,8 +162,36 @@ function twinPublication(twin: TwinEntry): Publication {
       selector.owner = ctx.userId;
     }
     const since = parseStamp(p.lastUpdatedAt);
+    if (twin.key === "Tickets") return ticketsCursor(ctx, selector, since);
     if (since) selector.updatedAt = { $gte: since };
     return { collection, selector, project: twin.key === "MeteorUsers" ? publicUser : undefined };
+  };
+}
+
+/**
+ * People's tickets: the caller's own in full, as "myTickets" sends them, everyone else's by their
+ * public fields. Since a stamp, a ticket whose owner's account changed is sent again too, as its
+ * public fields may have changed with the account.
+ */
+function ticketsCursor(ctx: PubContext, selector: Selector, since: Date | undefined): PublishedCursor {
+  const me = ctx.userId;
+  const accounts = new Map(ctx.find("users").map((u) => [u._id, u]));
+  if (since) {
+    const changed = [...accounts.values()]
+      .filter((u) => u._id !== me && u.updatedAt instanceof Date && u.updatedAt >= since)
+      .map((u) => u._id);
+    selector.$or = [{ updatedAt: { $gte: since } }, { owner: { $in: changed } }];
+  }
+  return {
+    collection: "tickets",
+    selector,
+    project: (doc) => {
+      if (me && doc.owner === me) {
+        const { _id, ...own } = doc;
+        return own;
+      }
+      return publicTicket(doc, typeof doc.owner === "string" ? accounts.get(doc.owner) : undefined);
+    },
   };
 }
 

@@ -255,8 +255,13 @@ function extraTickets(count: number) {
 describe("a second device of the same attendee", { timeout: 40_000 }, () => {
   const OWN_TICKET = "tkt-attendee-live";
   const OWN_USER = "user-attendee";
-  const serverTickets = () => ids(server.db.find("tickets", { appId: LIVE, isDeleted: { $ne: true } }));
   const serverPeople = () => ids(server.db.find("users", { notPublic: { $ne: true } }));
+  // A hidden person's ticket comes only as the mark that hides it, so no device keeps it.
+  const hiddenPeople = () => ids(server.db.find("users", { notPublic: true }));
+  const serverTickets = () =>
+    ids(
+      server.db.find("tickets", { appId: LIVE, isDeleted: { $ne: true }, owner: { $nin: hiddenPeople() } }),
+    );
 
   beforeEach(async () => {
     await server.stop();
