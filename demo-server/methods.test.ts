@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RawPeer } from "./test-client";
 import { startDemoServer, type TestDemoServer } from "./testing";
 
@@ -309,6 +309,116 @@ describe("client writes", () => {
     const after = server.db.findOne("Sessions", "ses-06")!;
     expect(after.pressedCount).toBe((before.pressedCount as number) + 1);
     expect((after.updatedAt as Date).getTime()).toBeGreaterThan((before.updatedAt as Date).getTime());
+  });
+});
+
+describe("an attendee's writes to what others own", () => {
+  // The speaker's post, liked by the speaker, and the speaker's notification about their conversation.
+  beforeEach(() => {
+    for (const [collection, id] of [
+      ["posts", "post-speaker"],
+      ["notifications", "notif-speaker"],
+    ])
+      server.db.purge(collection, id);
+    server.db.insert("posts", {
+      _id: "post-speaker",
+      owner: "user-speaker",
+      createdBy: "user-speaker",
+      text: "Slides are up",
+      votes: 1,
+      votedBy: [{ user: "user-speaker" }],
+    });
+    server.db.insert("notifications", {
+      _id: "notif-speaker",
+      type: "PrivateMessage",
+      owner: "user-attendee",
+      userId: "user-speaker",
+      createdBy: "user-attendeeuser-speaker",
+      readByArray: [],
+    });
+    server.db.update("Sessions", "ses-05", { $set: { attendedBy: ["user-speaker"] } });
+  });
+
+  const popUp = { type: "PollQuestion", appId: "evt-live", popUp: true, readByArray: [] };
+  it.each([
+    ["setting another post's votes", "/posts/update", "posts", "post-speaker", { $set: { votes: 100 } }],
+    ["emptying its votedBy", "/posts/update", "posts", "post-speaker", { $set: { votedBy: [] } }],
+    [
+      "removing another attendee from attendedBy",
+      "/Sessions/update",
+      "Sessions",
+      "ses-05",
+      { $pull: { attendedBy: "user-speaker" } },
+    ],
+    [
+      "marking another user's notification read",
+      "/notifications/update",
+      "notifications",
+      "notif-speaker",
+      { $addToSet: { readByArray: "user-attendee" } },
+    ],
+    // Alone it changes no field; beside an allowed change it would write one field per letter.
+    [
+      '{$set: "admin"} beside a view count',
+      "/Sessions/update",
+      "Sessions",
+      "ses-06",
+      { $inc: { pressedCount: 1 }, $set: "admin" },
+    ],
+    [
+      "a catastrophic $regex",
+      "/UserStarred/update",
+      "UserStarred",
+      "star-attendee-live",
+      { $pull: { "starred.Sessions": { $regex: "^(a+)+$" } } },
+    ],
+    [
+      "a catastrophic pattern",
+      "/UserStarred/update",
+      "UserStarred",
+      "star-attendee-live",
+      { $pull: { "starred.Sessions": /^(a+)+$/ } },
+    ],
+  ])("refuses %s and leaves the document as it was", async (_case, method, collection, id, modifier) => {
+    const before = server.db.findOne(collection, id);
+    const p = await attendee();
+    const reply = await p.call(method, { _id: id }, modifier);
+    expect(reply.error).toMatchObject({ error: 403, reason: expect.stringMatching(/^Access denied: /) });
+    expect(server.db.findOne(collection, id)).toEqual(before);
+  });
+
+  it.each([
+    [
+      "someone one shares nothing with",
+      { ...popUp, type: "PrivateMessage", createdBy: "user-attendeeuser-speaker", userId: "user-newcomer" },
+    ],
+    [
+      "another attendee, as if the speaker's poll",
+      { ...popUp, createdBy: "poll-offline-store", userId: "user-p01" },
+    ],
+  ])("refuses a pop-up notification for %s", async (_case, notification) => {
+    const p = await attendee();
+    const reply = await p.call("/notifications/insert", { _id: "notif-forged", ...notification });
+    expect(reply.error).toMatchObject({ error: 403 });
+    expect(server.db.findOne("notifications", "notif-forged")).toBeUndefined();
+  });
+
+  it("counts a like once, and takes it back once", async () => {
+    const p = await attendee();
+    const like = { $addToSet: { votedBy: { user: "user-attendee" } }, $inc: { votes: 1 } };
+    const unlike = { $pull: { votedBy: { user: "user-attendee" } }, $inc: { votes: -1 } };
+    expect((await p.call("/posts/update", { _id: "post-speaker" }, like)).result).toBe(1);
+    expect((await p.call("/posts/update", { _id: "post-speaker" }, like)).error.reason).toMatch(/already/);
+    expect(server.db.findOne("posts", "post-speaker")).toMatchObject({
+      votes: 2,
+      votedBy: [{ user: "user-speaker" }, { user: "user-attendee" }],
+    });
+    expect((await p.call("/posts/update", { _id: "post-speaker" }, unlike)).result).toBe(1);
+    expect((await p.call("/posts/update", { _id: "post-speaker" }, unlike)).error.reason).toMatch(/not in/);
+    expect(server.db.findOne("posts", "post-speaker")).toMatchObject({
+      votes: 1,
+      votedBy: [{ user: "user-speaker" }],
+    });
   });
 });
 

@@ -235,7 +235,7 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       if (doc._id !== undefined && (typeof doc._id !== "string" || doc._id === "")) {
         throw badRequest("A document id must be a non-empty text");
       }
-      return db.insert(collection, checkInsert(collection, doc as Doc, user));
+      return db.insert(collection, checkInsert(collection, doc as Doc, user, db));
     }
     const id = idOf(params[0]);
     const doc = db.findOne(collection, id);

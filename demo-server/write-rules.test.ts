@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { Db, type Doc } from "./db";
-import { checkUpdate } from "./write-rules";
+import { checkInsert, checkUpdate } from "./write-rules";
 
 let db: Db;
 const me = (): Doc => db.findOne("users", "u-me")!;
@@ -62,5 +62,349 @@ describe("the login address", () => {
     expect(() => checkUpdate("users", bare, setAddress("bare@example.com"), bare, db)).toThrow(
       /no login address/,
     );
+  });
+});
+
+// ---- marks, counters and addressees -------------------------------------------------------
+
+const ME = "u-me";
+const OTHER = "u-other";
+const mine = { user: ME };
+
+/** Two attendees of one event with a conversation and a meeting, a moderator, and a stranger. */
+function seedEvent(): void {
+  db.insert("users", { _id: "u-staff", moderator: true });
+  db.insert("users", { _id: "u-stranger" });
+  const tickets: [string, string, string][] = [
+    [ME, "evt-a", "approved"],
+    [OTHER, "evt-a", "used"],
+    ["u-staff", "evt-a", "approved"],
+    ["u-stranger", "evt-a", "cancelled"],
+    ["u-stranger", "evt-b", "approved"],
+  ];
+  for (const [owner, appId, status] of tickets)
+    db.insert("tickets", { _id: `t-${owner}-${appId}`, owner, appId, status, pressedCount: 0 });
+  db.insert("conversations", { _id: "conv", owner: [ME, OTHER] });
+  db.insert("meetings", { _id: "meet", appId: "evt-a", creatorId: OTHER, participants: [OTHER, ME] });
+  const marks = { votes: 1, votedBy: [{ user: OTHER }], totalFlags: 0, flagedBy: [], favoritedBy: [] };
+  db.insert("posts", { _id: "post", owner: OTHER, createdBy: OTHER, ...marks, replyCount: 0 });
+  db.insert("posts", { _id: "my-post", owner: ME, createdBy: ME, votes: 0, votedBy: [] });
+  db.insert("posts", {
+    _id: "liked",
+    owner: OTHER,
+    votes: 1,
+    votedBy: [mine],
+    totalFlags: 1,
+    flagedBy: [mine],
+    favoritedBy: [mine],
+  });
+  db.insert("postsFeed", { _id: "feed", owner: OTHER, votes: 0, votedBy: [], replyCount: 0 });
+  db.insert("postsFeed", { _id: "feed-counted", owner: OTHER, replyCount: 1 });
+  db.insert("commentsFeed", { post: "feed", owner: ME });
+  db.insert("commentsFeed", { post: "feed-counted", owner: ME });
+  db.insert("Sessions", { _id: "ses", attendedBy: [OTHER], pressedCount: 3 });
+  db.insert("notifications", {
+    _id: "n-theirs",
+    type: "PrivateMessage",
+    owner: ME,
+    userId: OTHER,
+    readByArray: [],
+  });
+  db.insert("notifications", { _id: "n-mine", type: "Alert", owner: "u-staff", userId: ME, readByArray: [] });
+  db.insert("pollanswers", { _id: "pans", votes: 0, votedBy: [] });
+  db.insert("answers", { _id: "option", answer: 0, answeredBy: [] });
+  db.insert("UserStarred", { _id: "stars", owner: ME, starred: { Sessions: ["ses"] } });
+  db.insert("notes", { _id: "note", owner: ME, text: "" });
+}
+
+const nested = (depth: number): unknown => (depth === 0 ? "x" : { deeper: nested(depth - 1) });
+
+function update(collection: string, id: string, modifier: Record<string, unknown>, who = ME) {
+  return () => checkUpdate(collection, db.findOne(collection, id)!, modifier, db.findOne("users", who)!, db);
+}
+
+describe("what the screens write to other people's documents", () => {
+  beforeEach(seedEvent);
+
+  it.each([
+    ["a like", "posts", "post", { $addToSet: { votedBy: mine }, $inc: { votes: 1 } }],
+    ["taking a like back", "posts", "liked", { $pull: { votedBy: mine }, $inc: { votes: -1 } }],
+    ["a flag", "posts", "post", { $addToSet: { flagedBy: mine }, $inc: { totalFlags: 1 } }],
+    ["taking a flag back", "posts", "liked", { $pull: { flagedBy: mine }, $inc: { totalFlags: -1 } }],
+    ["a favourite", "posts", "post", { $addToSet: { favoritedBy: mine } }],
+    ["taking a favourite back", "posts", "liked", { $pull: { favoritedBy: mine } }],
+    ["attending a session", "Sessions", "ses", { $addToSet: { attendedBy: ME } }],
+    ["leaving a session", "Sessions", "ses", { $pull: { attendedBy: ME } }],
+    ["a view of a session", "Sessions", "ses", { $inc: { pressedCount: 1 } }],
+    ["a view of someone's profile", "tickets", "t-u-other-evt-a", { $inc: { pressedCount: 1 } }],
+    [
+      "the read mark of one's own notification",
+      "notifications",
+      "n-mine",
+      { $addToSet: { readByArray: ME } },
+    ],
+    ["a vote in a poll", "pollanswers", "pans", { $inc: { votes: 1 }, $addToSet: { votedBy: mine } }],
+    ["an answer in a survey", "answers", "option", { $inc: { answer: 1 }, $addToSet: { answeredBy: ME } }],
+    ["the count of a reply just written", "postsFeed", "feed", { $inc: { replyCount: 1 } }],
+    ["the text of one's own post", "posts", "my-post", { $set: { text: "edited" } }],
+    ["a star taken off one's own list", "UserStarred", "stars", { $pull: { "starred.Sessions": "ses" } }],
+  ])("takes %s", (_case, collection, id, modifier) => {
+    expect(update(collection, id, modifier)).not.toThrow();
+  });
+
+  it.each([
+    ["setting another post's votes", "posts", "post", { $set: { votes: 100 } }, /only moves by one/],
+    [
+      "setting the votes of one's own post",
+      "posts",
+      "my-post",
+      { $set: { votes: 100 } },
+      /only moves by one/,
+    ],
+    ["emptying another post's votedBy", "posts", "post", { $set: { votedBy: [] } }, /own entry/],
+    [
+      "taking someone else's like",
+      "posts",
+      "post",
+      { $pull: { votedBy: { user: OTHER } }, $inc: { votes: -1 } },
+      /own entry/,
+    ],
+    [
+      "taking likes by a condition",
+      "posts",
+      "post",
+      { $pull: { votedBy: { user: { $ne: ME } } }, $inc: { votes: -1 } },
+      /holds '\$ne'/,
+    ],
+    [
+      "a like in someone else's name",
+      "posts",
+      "post",
+      { $addToSet: { votedBy: { user: OTHER } }, $inc: { votes: 1 } },
+      /own entry/,
+    ],
+    [
+      "several likes at once",
+      "posts",
+      "post",
+      { $addToSet: { votedBy: { $each: [mine, { user: "u-x" }] } }, $inc: { votes: 1 } },
+      /own entry/,
+    ],
+    ["a like pushed", "posts", "post", { $push: { votedBy: mine }, $inc: { votes: 1 } }, /own entry/],
+    ["a like without its count", "posts", "post", { $addToSet: { votedBy: mine } }, /change together/],
+    ["a count without its like", "posts", "post", { $inc: { votes: 1 } }, /change together/],
+    [
+      "a like counted twice",
+      "posts",
+      "post",
+      { $addToSet: { votedBy: mine }, $inc: { votes: 2 } },
+      /only moves by one/,
+    ],
+    [
+      "a like taken back with a raised count",
+      "posts",
+      "liked",
+      { $pull: { votedBy: mine }, $inc: { votes: 1 } },
+      /change together/,
+    ],
+    ["a second like", "posts", "liked", { $addToSet: { votedBy: mine }, $inc: { votes: 1 } }, /already/],
+    [
+      "taking a like never given",
+      "posts",
+      "post",
+      { $pull: { votedBy: mine }, $inc: { votes: -1 } },
+      /not in 'votedBy'/,
+    ],
+    [
+      "a flag raising the likes",
+      "posts",
+      "post",
+      { $addToSet: { flagedBy: mine }, $inc: { votes: 1 } },
+      /change together/,
+    ],
+    [
+      "removing another attendee from attendedBy",
+      "Sessions",
+      "ses",
+      { $pull: { attendedBy: OTHER } },
+      /own entry/,
+    ],
+    ["emptying attendedBy", "Sessions", "ses", { $set: { attendedBy: [] } }, /own entry/],
+    ["a view counted five times", "Sessions", "ses", { $inc: { pressedCount: 5 } }, /raised by one/],
+    ["the own ticket's views set", "tickets", "t-u-me-evt-a", { $set: { pressedCount: 0 } }, /raised by one/],
+    [
+      "more replies than there are",
+      "postsFeed",
+      "feed-counted",
+      { $inc: { replyCount: 1 } },
+      /more than there is/,
+    ],
+    [
+      "a reply count on a post without comments",
+      "posts",
+      "post",
+      { $inc: { replyCount: 1 } },
+      /more than there is/,
+    ],
+    [
+      "marking another user's notification read",
+      "notifications",
+      "n-theirs",
+      { $addToSet: { readByArray: ME } },
+      /only the recipient/,
+    ],
+    [
+      "the recipient rewriting a notification",
+      "notifications",
+      "n-mine",
+      { $set: { title: "x" } },
+      /may not be changed/,
+    ],
+    [
+      "the sender rewriting a notification",
+      "notifications",
+      "n-theirs",
+      { $set: { popUp: true } },
+      /may not be changed/,
+    ],
+    ["setting a survey option's count", "answers", "option", { $set: { answer: 100 } }, /only moves by one/],
+    ["setting a poll answer's votes", "pollanswers", "pans", { $set: { votes: 100 } }, /only moves by one/],
+  ])("refuses %s", (_case, collection, id, modifier, reason) => {
+    expect(update(collection, id, modifier)).toThrow(reason);
+  });
+
+  it.each([
+    ["an operator given a text", { $set: "admin" }, /'\$set' takes a record/],
+    ["an operator given a list", { $set: ["admin"] }, /'\$set' takes a record/],
+    ["an operator given nothing", { $unset: null }, /'\$unset' takes a record/],
+    [
+      "an operator the screens never use",
+      { $currentDate: { text: true } },
+      /not an operator clients may use/,
+    ],
+    ["a catastrophic $regex", { $pull: { "starred.Sessions": { $regex: "^(a+)+$" } } }, /holds '\$regex'/],
+    ["a catastrophic pattern", { $pull: { "starred.Sessions": /^(a+)+$/ } }, /holds a pattern/],
+    ["a pattern to store", { $set: { "starred.pattern": /x/ } }, /holds a pattern/],
+    ["an operator inside a value", { $set: { starred: { $where: "sleep(1000)" } } }, /holds '\$where'/],
+    ["a positional path", { $set: { "starred.$.x": 1 } }, /is not a field/],
+    ["a value nested too deeply", { $set: { starred: nested(20) } }, /nested too deeply/],
+  ])("refuses %s even on one's own document", (_case, modifier, reason) => {
+    expect(update("UserStarred", "stars", modifier)).toThrow(reason);
+  });
+});
+
+describe("whom an insert may address", () => {
+  beforeEach(seedEvent);
+  const insert =
+    (collection: string, doc: Record<string, unknown>, who = ME) =>
+    () =>
+      checkInsert(collection, doc as never, db.findOne("users", who)!, db);
+  const notice = (fields: Record<string, unknown>) => ({ popUp: true, readByArray: [], ...fields });
+
+  it.each([
+    [
+      "a message notice about a shared conversation",
+      "notifications",
+      notice({ type: "PrivateMessage", userId: OTHER, createdBy: "conv" }),
+    ],
+    [
+      "a meeting notice about a shared meeting",
+      "notifications",
+      notice({ type: "PrivateMessage", userId: OTHER, createdBy: "meet" }),
+    ],
+    [
+      "a chat request within a shared event",
+      "notifications",
+      notice({ type: "chatRequest", userId: OTHER, createdBy: ME, appId: "evt-a" }),
+    ],
+    [
+      "a message in a shared conversation",
+      "privatemessages",
+      { conversationId: "conv", receiverId: OTHER, text: "hi" },
+    ],
+    ["a conversation with someone of the same event", "conversations", { owner: [ME, OTHER] }],
+    ["a meeting with someone of the same event", "meetings", { appId: "evt-a", participants: [ME, OTHER] }],
+    ["a new post", "posts", { text: "hello", votes: 0, votedBy: [], favoritedBy: [], replyCount: 0 }],
+  ])("takes %s", (_case, collection, doc) => {
+    expect(insert(collection, doc)).not.toThrow();
+  });
+
+  it("takes a poll pop-up from the event's staff", () => {
+    const poll = notice({ type: "PollQuestion", userId: ME, appId: "evt-a", createdBy: "poll" });
+    expect(insert("notifications", poll, "u-staff")).not.toThrow();
+  });
+
+  it.each([
+    [
+      "a pop-up for someone one shares nothing with",
+      "notifications",
+      notice({ type: "PrivateMessage", userId: "u-stranger", createdBy: "conv" }),
+      /not in the conversation or meeting/,
+    ],
+    [
+      "a notice about nothing",
+      "notifications",
+      notice({ type: "PrivateMessage", userId: OTHER, createdBy: "no-such-thing" }),
+      /not in the conversation or meeting/,
+    ],
+    [
+      "a chat request in someone else's name",
+      "notifications",
+      notice({ type: "chatRequest", userId: OTHER, createdBy: OTHER, appId: "evt-a" }),
+      /about its sender/,
+    ],
+    [
+      "a chat request to someone whose ticket is cancelled",
+      "notifications",
+      notice({ type: "chatRequest", userId: "u-stranger", createdBy: ME, appId: "evt-a" }),
+      /does not attend/,
+    ],
+    [
+      "a poll pop-up from an attendee",
+      "notifications",
+      notice({ type: "PollQuestion", userId: OTHER, appId: "evt-a" }),
+      /only admin, moderator, speaker/,
+    ],
+    [
+      "a notification of no known kind",
+      "notifications",
+      notice({ type: "Other", userId: OTHER }),
+      /type "Other"/,
+    ],
+    [
+      "a notification already read",
+      "notifications",
+      notice({ type: "PrivateMessage", userId: OTHER, createdBy: "conv", readByArray: [OTHER] }),
+      /starts empty/,
+    ],
+    ["a post with likes", "posts", { text: "x", votes: 5 }, /starts at 0/],
+    ["a post liked by others", "posts", { text: "x", votedBy: [{ user: OTHER }] }, /starts empty/],
+    [
+      "a message to someone outside the conversation",
+      "privatemessages",
+      { conversationId: "conv", receiverId: "u-stranger", text: "hi" },
+      /not in its conversation/,
+    ],
+    [
+      "a conversation with a stranger",
+      "conversations",
+      { owner: [ME, "u-stranger"] },
+      /attending an event with you/,
+    ],
+    [
+      "a meeting with a stranger",
+      "meetings",
+      { appId: "evt-a", participants: [ME, "u-stranger"] },
+      /attending its event/,
+    ],
+    ["a pattern to store", "notes", { text: /x/ }, /holds a pattern/],
+    ["an operator for a field", "notes", { $where: "x" }, /is not a field/],
+  ])("refuses %s", (_case, collection, doc, reason) => {
+    expect(insert(collection, doc)).toThrow(reason);
+  });
+
+  it("refuses a staff pop-up for someone outside the event", () => {
+    const alert = notice({ type: "Alert", userId: "u-stranger", appId: "evt-a", createdBy: "alert" });
+    expect(insert("notifications", alert, "u-staff")).toThrow(/does not attend/);
   });
 });

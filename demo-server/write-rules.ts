@@ -4,11 +4,31 @@
  * absent from `writeRules` are read-only for clients. Extend the table, not the checks.
  */
 import type { Db, Doc, Modifier } from "./db";
-import { modifiedPaths } from "./db";
 import { accessDenied, badRequest } from "./errors";
 
 export type WriteOp = "insert" | "update" | "remove";
 export type RoleFlag = "admin" | "moderator" | "speaker";
+
+/**
+ * A list of users' marks on a document (likes, flags, favourites, read marks, attendance). Each
+ * user adds or takes only their own entry, with `$addToSet` or `$pull` of exactly that entry; the
+ * list is never set. The counter that goes with the list moves by one in the same update, and
+ * only when the entry really comes or goes, so it keeps counting the entries.
+ */
+export interface MarkRule {
+  /** How an entry names its user: the id itself, or the record `{user: id}`. */
+  entry: "id" | "record";
+  /** Raised by one with the caller's entry added, lowered by one with it taken; never written otherwise. */
+  counter?: string;
+  /** Only the document's recipient may mark it. */
+  recipientOnly?: boolean;
+}
+
+/** A count that anyone signed in raises by one, on its own (a view count). */
+export interface TallyRule {
+  /** The most the count may reach, found in the other documents. */
+  max?: (doc: Doc, directory: Directory) => number;
+}
 
 export interface WriteRule {
   ops: readonly WriteOp[];
@@ -18,22 +38,26 @@ export interface WriteRule {
    * carries and gets the first one set to the caller when it carries none.
    */
   owner: readonly string[];
-  /** A field naming the addressee, who may be anyone on insert and counts as an owner afterwards. */
+  /** A field naming the addressee, who counts as an owner once the document exists. */
   recipient?: string;
   /** Paths the owner may change (a path also allows everything below it); absent: any but the owner fields. */
   ownFields?: readonly string[];
-  /** Top-level fields any signed-in user may change on any document (counters, votes, read marks). */
-  sharedFields?: readonly string[];
+  /** Top-level lists of users' marks, by field; they start empty and their counters at 0. */
+  marks?: Readonly<Record<string, MarkRule>>;
+  /** Top-level counts anyone signed in may raise by one; they start at 0. */
+  tallies?: Readonly<Record<string, TallyRule>>;
   /** Account flags needed to insert at all. */
   insertRoles?: readonly RoleFlag[];
   /** Account flags that give owner rights over every document of the collection. */
   adminRoles?: readonly RoleFlag[];
+  /** What the field lists cannot say about an insert (whom it may address); throws to refuse it. */
+  checkInsert?: (doc: Doc, user: Doc, directory: Directory | undefined) => void;
   /** What the field lists cannot say about an allowed update; throws to refuse it. */
-  checkUpdate?: (doc: Doc, modifier: Modifier, directory: UserDirectory | undefined) => void;
+  checkUpdate?: (doc: Doc, modifier: Modifier, directory: Directory | undefined) => void;
 }
 
-/** The other accounts, for checks that compare a user with everyone else. */
-export type UserDirectory = Pick<Db, "find">;
+/** The server's documents, for checks that look beyond the document written. */
+export type Directory = Pick<Db, "find">;
 
 /** The first login address: the address a code is mailed to, so the account's identity. */
 export const LOGIN_ADDRESS = "emails.0.address";
@@ -46,7 +70,7 @@ const isEmailsPath = (path: string) => path === "emails" || path.startsWith("ema
  * otherwise the next access code for that address would open either account. Only a plain `$set`
  * of the address itself passes; the accounts are needed to look for the address.
  */
-function checkLoginAddress(doc: Doc, modifier: Modifier, directory: UserDirectory | undefined): void {
+function checkLoginAddress(doc: Doc, modifier: Modifier, directory: Directory | undefined): void {
   const touching: Array<{ op: string; path: string; value: unknown }> = [];
   for (const [op, arg] of Object.entries(modifier)) {
     if (!arg || typeof arg !== "object") continue;
@@ -126,91 +150,218 @@ const TICKET_OWN_FIELDS = [
   "usedPlatforms",
   "submitedSurveys",
   "submitedSurveyAnswers",
-  "pressedCount",
 ];
 
-const POST_SHARED = ["votes", "votedBy", "favoritedBy", "flagedBy", "totalFlags", "replys", "replyCount"];
-const COMMENT_SHARED = ["votes", "votedBy", "flagedBy", "totalFlags"];
+// ---- whom a document may be addressed to ---------------------------------------------------
+
+/** The statuses of a ticket that lets its owner into the event. */
+const ACTIVE_TICKET = ["approved", "used"];
+const STAFF: readonly RoleFlag[] = ["admin", "moderator", "speaker"];
+
+function needDirectory(directory: Directory | undefined): Directory {
+  if (!directory) throw accessDenied("the addressee cannot be checked here, so nothing is written");
+  return directory;
+}
+
+function eventsOf(directory: Directory, userId: string): Set<string> {
+  const tickets = directory.find("tickets", {
+    owner: userId,
+    isDeleted: { $ne: true },
+    status: { $in: ACTIVE_TICKET },
+  });
+  return new Set(tickets.map((t) => t.appId).filter((a): a is string => typeof a === "string"));
+}
+
+function holdsTicket(directory: Directory, userId: string, eventId: unknown): boolean {
+  return typeof eventId === "string" && eventsOf(directory, userId).has(eventId);
+}
+
+function shareAnEvent(directory: Directory, a: string, b: string): boolean {
+  if (a === b) return true;
+  const mine = eventsOf(directory, a);
+  return [...eventsOf(directory, b)].some((e) => mine.has(e));
+}
+
+function userIds(value: unknown, what: string): string[] {
+  if (!Array.isArray(value) || value.some((v) => typeof v !== "string" || v === ""))
+    throw badRequest(`${what} must be a list of user ids`);
+  return value as string[];
+}
+
+/** A conversation or meeting, by id, that has both users in it. */
+function sharedThread(directory: Directory, id: unknown, a: string, b: string): boolean {
+  if (typeof id !== "string" || id === "") return false;
+  const conversation = directory.find("conversations", { _id: id })[0];
+  if (conversation) return names(conversation.owner, a) && names(conversation.owner, b);
+  const meeting = directory.find("meetings", { _id: id, isDeleted: { $ne: true } })[0];
+  return !!meeting && names(meeting.participants, a) && names(meeting.participants, b);
+}
+
+/**
+ * A notification must be about something its recipient shares with the sender, as the screens
+ * make them: a private message or meeting notice about a conversation or meeting they are both in,
+ * a chat request from the sender within an event they both attend, and the event-wide kinds
+ * (announcements, polls, surveys) only from the event's staff to someone attending it.
+ */
+function checkNotificationInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const recipient = doc.userId;
+  if (typeof recipient !== "string" || recipient === "") throw badRequest("A notification needs a recipient");
+  const db = needDirectory(directory);
+  const refused = (why: string) => accessDenied(`the notification's recipient ${why}`);
+  const bothAttend = () => holdsTicket(db, user._id, doc.appId) && holdsTicket(db, recipient, doc.appId);
+  switch (doc.type) {
+    case "PrivateMessage":
+      if (!sharedThread(db, doc.createdBy, user._id, recipient))
+        throw refused("is not in the conversation or meeting it is about");
+      return;
+    case "chatRequest":
+      if (doc.createdBy !== user._id) throw accessDenied("a chat request is about its sender");
+      if (!bothAttend()) throw refused("does not attend the event with the sender");
+      return;
+    case "Alert":
+    case "PollQuestion":
+    case "Survey":
+      if (!hasRole(user, STAFF))
+        throw accessDenied(`only ${STAFF.join(", ")} may send '${doc.type}' notifications`);
+      if (!bothAttend()) throw refused("does not attend the event with the sender");
+      return;
+    default:
+      throw accessDenied(`clients may not send notifications of the type ${JSON.stringify(doc.type)}`);
+  }
+}
+
+/** A private message goes to the other person of a conversation the sender is in. */
+function checkMessageInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const receiver = doc.receiverId;
+  if (typeof receiver !== "string" || receiver === "") throw badRequest("A message needs a receiver");
+  const conversation = needDirectory(directory).find("conversations", {
+    _id: typeof doc.conversationId === "string" ? doc.conversationId : "",
+  })[0];
+  if (!conversation || !names(conversation.owner, user._id) || !names(conversation.owner, receiver))
+    throw accessDenied("the message's receiver is not in its conversation with the sender");
+}
+
+/** A conversation is started only with people who attend one of the caller's events. */
+function checkConversationInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  for (const other of userIds(doc.owner, "The conversation's owners"))
+    if (!shareAnEvent(db, user._id, other))
+      throw accessDenied("a conversation is started only with someone attending an event with you");
+}
+
+/** A meeting is asked only of people who attend its event, as the caller does. */
+function checkMeetingInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  for (const p of [user._id, ...userIds(doc.participants, "The meeting's participants")])
+    if (!holdsTicket(db, p, doc.appId))
+      throw accessDenied("a meeting is only between people attending its event");
+}
+
+/** A post counts no more replies than there are comments on it. */
+const repliesIn = (comments: string) => (doc: Doc, directory: Directory) =>
+  directory.find(comments, { post: doc._id, isDeleted: { $ne: true } }).length;
+
+// ---- the table ----------------------------------------------------------------------------
+
+const LIKES: MarkRule = { entry: "record", counter: "votes" };
+const FLAGS: MarkRule = { entry: "record", counter: "totalFlags" };
+const FAVOURITES: MarkRule = { entry: "record" };
+const VIEWS = { pressedCount: {} };
 
 /** Server collection name → what clients may do there. */
 export const writeRules: Record<string, WriteRule> = {
   posts: {
     ops: ["insert", "update"],
     owner: ["owner", "createdBy"],
-    sharedFields: POST_SHARED,
+    marks: { votedBy: LIKES, flagedBy: FLAGS, favoritedBy: FAVOURITES },
+    tallies: { replyCount: { max: repliesIn("comments") } },
     adminRoles: ["admin", "moderator"],
   },
   comments: {
     ops: ["insert", "update"],
     owner: ["owner", "createdBy"],
-    sharedFields: COMMENT_SHARED,
+    marks: { votedBy: LIKES, flagedBy: FLAGS },
     adminRoles: ["admin", "moderator"],
   },
   postsFeed: {
     ops: ["insert", "update"],
     owner: ["owner", "createdBy"],
-    sharedFields: POST_SHARED,
+    marks: { votedBy: LIKES, flagedBy: FLAGS, favoritedBy: FAVOURITES },
+    tallies: { replyCount: { max: repliesIn("commentsFeed") } },
     adminRoles: ["admin", "moderator"],
   },
   commentsFeed: {
     ops: ["insert", "update"],
     owner: ["owner", "createdBy"],
-    sharedFields: COMMENT_SHARED,
+    marks: { votedBy: LIKES, flagedBy: FLAGS },
     adminRoles: ["admin", "moderator"],
   },
   users: { ops: ["update"], owner: ["_id"], ownFields: USER_OWN_FIELDS, checkUpdate: checkLoginAddress },
-  tickets: {
-    ops: ["update"],
-    owner: ["owner"],
-    ownFields: TICKET_OWN_FIELDS,
-    sharedFields: ["pressedCount"],
-  },
+  tickets: { ops: ["update"], owner: ["owner"], ownFields: TICKET_OWN_FIELDS, tallies: VIEWS },
   userinteraction: { ops: ["insert", "update"], owner: ["owner"] },
   UserStarred: { ops: ["insert", "update"], owner: ["owner"] },
   notes: { ops: ["insert", "update", "remove"], owner: ["owner"] },
-  companytickets: { ops: ["update"], owner: [], sharedFields: ["pressedCount"] },
-  Sessions: { ops: ["update"], owner: [], sharedFields: ["pressedCount", "attendedBy"] },
-  sponsors: { ops: ["update"], owner: [], sharedFields: ["pressedCount"] },
-  maps: { ops: ["update"], owner: [], sharedFields: ["pressedCount"] },
+  companytickets: { ops: ["update"], owner: [], tallies: VIEWS },
+  Sessions: {
+    ops: ["update"],
+    owner: [],
+    marks: { attendedBy: { entry: "id" }, favoritedBy: FAVOURITES },
+    tallies: VIEWS,
+  },
+  sponsors: { ops: ["update"], owner: [], tallies: VIEWS },
+  maps: { ops: ["update"], owner: [], tallies: VIEWS },
   maplocations: {
     ops: ["update"],
     owner: [],
     ownFields: ["locationTop", "locationLeft"],
     adminRoles: ["admin", "moderator"],
   },
+  // Made for one recipient; the recipient only marks it read, the sender changes nothing.
   notifications: {
     ops: ["insert", "update", "remove"],
     owner: ["owner"],
     recipient: "userId",
-    sharedFields: ["readByArray"],
+    ownFields: [],
+    marks: { readByArray: { entry: "id", recipientOnly: true } },
+    checkInsert: checkNotificationInsert,
   },
-  privatemessages: { ops: ["insert"], owner: ["owner", "senderId"], recipient: "receiverId" },
-  conversations: { ops: ["insert", "update"], owner: ["owner"] },
-  alerts: { ops: ["update"], owner: [], sharedFields: ["readByArray"] },
+  privatemessages: {
+    ops: ["insert"],
+    owner: ["owner", "senderId"],
+    recipient: "receiverId",
+    checkInsert: checkMessageInsert,
+  },
+  conversations: { ops: ["insert", "update"], owner: ["owner"], checkInsert: checkConversationInsert },
+  alerts: { ops: ["update"], owner: [], marks: { readByArray: { entry: "id" } } },
   pollquestions: {
     ops: ["insert", "update"],
     owner: ["owner"],
-    sharedFields: ["votes", "votedBy"],
-    insertRoles: ["admin", "moderator", "speaker"],
-    adminRoles: ["admin", "moderator", "speaker"],
+    marks: { votedBy: { entry: "record" } },
+    insertRoles: STAFF,
+    adminRoles: STAFF,
   },
-  pollanswers: { ops: ["update"], owner: [], sharedFields: ["votes", "votedBy"] },
-  surveys: { ops: ["update"], owner: [], sharedFields: ["answeredBy"] },
-  surveyanswers: { ops: ["insert"], owner: ["owner"] },
-  questions: { ops: ["update"], owner: [], sharedFields: ["answeredBy"] },
-  answers: { ops: ["update"], owner: [], sharedFields: ["answer", "answeredBy"] },
+  pollanswers: { ops: ["update"], owner: [], marks: { votedBy: LIKES } },
+  surveys: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id" } } },
+  questions: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id" } } },
+  answers: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id", counter: "answer" } } },
   presentations: {
     ops: ["update"],
     owner: [],
     ownFields: ["presentationIsActive", "presentationStep"],
-    adminRoles: ["admin", "moderator", "speaker"],
+    adminRoles: STAFF,
   },
   presentationNote: { ops: ["insert", "update"], owner: ["owner"] },
   modalfilters: { ops: ["insert", "remove"], owner: ["owner"] },
   ComunicationFeed: { ops: ["insert", "update"], owner: ["subscribersId"] },
   ComunicationItem: { ops: ["insert"], owner: ["creatorId"] },
-  meetings: { ops: ["insert", "update"], owner: ["creatorId", "participants"] },
+  meetings: {
+    ops: ["insert", "update"],
+    owner: ["creatorId", "participants"],
+    checkInsert: checkMeetingInsert,
+  },
 };
+
+// ---- the checks ---------------------------------------------------------------------------
 
 function names(value: unknown, userId: string): boolean {
   return value === userId || (Array.isArray(value) && value.includes(userId));
@@ -235,11 +386,91 @@ function ruleFor(collection: string, op: WriteOp): WriteRule {
   return rule;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Deeper than any document the screens write, shallow enough to walk without a care. */
+const MAX_DEPTH = 16;
+
+/**
+ * Refuses a value a client may not store: a pattern (EJSON brings `{$regexp}` as one) or an
+ * operator inside it, which the server would run when it matches (a `$pull` condition) and which
+ * no document should hold; and nesting beyond what any screen writes.
+ */
+function checkValue(value: unknown, field: string, depth = 0): void {
+  if (depth > MAX_DEPTH) throw accessDenied(`'${field}' is nested too deeply`);
+  if (value instanceof RegExp) throw accessDenied(`'${field}' holds a pattern; clients write plain values`);
+  if (Array.isArray(value)) {
+    for (const v of value) checkValue(v, field, depth + 1);
+  } else if (isRecord(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (k.startsWith("$")) throw accessDenied(`'${field}' holds '${k}'; clients write plain values`);
+      checkValue(v, field, depth + 1);
+    }
+  }
+}
+
+/** The operators the screens write with. */
+const OPERATORS = new Set(["$set", "$unset", "$inc", "$addToSet", "$pull", "$push"]);
+
+interface Change {
+  op: string;
+  path: string;
+  /** The top-level field. */
+  top: string;
+  value: unknown;
+}
+
+/** The changes of an operator modifier, one per path; refuses any other shape. */
+function readModifier(modifier: Modifier): Change[] {
+  const ops = Object.keys(modifier);
+  if (ops.length === 0 || ops.some((k) => !k.startsWith("$"))) {
+    throw accessDenied("an update must change fields through operators, not replace the document");
+  }
+  const changes: Change[] = [];
+  for (const [op, arg] of Object.entries(modifier)) {
+    if (!OPERATORS.has(op)) throw accessDenied(`'${op}' is not an operator clients may use`);
+    if (!isRecord(arg)) throw accessDenied(`'${op}' takes a record of fields`);
+    for (const [path, value] of Object.entries(arg)) {
+      if (path.split(".").some((part) => part === "" || part.startsWith("$")))
+        throw accessDenied(`'${path}' is not a field`);
+      const each = (op === "$addToSet" || op === "$push") && isRecord(value) ? value.$each : undefined;
+      if (Array.isArray(each) && Object.keys(value as object).length === 1) checkValue(each, path);
+      else checkValue(value, path);
+      changes.push({ op, path, top: path.split(".")[0], value });
+    }
+  }
+  if (changes.length === 0) throw accessDenied("the update changes nothing");
+  return changes;
+}
+
+function isEntryOf(value: unknown, entry: MarkRule["entry"], userId: string): boolean {
+  if (entry === "id") return value === userId;
+  return isRecord(value) && Object.keys(value).length === 1 && value.user === userId;
+}
+
+function holdsEntry(list: unknown, entry: MarkRule["entry"], userId: string): boolean {
+  if (!Array.isArray(list)) return false;
+  return list.some((e) => (entry === "id" ? e === userId : isRecord(e) && e.user === userId));
+}
+
+/** The mark list whose counter this field is. */
+function listCounting(rule: WriteRule, field: string): string | undefined {
+  return Object.entries(rule.marks ?? {}).find(([, m]) => m.counter === field)?.[0];
+}
+
 /** Checks an insert and returns the document to store, with the owner set from the caller. */
-export function checkInsert(collection: string, doc: Doc, user: Doc): Doc {
+export function checkInsert(collection: string, doc: Doc, user: Doc, directory?: Directory): Doc {
   const rule = ruleFor(collection, "insert");
   if (rule.insertRoles && !hasRole(user, rule.insertRoles)) {
     throw accessDenied(`only ${rule.insertRoles.join(", ")} may add documents to '${collection}'`);
+  }
+  for (const [field, value] of Object.entries(doc)) {
+    if (field.startsWith("$") || field.includes(".")) throw accessDenied(`'${field}' is not a field`);
+    checkValue(value, field);
   }
   const out = { ...doc };
   let named = false;
@@ -249,36 +480,80 @@ export function checkInsert(collection: string, doc: Doc, user: Doc): Doc {
     named = true;
   }
   if (!named && rule.owner.length > 0) out[rule.owner[0]] = user._id;
+  for (const [list, mark] of Object.entries(rule.marks ?? {})) {
+    if (out[list] !== undefined && !(Array.isArray(out[list]) && out[list].length === 0))
+      throw accessDenied(`'${list}' starts empty`);
+    if (mark.counter && out[mark.counter] !== undefined && out[mark.counter] !== 0)
+      throw accessDenied(`'${mark.counter}' starts at 0`);
+  }
+  for (const tally of Object.keys(rule.tallies ?? {}))
+    if (out[tally] !== undefined && out[tally] !== 0) throw accessDenied(`'${tally}' starts at 0`);
+  rule.checkInsert?.(out, user, directory);
   return out;
 }
 
 /**
  * Refuses an update the caller may not make to this document. `directory` (the server's documents)
- * serves the checks that look at other accounts; without it they refuse.
+ * serves the checks that look beyond the document; without it they refuse.
  */
 export function checkUpdate(
   collection: string,
   doc: Doc,
   modifier: Modifier,
   user: Doc,
-  directory?: UserDirectory,
+  directory?: Directory,
 ): void {
   const rule = ruleFor(collection, "update");
-  const keys = Object.keys(modifier);
-  if (keys.length === 0 || keys.some((k) => !k.startsWith("$"))) {
-    throw accessDenied("an update must change fields through operators, not replace the document");
-  }
-  const paths = modifiedPaths(modifier);
-  if (paths.length === 0) throw accessDenied("the update changes nothing");
+  const changes = readModifier(modifier);
   const own = isOwner(rule, doc, user) || hasRole(user, rule.adminRoles);
   const protectedFields = rule.recipient ? [...rule.owner, rule.recipient] : rule.owner;
-  for (const path of paths) {
-    const top = path.split(".")[0];
+  /** Marks and counters touched, with the step each takes. */
+  const steps = new Map<string, number>();
+  for (const { op, path, top, value } of changes) {
     if (protectedFields.includes(top)) throw accessDenied(`'${top}' cannot be changed`);
-    if (rule.sharedFields?.includes(top)) continue;
-    if (!own) throw accessDenied(`only the owner may change '${top}' of this document`);
-    if (rule.ownFields && !allowedBy(path, rule.ownFields))
-      throw accessDenied(`'${path}' may not be changed`);
+    const mark = rule.marks?.[top];
+    const counted = listCounting(rule, top);
+    const tally = rule.tallies?.[top];
+    if (mark || counted || tally) {
+      if (steps.has(top)) throw accessDenied(`'${top}' is changed twice in one update`);
+    }
+    if (mark) {
+      if (path !== top || (op !== "$addToSet" && op !== "$pull") || !isEntryOf(value, mark.entry, user._id))
+        throw accessDenied(
+          `only the caller's own entry may be added to '${top}' ($addToSet) or taken from it ($pull)`,
+        );
+      if (mark.recipientOnly && !(rule.recipient && names(doc[rule.recipient], user._id)))
+        throw accessDenied(`only the recipient may change '${top}' of this document`);
+      steps.set(top, op === "$addToSet" ? 1 : -1);
+    } else if (counted) {
+      if (path !== top || op !== "$inc" || (value !== 1 && value !== -1))
+        throw accessDenied(`'${top}' only moves by one, with the caller's entry in '${counted}'`);
+      steps.set(top, value);
+    } else if (tally) {
+      if (path !== top || op !== "$inc" || value !== 1) throw accessDenied(`'${top}' is only raised by one`);
+      if (tally.max) {
+        const now = typeof doc[top] === "number" ? doc[top] : 0;
+        if (now + 1 > tally.max(doc, needDirectory(directory)))
+          throw accessDenied(`'${top}' would count more than there is`);
+      }
+      steps.set(top, 1);
+    } else {
+      if (!own) throw accessDenied(`only the owner may change '${top}' of this document`);
+      if (rule.ownFields && !allowedBy(path, rule.ownFields))
+        throw accessDenied(`'${path}' may not be changed`);
+    }
+  }
+  // A counter and its list move together, and only when the caller's entry really comes or goes.
+  for (const [list, mark] of Object.entries(rule.marks ?? {})) {
+    if (!mark.counter) continue;
+    const moved = steps.get(list);
+    const counted = steps.get(mark.counter);
+    if (moved === undefined && counted === undefined) continue;
+    if (moved === undefined || counted !== moved)
+      throw accessDenied(`'${list}' and '${mark.counter}' change together, by one`);
+    const present = holdsEntry(doc[list], mark.entry, user._id);
+    if (moved === 1 && present) throw accessDenied(`the caller is in '${list}' already`);
+    if (moved === -1 && !present) throw accessDenied(`the caller is not in '${list}'`);
   }
   rule.checkUpdate?.(doc, modifier, directory);
 }
