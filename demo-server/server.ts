@@ -16,7 +16,7 @@ import {
 } from "./connection";
 import { Db } from "./db";
 import { type DemoAccount, demoAccounts } from "./demo-accounts";
-import { SIGNED_IN_FRAME_MAX_BYTES } from "./limits";
+import { type Clock, SIGNED_IN_FRAME_MAX_BYTES, type SignInLimitSettings, SignInLimits } from "./limits";
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
 import { serveUpload, UploadStore } from "./uploads";
@@ -41,6 +41,10 @@ export interface DemoServerOptions {
   accounts?: DemoAccount[];
   /** Tests only: asked at each drop point of a method call; true closes that connection there. */
   dropAt?: (point: DropPoint, method: string) => boolean;
+  /** How fast sign-ins may be tried; default `defaultSignInLimits`. */
+  signInLimits?: Partial<SignInLimitSettings>;
+  /** The clock of the sign-in limits, in ms; default the system's. */
+  clock?: Clock;
 }
 
 export interface DemoServer {
@@ -103,6 +107,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     deliverAccessCode:
       options.deliverAccessCode ?? ((email, code) => log(`[demo] access code for ${email}: ${code}`)),
     dropAt: options.dropAt,
+    limits: new SignInLimits(options.signInLimits, options.clock),
   };
 
   let http: Server | undefined;

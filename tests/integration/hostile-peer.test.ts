@@ -8,6 +8,7 @@ import { once } from "node:events";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { defaultSignInLimits } from "../../demo-server/limits";
 import { RawPeer } from "../../demo-server/test-client";
 
 const ROOT = join(import.meta.dirname, "../..");
@@ -103,5 +104,35 @@ describe("the demo server in its own process", () => {
     expect(running()).toBe(true);
     expect((await bystander.call("updateClient", "user-attendee", "evt-live")).result).toBe(true);
     expect((await (await peer()).sub("groups")).reply.msg).toBe("ready");
+  }, 60_000);
+
+  it("mails no more than a few of 200 codes asked for one address within a minute", async () => {
+    const printed = () => output.split("\n").filter((l) => l.includes(`access code for ${ATTENDEE}:`)).length;
+    const before = printed();
+    // Twenty connections asking ten times each: the address is what holds them back.
+    const answers = (
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const p = await peer();
+          const mine = [];
+          for (let i = 0; i < 10; i++) mine.push(await p.call("Email/enter", ATTENDEE));
+          return mine;
+        }),
+      )
+    ).flat();
+    expect(answers).toHaveLength(200);
+    const granted = answers.filter((a) => a.result === true);
+    expect(granted.length).toBeGreaterThan(0);
+    expect(granted.length).toBeLessThanOrEqual(defaultSignInLimits.codesPerAddress.limit);
+    for (const refused of answers.filter((a) => a.result !== true)) {
+      expect(refused.error).toMatchObject({
+        error: 429,
+        reason: expect.stringMatching(
+          /^Too many access codes requested for this address, please wait \d+ min$/,
+        ),
+      });
+    }
+    await expect.poll(printed).toBe(before + granted.length);
+    expect(running()).toBe(true);
   }, 60_000);
 });
