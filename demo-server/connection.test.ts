@@ -189,6 +189,25 @@ describe("a handler that throws", () => {
     await expectAnswering(p);
   });
 
+  it("a method that ends after its caller hung up leaves the server serving the others", async () => {
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    install(methods, "test/slow", async () => {
+      await finished;
+      return "late";
+    });
+    const p = await peer();
+    p.send({ msg: "method", id: "slow", method: "test/slow", params: [] });
+    await expect.poll(() => server.received.some((r) => r.kind === "method" && r.id === "slow")).toBe(true);
+    p.close();
+    await p.waitClosed();
+    finish();
+    await new Promise((r) => setTimeout(r, 20));
+    await expectAnswering(await peer());
+  });
+
   it("a publication that throws at once ends with a 500 nosub", async () => {
     install(publications, "test/fails", () => {
       throw new Error("internals");
