@@ -63,13 +63,17 @@ export class Accounts {
     this.passwords.set(userId, await hashDigest(sha256Hex(password)));
   }
 
+  /** True when the digest is the one-time password handed out to the user, which it uses up. */
+  takeOneTimePassword(userId: string, digest: string): boolean {
+    const otp = this.oneTimePasswords.get(userId);
+    if (!otp || otp.expires <= Date.now() || !sameText(otp.hash, sha256Hex(digest))) return false;
+    this.oneTimePasswords.delete(userId);
+    return true;
+  }
+
   /** True when the digest is the user's password or the one-time password handed out to them (used up). */
   async checkDigest(userId: string, digest: string): Promise<boolean> {
-    const otp = this.oneTimePasswords.get(userId);
-    if (otp && otp.expires > Date.now() && sameText(otp.hash, sha256Hex(digest))) {
-      this.oneTimePasswords.delete(userId);
-      return true;
-    }
+    if (this.takeOneTimePassword(userId, digest)) return true;
     const stored = this.passwords.get(userId);
     return stored ? verifyDigest(digest, stored) : false;
   }

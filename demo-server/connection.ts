@@ -4,9 +4,16 @@
  */
 import { randomBytes } from "node:crypto";
 import EJSON from "ejson";
-import type { WebSocket } from "ws";
+import type { RawData, WebSocket } from "ws";
 import type { Db, Doc } from "./db";
 import { ddpError, MeteorError } from "./errors";
+import {
+  FRAME_MAX_BYTES,
+  MAX_NESTING,
+  MAX_SUBSCRIPTIONS,
+  nestedDeeperThan,
+  SIGNED_IN_FRAME_MAX_BYTES,
+} from "./limits";
 import { type DdpOut, type Fields, MergeBox } from "./merge-box";
 import { findMethod, isWriteMethod, type MethodCore } from "./methods";
 import { ownUser, type PubContext, type Publication, type PublishedCursor } from "./publications";
@@ -73,6 +80,26 @@ function redact(name: string, params: unknown[]): unknown[] {
 }
 
 const USER_SUB = "internal:user";
+
+/** A bad message is echoed back only when it is small; a frame of megabytes is not sent twice. */
+const ECHO_MAX_CHARS = 1024;
+const ECHO_TEXT_CHARS = 200;
+
+function offendingPart(message: unknown): unknown {
+  if (typeof message === "string") {
+    return message.length <= ECHO_TEXT_CHARS ? message : `${message.slice(0, ECHO_TEXT_CHARS)}…`;
+  }
+  if (EJSON.stringify(message as never).length <= ECHO_MAX_CHARS) return message;
+  // Enough for the client to tell which of its messages it was.
+  const { msg, id } = (message ?? {}) as { msg?: unknown; id?: unknown };
+  const short = (v: unknown) => typeof v === "string" && v.length <= 64;
+  return short(msg) ? { msg, ...(short(id) ? { id } : {}) } : undefined;
+}
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return data.byteLength;
+}
 
 class Subscription {
   private contributions = new Map<string, Map<string, Fields>>();
@@ -163,9 +190,13 @@ export class DdpConnection {
   ) {
     this.box = new MergeBox((msg) => this.send(msg));
     this.unlisten = core.db.onChange((collection) => this.onDbChange(collection));
-    socket.on("message", (data) => this.receive(data.toString()));
+    socket.on("message", (data) => this.frame(data));
     socket.on("close", () => this.dispose());
-    socket.on("error", () => this.dispose());
+    // A frame over the server's bound, a broken socket: `ws` closes it after telling us.
+    socket.on("error", (e) => {
+      this.core.log(`[demo] connection ${this.id}: ${e.message}`);
+      this.dispose();
+    });
     // The usual server greets with its id before the handshake; clients must skip it.
     this.sendRaw({ server_id: "0" });
     this.armHeartbeat();
@@ -177,12 +208,26 @@ export class DdpConnection {
 
   private sendRaw(msg: Record<string, unknown>): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(EJSON.stringify(msg));
+    let text: string;
+    try {
+      text = EJSON.stringify(msg as never);
+    } catch (e) {
+      this.core.log(
+        `[demo] connection ${this.id}: a "${String(msg.msg)}" message could not be encoded: ${e}`,
+      );
+      // A method whose result cannot be sent still gets its answer.
+      if (msg.msg !== "result" || typeof msg.id !== "string" || msg.error !== undefined) return;
+      text = EJSON.stringify({ msg: "result", id: msg.id, error: ddpError(e) } as never);
+    }
+    this.socket.send(text, (err) => {
+      if (err) this.core.log(`[demo] connection ${this.id}: send failed: ${err.message}`);
+    });
   }
 
   private sendError(reason: string, offendingMessage?: unknown): void {
     const msg: DdpOut = { msg: "error", reason };
-    if (offendingMessage !== undefined) msg.offendingMessage = offendingMessage;
+    const shown = offendingMessage === undefined ? undefined : offendingPart(offendingMessage);
+    if (shown !== undefined) msg.offendingMessage = shown;
     this.send(msg);
   }
 
@@ -216,8 +261,33 @@ export class DdpConnection {
     }, this.heartbeat.interval);
   }
 
+  /**
+   * One frame from the socket. Only a signed-in connection may send a picture's worth: the smaller
+   * bound is what keeps strangers from making the server hold megabytes per connection.
+   */
+  private frame(data: RawData): void {
+    const bytes = frameBytes(data);
+    if (bytes > (this.userId ? SIGNED_IN_FRAME_MAX_BYTES : FRAME_MAX_BYTES)) {
+      this.core.log(`[demo] connection ${this.id} closed: a frame of ${bytes} bytes`);
+      this.socket.close(1009, "Frame too large");
+      this.dispose();
+      return;
+    }
+    try {
+      this.receive(data.toString());
+    } catch (e) {
+      // Thrown here it would reach the socket's event loop and end the process.
+      this.logUnexpected(e, "a frame");
+    }
+  }
+
   private receive(raw: string): void {
     this.armHeartbeat();
+    // EJSON decodes recursively: a deep frame must never reach it.
+    if (nestedDeeperThan(raw, MAX_NESTING)) {
+      this.sendError(`Parse error: nested deeper than ${MAX_NESTING} levels`, raw);
+      return;
+    }
     let msg: unknown;
     try {
       msg = EJSON.parse(raw);
@@ -288,6 +358,14 @@ export class DdpConnection {
       return;
     }
     if (this.subs.has(id)) return;
+    if (this.subs.size >= MAX_SUBSCRIPTIONS) {
+      const error = new MeteorError(
+        429,
+        `Too many subscriptions: at most ${MAX_SUBSCRIPTIONS} on one connection`,
+      );
+      this.send({ msg: "nosub", id, error: error.toDdp() });
+      return;
+    }
     this.core.record({ kind: "sub", connectionId: this.id, userId: this.userId, id, name, params });
     const publication = Object.hasOwn(this.core.publications, name)
       ? this.core.publications[name]

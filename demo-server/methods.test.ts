@@ -8,6 +8,8 @@ const ATTENDEE = "alex.attendee@example.com";
 const digest = (text: string) => createHash("sha256").update(text).digest("hex");
 
 let server: TestDemoServer;
+/** How far the sign-in limits' clock runs ahead of the real one. */
+let ahead = 0;
 const peers: RawPeer[] = [];
 async function peer(): Promise<RawPeer> {
   const p = await RawPeer.open(server.url);
@@ -21,7 +23,7 @@ async function attendee(): Promise<RawPeer> {
 }
 
 beforeAll(async () => {
-  server = await startDemoServer();
+  server = await startDemoServer({ clock: () => Date.now() + ahead });
 });
 afterEach(() => {
   for (const p of peers.splice(0)) p.close();
@@ -140,7 +142,16 @@ describe("sign-in", () => {
     const wrong = code === "99999" ? "99998" : "99999";
     for (let i = 0; i < 4; i++) await p.call("enter_security_code", ATTENDEE, wrong);
     expect((await p.call("enter_security_code", ATTENDEE, wrong)).error.reason).toContain("Too many");
-    expect((await p.call("enter_security_code", ATTENDEE, code)).error.error).toBe(403);
+    // Five wrong codes also earn a wait; once it is over, the code is still void.
+    expect((await p.call("enter_security_code", ATTENDEE, code)).error).toMatchObject({
+      error: 429,
+      reason: "Too many attempts, please wait 1 s",
+    });
+    ahead += 1000;
+    expect((await p.call("enter_security_code", ATTENDEE, code)).error).toMatchObject({
+      error: 403,
+      reason: "No access code was requested for this email",
+    });
   });
 
   it("refuses an address that has no account", async () => {

@@ -6,6 +6,7 @@ import { type Accounts, randomPassword } from "./accounts";
 import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
+import type { SignInLimits } from "./limits";
 import { ticketMethods } from "./tickets";
 import { type UploadCore, uploadImage } from "./uploads";
 import { checkInsert, checkRemove, checkUpdate } from "./write-rules";
@@ -24,6 +25,7 @@ export interface MethodCore extends UploadCore {
   presence: Map<string, { userId: string; eventId: string; at: Date }>;
   /** Shows the access code of an e-mail address: the demo's stand-in for mailing it. */
   deliverAccessCode(email: string, code: string): void;
+  limits: SignInLimits;
 }
 
 export interface MethodContext {
@@ -92,15 +94,30 @@ async function login(ctx: MethodContext, [request]: unknown[]) {
       throw badRequest("The password must be sent as its SHA-256 digest");
     }
     let user: Doc | undefined;
-    if (isRecord(who) && typeof who.email === "string")
-      user = userByEmail(db, who.email.trim().toLowerCase());
-    else if (isRecord(who) && typeof who.username === "string") {
+    let named: string;
+    if (isRecord(who) && typeof who.email === "string") {
+      named = who.email.trim().toLowerCase();
+      user = userByEmail(db, named);
+    } else if (isRecord(who) && typeof who.username === "string") {
+      named = who.username;
       user = db.findOne("users", { username: who.username, isDeleted: { $ne: true } });
-    } else if (isRecord(who) && typeof who.id === "string") user = db.findOne("users", who.id);
-    else throw badRequest("The user must be given by email or username");
-    if (!user || user.isDeleted || !(await accounts.checkDigest(user._id, password.digest.toLowerCase()))) {
+    } else if (isRecord(who) && typeof who.id === "string") {
+      named = who.id;
+      user = db.findOne("users", who.id);
+    } else throw badRequest("The user must be given by email or username");
+    const digest = password.digest.toLowerCase();
+    // No one guesses a one-time password: wrong passwords of others must not lock out its holder.
+    if (user && !user.isDeleted && accounts.takeOneTimePassword(user._id, digest))
+      return loggedIn(ctx, user._id);
+    // By id when the account exists, so its e-mail, username and id share one count.
+    const account = user ? `id:${user._id}` : `named:${named}`;
+    const { limits } = ctx.core;
+    limits.passwordCheck(ctx.connection.id, account);
+    if (!user || user.isDeleted || !(await accounts.checkDigest(user._id, digest))) {
+      limits.passwordWrong(ctx.connection.id, account);
       throw new MeteorError(403, BAD_CREDENTIALS);
     }
+    limits.passwordRight(account);
     return loggedIn(ctx, user._id);
   }
 
@@ -115,7 +132,10 @@ function logout(ctx: MethodContext) {
 
 function emailEnter(ctx: MethodContext, [address]: unknown[]) {
   const email = normaliseEmail(address);
+  const { limits } = ctx.core;
+  limits.codeRequestFrom(ctx.connection.id);
   if (!userByEmail(ctx.core.db, email)) throw new MeteorError(403, "Your email is not authorized");
+  limits.codeMailedTo(email);
   ctx.core.deliverAccessCode(email, ctx.core.accounts.issueCode(email));
   return true;
 }
@@ -123,10 +143,14 @@ function emailEnter(ctx: MethodContext, [address]: unknown[]) {
 function enterSecurityCode(ctx: MethodContext, [address, code]: unknown[]) {
   const email = normaliseEmail(address);
   if (typeof code !== "string" && typeof code !== "number") throw badRequest("An access code is required");
+  const { limits } = ctx.core;
+  limits.codeCheck(ctx.connection.id, email);
   const user = userByEmail(ctx.core.db, email);
   const verdict = user ? ctx.core.accounts.checkCode(email, String(code).trim()) : "none";
+  if (verdict === "wrong" || verdict === "exhausted") limits.codeWrong(ctx.connection.id, email);
   switch (verdict) {
     case "ok":
+      limits.codeRight(email);
       return ctx.core.accounts.issueOneTimePassword(user!._id);
     case "expired":
       throw new MeteorError(403, "The access code has expired. Please request a new one.");
@@ -156,6 +180,7 @@ async function appCreateUserAndTicket(ctx: MethodContext) {
   const eventId = (settings?.singleEventId as string | undefined) || active[0];
   const event = eventId ? db.findOne("singleevents", eventId) : undefined;
   if (!event) throw new MeteorError(500, "No event to join");
+  ctx.core.limits.guestFor(ctx.connection.id);
 
   const userId = db.newId();
   const ticketId = db.newId();

@@ -16,6 +16,7 @@ import {
 } from "./connection";
 import { Db } from "./db";
 import { type DemoAccount, demoAccounts } from "./demo-accounts";
+import { type Clock, SIGNED_IN_FRAME_MAX_BYTES, type SignInLimitSettings, SignInLimits } from "./limits";
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
 import { serveUpload, UploadStore } from "./uploads";
@@ -40,6 +41,10 @@ export interface DemoServerOptions {
   accounts?: DemoAccount[];
   /** Tests only: asked at each drop point of a method call; true closes that connection there. */
   dropAt?: (point: DropPoint, method: string) => boolean;
+  /** How fast sign-ins may be tried; default `defaultSignInLimits`. */
+  signInLimits?: Partial<SignInLimitSettings>;
+  /** The clock of the sign-in limits, in ms; default the system's. */
+  clock?: Clock;
 }
 
 export interface DemoServer {
@@ -56,8 +61,6 @@ export interface DemoServer {
   start(): Promise<void>;
   stop(): Promise<void>;
 }
-
-const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -104,6 +107,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     deliverAccessCode:
       options.deliverAccessCode ?? ((email, code) => log(`[demo] access code for ${email}: ${code}`)),
     dropAt: options.dropAt,
+    limits: new SignInLimits(options.signInLimits, options.clock),
   };
 
   let http: Server | undefined;
@@ -139,8 +143,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not found\n");
       });
-      // Room for a picture at the upload limit, Base64 inside a method frame, and little more.
-      const w = new WebSocketServer({ server: h, path: "/websocket", maxPayload: MAX_FRAME_BYTES });
+      // The largest frame of a signed-in connection; each connection holds itself to its own bound.
+      const w = new WebSocketServer({ server: h, path: "/websocket", maxPayload: SIGNED_IN_FRAME_MAX_BYTES });
+      w.on("error", (e) => log(`[demo] websocket server: ${e.message}`));
       w.on("connection", (socket) => {
         const c = new DdpConnection(socket, core, heartbeat);
         live.add(c);

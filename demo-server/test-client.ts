@@ -15,6 +15,9 @@ export class RawPeer {
   readonly addedCount = new Map<string, number>();
   answerPings = true;
   closed = false;
+  /** The code and reason of the server's close frame, once closed. */
+  closeCode: number | undefined;
+  closeReason: string | undefined;
   private waiters: (() => void)[] = [];
   private counter = 0;
 
@@ -27,8 +30,12 @@ export class RawPeer {
         this.send(msg.id ? { msg: "pong", id: msg.id } : { msg: "pong" });
       for (const w of this.waiters.splice(0)) w();
     });
-    ws.on("close", () => {
+    // A server that hangs up mid-frame may reset the socket; "close" follows and tells the test.
+    ws.on("error", () => {});
+    ws.on("close", (code, reason) => {
       this.closed = true;
+      this.closeCode = code;
+      this.closeReason = reason.toString();
       for (const w of this.waiters.splice(0)) w();
     });
   }

@@ -18,6 +18,9 @@ export interface StartOptions {
   port?: number;
   now?: Date;
   heartbeat?: DemoServerOptions["heartbeat"];
+  /** The sign-in limits and their clock (default: the server's own). */
+  signInLimits?: DemoServerOptions["signInLimits"];
+  clock?: DemoServerOptions["clock"];
   /** Print the server's lines (off by default). */
   verbose?: boolean;
 }
@@ -59,6 +62,8 @@ export async function startDemoServer(options: StartOptions = {}): Promise<TestD
     seed: options.seed,
     now: options.now,
     heartbeat: options.heartbeat,
+    signInLimits: options.signInLimits,
+    clock: options.clock,
     log: options.verbose ? (line) => console.log(line) : () => {},
     deliverAccessCode: (email, code) => loginCodes.set(email, code),
   });

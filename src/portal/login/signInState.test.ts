@@ -11,6 +11,7 @@ import {
   type SignInServices,
   SignInState,
   type SignInStep,
+  TOO_MANY_CODES,
 } from "./signInState";
 
 const OTP = "one-time-secret-4711";
@@ -48,6 +49,24 @@ function fakeServices(answers: Record<string, Answer> = {}, overrides: Partial<S
 }
 
 const refused = (reason: string) => () => Promise.reject(Object.assign(new Error(reason), { reason }));
+/** A refusal for asking too often, with the error code a server gives it. */
+const heldBack = (error: number | string, reason?: string) => () =>
+  Promise.reject(Object.assign(new Error(reason ?? `[${error}]`), { error, reason }));
+const HELD_BACK: Array<[string, number | string, string | undefined, string]> = [
+  [
+    "the demo server's 429",
+    429,
+    "Too many access codes requested for this address, please wait 60 min",
+    "Too many access codes requested for this address, please wait 60 min",
+  ],
+  [
+    "a rate limiter's too-many-requests",
+    "too-many-requests",
+    "Error, too many requests. Please slow down. You must wait 5 seconds before trying again.",
+    "Error, too many requests. Please slow down. You must wait 5 seconds before trying again.",
+  ],
+  ["a 429 without a reason", 429, undefined, TOO_MANY_CODES],
+];
 /** Lets the answers already given run through (also under fake timers). */
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -163,6 +182,19 @@ describe("asking for a code", () => {
     expect(s.validEmail.get()).toBe(true);
   });
 
+  it.each(HELD_BACK)(
+    "a request held back (%s) returns to the e-mail step with the wait, not as an unknown address",
+    async (_name, error, reason, shown) => {
+      const f = fakeServices({ "Email/enter": heldBack(error, reason) });
+      const s = new SignInState(f.services);
+      s.requestCode("alex@example.com");
+      await settle();
+      expect(f.services.alert).not.toHaveBeenCalled();
+      expect(s.step()).toBe("email");
+      expect(notice(s)).toEqual({ status: CRITICAL, message: shown });
+    },
+  );
+
   it.each([[false], [null], [undefined], [""], [0]])(
     "a falsy answer (%j) returns to the e-mail step with a message instead of waiting for ever",
     async (answer) => {
@@ -228,6 +260,22 @@ describe("Resend", () => {
     s.resend();
     expect(names().filter((n) => n === "Email/enter")).toHaveLength(3);
   });
+
+  it.each(HELD_BACK)(
+    "a resend held back (%s) keeps the code step, whose code still works, with the wait under it",
+    async (_name, error, reason, shown) => {
+      const { s, services } = await atCodeStep({ enter_security_code: () => Promise.resolve(OTP) });
+      services.call.mockImplementationOnce(heldBack(error, reason));
+      s.resend();
+      await settle();
+      expect(services.alert).not.toHaveBeenCalled();
+      expect(s.step()).toBe("code");
+      expect(s.email.get()).toBe("alex@example.com");
+      expect(notice(s)).toEqual({ status: CRITICAL, message: shown });
+      await s.tryLogin("12345");
+      expect(services.loginWithPassword).toHaveBeenCalledWith("alex@example.com", OTP);
+    },
+  );
 
   it("a refused resend alerts and returns to the e-mail step", async () => {
     const { s, services } = await atCodeStep();

@@ -13,6 +13,8 @@ export const INVALID_CODE = "Invalid code";
 export const NOT_AUTHORIZED = "Your email is not authorized";
 /** The server took the address but said no code went out. */
 export const CODE_NOT_SENT = "The access code could not be sent. Please try again.";
+/** The server held the request back for a while without saying how long. */
+export const TOO_MANY_CODES = "Too many access codes were requested. Please wait a while and try again.";
 /** The server's answer to a code held no password to sign in with. */
 export const CODE_NOT_CHECKED = "The access code could not be checked. Please try again.";
 export const DEVICE_NOT_CLEARED =
@@ -42,6 +44,12 @@ export function reasonOf(error: unknown): string {
 }
 
 const peek = <T>(v: ReactiveVar<T>): T => nonreactive(() => v.get());
+
+/** A refusal for asking too often, as the demo server (429) and the usual rate limiter word it. */
+function tooManyRequests(error: unknown): boolean {
+  const code = (error as { error?: unknown } | null | undefined)?.error;
+  return code === 429 || code === "too-many-requests";
+}
 
 /**
  * The sign-in screen's state, one instance per screen: the e-mail step, the wait for the mailed
@@ -138,8 +146,19 @@ export class SignInState {
         this.leaveAddress();
         this.notice(CODE_NOT_SENT);
       },
-      () => {
+      (e) => {
         if (request !== this.request) return;
+        if (tooManyRequests(e)) {
+          const reason = (e as { reason?: unknown }).reason;
+          const wait = typeof reason === "string" && reason !== "" ? reason : TOO_MANY_CODES;
+          // A resend held back leaves the code mailed before as good as it was.
+          if (!peek(this.codeSent)) {
+            this.request++;
+            this.leaveAddress();
+          }
+          this.notice(wait);
+          return;
+        }
         this.request++;
         this.services.alert(NOT_AUTHORIZED);
         this.codeSent.set(false);
