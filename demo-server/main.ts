@@ -1,8 +1,12 @@
 /**
  * npm run demo-server                          starts the demo event server (PORT, default 3000)
- * npm run demo-server -- --export-packaged DIR writes the packaged start-up files and exits
+ * npm run demo-server -- --data DIR            keeps the data in DIR (default .demo-data/)
+ * npm run demo-server -- --fresh               starts over from the seed
+ * npm run demo-server -- --port P              another port
+ * npm run demo-server -- --export-packaged DIR writes the packaged start-up files of the seed and exits
  */
 import { resolve } from "node:path";
+import { parseServerFlags, storageLine, UsageError } from "./cli";
 import { exportPackaged } from "./export-packaged";
 import { createDemoServer } from "./server";
 
@@ -20,9 +24,18 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
 
-  const server = await createDemoServer();
+  let flags: ReturnType<typeof parseServerFlags>;
+  try {
+    flags = parseServerFlags(argv);
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    console.error(`${e.message}\nUsage: npm run demo-server -- [--data DIR] [--fresh] [--port P]`);
+    process.exit(2);
+  }
+  const server = await createDemoServer({ storeDir: flags.storeDir, fresh: flags.fresh, port: flags.port });
   await server.start();
   console.log(`Demo event server: ${server.httpUrl}  (DDP: ${server.url})`);
+  console.log(storageLine(server, "npm run demo-server -- --fresh"));
   console.log("Demo accounts — sign in with the e-mail address; the access code appears on this console:");
   for (const a of server.accounts) console.log(`  ${a.role.padEnd(9)} ${a.email}`);
   const stop = () => {
