@@ -261,7 +261,9 @@ export class Store {
   /**
    * Runs `fn` so that every change it makes, also after its awaits, is written as one line when it
    * ends, and only then published. A synchronous `fn` is written before `batch` returns, so no other
-   * change can come between. A batch inside a batch is part of the outer one.
+   * change can come between. An asynchronous one is not isolated: what it changed in memory before an
+   * await is seen by others meanwhile (and by a snapshot taken meanwhile), so it should change only
+   * what is its own (a new account, its own token). A batch inside a batch is part of the outer one.
    */
   batch<T>(fn: () => T): T {
     if (this.batches.getStore()?.done === false) return fn();
