@@ -23,6 +23,7 @@ export interface StartOptions {
   port?: number;
   /** A folder that keeps the data, as `npm start` has; default none (in memory). */
   storeDir?: string;
+  /** With `storeDir`: start from the seed, whatever the folder holds. */
   fresh?: boolean;
   now?: Date;
   heartbeat?: DemoServerOptions["heartbeat"];
