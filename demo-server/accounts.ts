@@ -1,8 +1,10 @@
 /**
- * Secrets of sign-in, kept in memory only: password hashes, resume tokens, access codes and
- * one-time passwords. None of them is ever written into a document that a publication could send.
+ * Secrets of sign-in: password hashes and resume tokens (hashed) kept in the store, so a restart
+ * signs nobody out; access codes and one-time passwords in memory only, as they live for minutes.
+ * None of them is ever written into a document that a publication could send.
  */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
+import { Store } from "./store";
 
 const SCRYPT_KEY_LENGTH = 32;
 const TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
@@ -50,17 +52,69 @@ interface PendingCode {
 
 export type CodeCheck = "ok" | "none" | "expired" | "wrong" | "exhausted";
 
+interface TokenEntry {
+  userId: string;
+  expires: Date;
+}
+
+/** A change in the store's journal: a password hash or a hashed token, set or (without value) gone. */
+type AccountChange = { pw: string; h?: PasswordHash } | { tok: string; t?: TokenEntry };
+
+interface AccountsSnapshot {
+  passwords: Array<[string, PasswordHash]>;
+  tokens: Array<[string, TokenEntry]>;
+}
+
 export class Accounts {
   private readonly passwords = new Map<string, PasswordHash>();
   /** Hashed resume token → its user and expiry. */
-  private readonly tokens = new Map<string, { userId: string; expires: Date }>();
+  private readonly tokens = new Map<string, TokenEntry>();
   /** E-mail address → the access code sent to it. */
   private readonly codes = new Map<string, PendingCode>();
   /** User id → hash of the digest of the one-time password handed out for the code. */
   private readonly oneTimePasswords = new Map<string, { hash: string; expires: number }>();
 
+  constructor(private readonly store: Store = new Store()) {
+    store.register("accounts", {
+      snapshot: (): AccountsSnapshot => ({
+        passwords: [...this.passwords],
+        tokens: [...this.tokens].filter(([, t]) => t.expires.getTime() > Date.now()),
+      }),
+      restore: (state) => {
+        const { passwords, tokens } = state as AccountsSnapshot;
+        for (const [userId, h] of passwords) this.passwords.set(userId, h);
+        for (const [hashed, t] of tokens) this.tokens.set(hashed, t);
+      },
+      replay: (change) => {
+        const ch = change as AccountChange;
+        if ("pw" in ch) {
+          if (ch.h) this.passwords.set(ch.pw, ch.h);
+          else this.passwords.delete(ch.pw);
+        } else if (ch.t) this.tokens.set(ch.tok, ch.t);
+        else this.tokens.delete(ch.tok);
+      },
+    });
+  }
+
+  private tokenChanged(hashed: string): void {
+    this.store.change("accounts", `tok:${hashed}`, (): AccountChange => {
+      const t = this.tokens.get(hashed);
+      return t ? { tok: hashed, t } : { tok: hashed };
+    });
+  }
+
   async setPassword(userId: string, password: string): Promise<void> {
     this.passwords.set(userId, await hashDigest(sha256Hex(password)));
+    this.store.change("accounts", `pw:${userId}`, (): AccountChange => {
+      const h = this.passwords.get(userId);
+      return h ? { pw: userId, h } : { pw: userId };
+    });
+  }
+
+  /** Whether `password` is the user's password now (not a one-time password). */
+  async hasPassword(userId: string, password: string): Promise<boolean> {
+    const stored = this.passwords.get(userId);
+    return stored ? verifyDigest(sha256Hex(password), stored) : false;
   }
 
   /** True when the digest is the one-time password handed out to the user, which it uses up. */
@@ -83,6 +137,7 @@ export class Accounts {
     const hashed = hashToken(token);
     const tokenExpires = new Date(Date.now() + TOKEN_LIFETIME_MS);
     this.tokens.set(hashed, { userId, expires: tokenExpires });
+    this.tokenChanged(hashed);
     return { token, hashed, tokenExpires };
   }
 
@@ -92,13 +147,14 @@ export class Accounts {
     if (!entry) return undefined;
     if (entry.expires.getTime() <= Date.now()) {
       this.tokens.delete(hashed);
+      this.tokenChanged(hashed);
       return undefined;
     }
     return { userId: entry.userId, hashed, tokenExpires: entry.expires };
   }
 
   revokeToken(hashed: string): void {
-    this.tokens.delete(hashed);
+    if (this.tokens.delete(hashed)) this.tokenChanged(hashed);
   }
 
   issueCode(email: string): string {

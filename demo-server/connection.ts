@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto";
 import EJSON from "ejson";
 import type { RawData, WebSocket } from "ws";
+import { type AppliedCalls, type CallAnswer, callFingerprint } from "./applied-calls";
 import type { Db, Doc } from "./db";
 import { ddpError, MeteorError } from "./errors";
 import {
@@ -15,8 +16,9 @@ import {
   SIGNED_IN_FRAME_MAX_BYTES,
 } from "./limits";
 import { type DdpOut, type Fields, MergeBox } from "./merge-box";
-import { findMethod, isWriteMethod, type MethodCore } from "./methods";
+import { findMethod, isWriteMethod, type Method, type MethodCore, secretAnswers } from "./methods";
 import { ownUser, type PubContext, type Publication, type PublishedCursor } from "./publications";
+import type { Store } from "./store";
 
 export type ReceivedEntry =
   | { kind: "sub"; connectionId: string; userId: string | null; id: string; name: string; params: unknown[] }
@@ -39,12 +41,20 @@ export type ReceivedEntry =
       params: unknown[];
     };
 
-/** Tests only: the moments of a method call at which a connection may be dropped on purpose. */
-export type DropPoint = "method-received" | "result-sent";
+/**
+ * Tests only: the moments of a method call at which a connection may be dropped on purpose: as it
+ * arrives, once it is applied (before its result is sent), once its result is sent.
+ */
+export type DropPoint = "method-received" | "applied" | "result-sent";
 
 export interface ConnectionCore extends MethodCore {
   publications: Record<string, Publication>;
-  record(entry: ReceivedEntry): void;
+  /** Where a method's changes are written, as one change set, before its answer is sent. */
+  store: Store;
+  /** The answers of calls applied before, for a call sent again. */
+  calls: AppliedCalls;
+  /** Keeps what arrived, for tests; absent, nothing is kept. */
+  record?(entry: ReceivedEntry): void;
   log(line: string): void;
   /** Tests only: asked at each drop point of a method call; true closes the connection there. */
   dropAt?(point: DropPoint, method: string): boolean;
@@ -366,7 +376,7 @@ export class DdpConnection {
       this.send({ msg: "nosub", id, error: error.toDdp() });
       return;
     }
-    this.core.record({ kind: "sub", connectionId: this.id, userId: this.userId, id, name, params });
+    this.core.record?.({ kind: "sub", connectionId: this.id, userId: this.userId, id, name, params });
     const publication = Object.hasOwn(this.core.publications, name)
       ? this.core.publications[name]
       : undefined;
@@ -410,13 +420,15 @@ export class DdpConnection {
       this.sendError("Malformed method invocation", m);
       return;
     }
-    const write = isWriteMethod(method);
-    const base = { connectionId: this.id, userId: this.userId, id, name: method };
-    this.core.record(
-      write
-        ? { kind: "write", ...base, ...write, params }
-        : { kind: "method", ...base, params: redact(method, params) },
-    );
+    if (this.core.record) {
+      const write = isWriteMethod(method);
+      const base = { connectionId: this.id, userId: this.userId, id, name: method };
+      this.core.record(
+        write
+          ? { kind: "write", ...base, ...write, params }
+          : { kind: "method", ...base, params: redact(method, params) },
+      );
+    }
     if (this.core.dropAt?.("method-received", method)) {
       this.close();
       return;
@@ -426,13 +438,15 @@ export class DdpConnection {
     if (!handler) {
       reply = { msg: "result", id, error: new MeteorError(404, `Method '${method}' not found`).toDdp() };
     } else {
-      try {
-        const result = await handler({ core: this.core, connection: this }, params);
-        reply = result === undefined ? { msg: "result", id } : { msg: "result", id, result };
-      } catch (e) {
-        this.logUnexpected(e, `method ${method}`);
-        reply = { msg: "result", id, error: ddpError(e) };
+      const answer = await this.answer(handler, method, id, params);
+      if (this.core.dropAt?.("applied", method)) {
+        this.close();
+        return;
       }
+      if ("error" in answer) reply = { msg: "result", id, error: answer.error };
+      else
+        reply =
+          answer.result === undefined ? { msg: "result", id } : { msg: "result", id, result: answer.result };
     }
     // Writes have been sent to every connection synchronously, so "updated" can follow at once.
     this.send(reply);
@@ -442,6 +456,31 @@ export class DdpConnection {
       return;
     }
     this.send({ msg: "updated", methods: [id] });
+  }
+
+  /**
+   * Runs the handler with its changes stored as one change set before the answer goes out. A
+   * signed-in user's call that changed stored data is applied once: sent again under its id, it
+   * gets the answer of the first time.
+   */
+  private answer(handler: Method, method: string, id: string, params: unknown[]): Promise<CallAnswer> {
+    const failed = (e: unknown): CallAnswer => {
+      this.logUnexpected(e, `method ${method}`);
+      return { error: ddpError(e) };
+    };
+    const run = (): CallAnswer | Promise<CallAnswer> => {
+      let out: unknown;
+      try {
+        out = handler({ core: this.core, connection: this }, params);
+      } catch (e) {
+        return failed(e);
+      }
+      return out instanceof Promise ? out.then((result) => ({ result }), failed) : { result: out };
+    };
+    const { userId } = this;
+    const { store, calls } = this.core;
+    if (userId === null || secretAnswers.has(method)) return Promise.resolve(store.batch(run));
+    return calls.once(userId, id, callFingerprint(method, params), run, () => store.batchChanged());
   }
 
   private logUnexpected(e: unknown, where: string): void {

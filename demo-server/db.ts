@@ -1,5 +1,6 @@
 import { update as applyModifier, Query } from "mingo";
 import { MeteorError } from "./errors";
+import { Store, type StorePart } from "./store";
 
 export type Doc = { _id: string } & Record<string, unknown>;
 export type Selector = Record<string, unknown>;
@@ -42,10 +43,19 @@ export function modifiedPaths(modifier: Modifier): string[] {
   return paths;
 }
 
+/** A document's change in the store's journal: its new state, or its id when it is gone. */
+type DocChange = { c: string; d: Doc } | { c: string; id: string };
+
+interface DocsSnapshot {
+  lastStamp: number;
+  collections: Record<string, Doc[]>;
+}
+
 /**
- * The server's documents, in memory. Every write stamps `updatedAt` with a date later than any
- * stamp given before, so differential publications never miss a change, and tells the listeners
- * which document changed; they read the new state themselves.
+ * The server's documents, in memory and, through the store, on disk. Every write stamps `updatedAt`
+ * with a date later than any stamp given before (also before a restart: the last stamp is kept), so
+ * differential publications never miss a change, and tells the listeners which document changed
+ * once the change is stored; they read the new state themselves.
  */
 export class Db {
   private readonly collections = new Map<string, Map<string, Doc>>();
@@ -57,7 +67,48 @@ export class Db {
    * @param softDelete collections whose removals become `isDeleted: true`, so that the differential
    *   publications of the offline copies can hand the deletion on.
    */
-  constructor(private readonly softDelete: ReadonlySet<string> = new Set()) {}
+  constructor(
+    private readonly softDelete: ReadonlySet<string> = new Set(),
+    private readonly store: Store = new Store(),
+  ) {
+    store.register("docs", this.storePart());
+  }
+
+  private storePart(): StorePart {
+    return {
+      snapshot: (): DocsSnapshot => ({ lastStamp: this.lastStamp, collections: this.dump() }),
+      restore: (state) => {
+        const { lastStamp, collections } = state as DocsSnapshot;
+        this.collections.clear();
+        for (const [name, docs] of Object.entries(collections)) {
+          const c = this.coll(name);
+          for (const d of docs) c.set(d._id, d);
+        }
+        this.lastStamp = Math.max(this.lastStamp, lastStamp);
+      },
+      replay: (change) => {
+        const ch = change as DocChange;
+        if ("d" in ch) {
+          this.coll(ch.c).set(ch.d._id, ch.d);
+          const stamp = ch.d.updatedAt;
+          if (stamp instanceof Date) this.lastStamp = Math.max(this.lastStamp, stamp.getTime());
+        } else this.collections.get(ch.c)?.delete(ch.id);
+      },
+    };
+  }
+
+  /** Stores the document's new state, then tells the listeners. */
+  private changed(collection: string, id: string): void {
+    this.store.change(
+      "docs",
+      JSON.stringify([collection, id]),
+      (): DocChange => {
+        const d = this.collections.get(collection)?.get(id);
+        return d ? { c: collection, d } : { c: collection, id };
+      },
+      () => this.emit(collection, id),
+    );
+  }
 
   onChange(listener: ChangeListener): () => void {
     this.listeners.add(listener);
@@ -118,7 +169,7 @@ export class Db {
     const stored = structuredClone({ ...doc, _id: id }) as Doc;
     if (!(options.keepStamp && stored.updatedAt instanceof Date)) stored.updatedAt = this.stamp();
     c.set(id, stored);
-    this.emit(collection, id);
+    this.changed(collection, id);
     return id;
   }
 
@@ -131,12 +182,16 @@ export class Db {
   ): number {
     const matches = this.find(collection, selector, options.multi ? {} : { limit: 1 });
     const c = this.coll(collection);
-    for (const old of matches) {
-      const next = this.applyTo(old, modifier);
-      if (!(options.keepStamp && next.updatedAt instanceof Date)) next.updatedAt = this.stamp();
-      c.set(old._id, next);
-    }
-    for (const old of matches) this.emit(collection, old._id);
+    // Every match or none: a bad modifier throws before anything is kept.
+    const nexts = matches.map((old) => this.applyTo(old, modifier));
+    // One change set, so that a kill keeps all the matches changed or none.
+    this.store.batch(() => {
+      for (const next of nexts) {
+        if (!(options.keepStamp && next.updatedAt instanceof Date)) next.updatedAt = this.stamp();
+        c.set(next._id, next);
+        this.changed(collection, next._id);
+      }
+    });
     return matches.length;
   }
 
@@ -178,8 +233,12 @@ export class Db {
   purge(collection: string, selector: Selector | string): number {
     const matches = this.find(collection, selector);
     const c = this.coll(collection);
-    for (const d of matches) c.delete(d._id);
-    for (const d of matches) this.emit(collection, d._id);
+    this.store.batch(() => {
+      for (const d of matches) {
+        c.delete(d._id);
+        this.changed(collection, d._id);
+      }
+    });
     return matches.length;
   }
 

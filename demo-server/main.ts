@@ -1,9 +1,12 @@
 /**
  * npm run demo-server                          starts the demo event server (PORT, default 3000)
- * npm run demo-server -- --port N              the same on port N
- * npm run demo-server -- --export-packaged DIR writes the packaged start-up files and exits
+ * npm run demo-server -- --data DIR            keeps the data in DIR (default .demo-data/)
+ * npm run demo-server -- --fresh               starts over from the seed
+ * npm run demo-server -- --port P              another port
+ * npm run demo-server -- --export-packaged DIR writes the packaged start-up files of the seed and exits
  */
 import { resolve } from "node:path";
+import { parseServerFlags, storageLine, UsageError } from "./cli";
 import { exportPackaged } from "./export-packaged";
 import { createDemoServer } from "./server";
 
@@ -21,10 +24,12 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
 
-  const p = argv.indexOf("--port");
-  const port = p >= 0 ? Number(argv[p + 1]) : undefined;
-  if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)) {
-    console.error("Usage: npm run demo-server -- --port N");
+  let flags: ReturnType<typeof parseServerFlags>;
+  try {
+    flags = parseServerFlags(argv);
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    console.error(`${e.message}\nUsage: npm run demo-server -- [--data DIR] [--fresh] [--port P]`);
     process.exit(2);
   }
   // The last resort: every handler answers its own errors, but a rejection missed must not end the
@@ -32,9 +37,10 @@ async function main(argv: string[]): Promise<void> {
   process.on("unhandledRejection", (reason) => {
     console.error("[demo] unhandled rejection:", reason);
   });
-  const server = await createDemoServer({ port });
+  const server = await createDemoServer({ storeDir: flags.storeDir, fresh: flags.fresh, port: flags.port });
   await server.start();
   console.log(`Demo event server: ${server.httpUrl}  (DDP: ${server.url})`);
+  console.log(storageLine(server, "npm run demo-server -- --fresh"));
   console.log("Demo accounts — sign in with the e-mail address; the access code appears on this console:");
   for (const a of server.accounts) console.log(`  ${a.role.padEnd(9)} ${a.email}`);
   const stop = () => {

@@ -237,6 +237,16 @@ export const methods: Record<string, Method> = {
   "upload/image/v5": uploadImage,
 };
 
+/**
+ * Methods whose answer carries a secret (a resume token, a password): it is never kept to answer a
+ * repeat of the call, so it never reaches the disk. Add every such method here.
+ */
+export const secretAnswers: ReadonlySet<string> = new Set([
+  "login",
+  "enter_security_code",
+  "appCreateUserAndTicket",
+]);
+
 // ---- collection writes ---------------------------------------------------------------------
 
 const WRITE_METHOD = /^\/([^/]+)\/(insert|update|remove)$/;

@@ -1,11 +1,13 @@
 /**
  * The demo event server: a stand-in for the real event server that speaks DDP over "/websocket",
- * keeps the demo event in memory and enforces who may write what. Not part of the product.
+ * keeps the demo event in memory (and, given a folder, on disk) and enforces who may write what.
+ * Not part of the product.
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { Accounts } from "./accounts";
+import { AppliedCalls } from "./applied-calls";
 import { softDeleteCollections } from "./catalogue";
 import {
   type ConnectionCore,
@@ -19,6 +21,7 @@ import { type DemoAccount, demoAccounts } from "./demo-accounts";
 import { type Clock, SIGNED_IN_FRAME_MAX_BYTES, type SignInLimitSettings, SignInLimits } from "./limits";
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
+import { Store } from "./store";
 import { serveUpload, UploadStore } from "./uploads";
 
 export interface DemoServerOptions {
@@ -30,6 +33,15 @@ export interface DemoServerOptions {
   seed?: SeedOverride;
   /** Folder of the seed files; default `demo-server/data`. */
   dataDir?: string;
+  /**
+   * Folder that keeps the data across restarts (created when missing; seeded when new). Default:
+   * none, everything in memory and the seed at every start.
+   */
+  storeDir?: string;
+  /** With `storeDir`: forget what the folder holds and start from the seed. */
+  fresh?: boolean;
+  /** Keep the newest this many entries of what arrived, for tests (`received`). Default 0: none. */
+  receivedLimit?: number;
   /** The moment the relative seed times are counted from; default now. */
   now?: Date;
   /** Where the server's lines go; default the console. */
@@ -49,8 +61,13 @@ export interface DemoServerOptions {
 
 export interface DemoServer {
   readonly db: Db;
-  /** Subscriptions, method calls and writes, in the order they arrived (secrets of sign-in redacted). */
+  /**
+   * Subscriptions, method calls and writes, in the order they arrived (secrets of sign-in redacted),
+   * the newest `receivedLimit` of them; empty without that option.
+   */
   readonly received: ReceivedEntry[];
+  /** Where the data is kept, and since when; null when it is kept in memory only. */
+  readonly storage: { dir: string; since: Date; seeded: boolean } | null;
   /** Presence reported by "updateClient", by connection id. */
   readonly presence: Map<string, { userId: string; eventId: string; at: Date }>;
   readonly accounts: readonly DemoAccount[];
@@ -69,28 +86,39 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const host = options.host ?? process.env.HOST ?? "127.0.0.1";
   let port = options.port ?? (process.env.PORT ? Number(process.env.PORT) : 3000);
 
-  const db = new Db(softDeleteCollections);
-  const seed = applyOverride(readSeed(options.dataDir, now), options.seed);
-  for (const [collection, docs] of Object.entries(seed)) {
-    for (const doc of docs) {
-      // The packaged start-up files compare these stamps as numbers.
-      const stamped =
-        (collection === "serversettings" || collection === "singleevents") && doc.lastSynced === undefined
-          ? { ...doc, lastSynced: now.getTime() }
-          : doc;
-      db.insert(collection, stamped);
-    }
+  const store = new Store(options.storeDir);
+  const db = new Db(softDeleteCollections, store);
+  const accounts = new Accounts(store);
+  const calls = new AppliedCalls(store);
+  const seeded = store.open({ fresh: options.fresh });
+  const passwordAccounts = options.accounts ?? demoAccounts();
+  const withUser = () => passwordAccounts.filter((a) => db.findOne("users", a.userId));
+  if (seeded) {
+    // One change set: a kill while seeding leaves a folder that is seeded again.
+    await store.batch(async () => {
+      const seed = applyOverride(readSeed(options.dataDir, now), options.seed);
+      for (const [collection, docs] of Object.entries(seed)) {
+        for (const doc of docs) {
+          // The packaged start-up files compare these stamps as numbers.
+          const stamped =
+            (collection === "serversettings" || collection === "singleevents") && doc.lastSynced === undefined
+              ? { ...doc, lastSynced: now.getTime() }
+              : doc;
+          db.insert(collection, stamped);
+        }
+      }
+      await Promise.all(withUser().map((a) => accounts.setPassword(a.userId, a.password)));
+    });
+    store.compact();
+  } else {
+    // The passwords may have been changed through the environment since.
+    for (const a of withUser())
+      if (!(await accounts.hasPassword(a.userId, a.password)))
+        await accounts.setPassword(a.userId, a.password);
   }
 
-  const accounts = new Accounts();
-  const passwordAccounts = options.accounts ?? demoAccounts();
-  await Promise.all(
-    passwordAccounts
-      .filter((a) => db.findOne("users", a.userId))
-      .map((a) => accounts.setPassword(a.userId, a.password)),
-  );
-
   const received: ReceivedEntry[] = [];
+  const receivedLimit = options.receivedLimit ?? 0;
   const presence: DemoServer["presence"] = new Map();
   const uploads = new UploadStore();
   const core: ConnectionCore = {
@@ -102,8 +130,17 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       return server.httpUrl;
     },
     publications,
+    store,
+    calls,
     log,
-    record: (entry) => received.push(entry),
+    record:
+      receivedLimit > 0
+        ? (entry) => {
+            received.push(entry);
+            // Dropped a tenth at a time, so that a long run does not shift the list at every entry.
+            if (received.length > receivedLimit) received.splice(0, Math.ceil(receivedLimit / 10));
+          }
+        : undefined,
     deliverAccessCode:
       options.deliverAccessCode ?? ((email, code) => log(`[demo] access code for ${email}: ${code}`)),
     dropAt: options.dropAt,
@@ -118,6 +155,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const server: DemoServer = {
     db,
     received,
+    storage: store.dir ? { dir: store.dir, since: store.createdAt, seeded } : null,
     presence,
     accounts: passwordAccounts,
     get port() {
@@ -133,6 +171,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
     async start() {
       if (http) return;
+      store.reopen();
       const h = createServer((req, res) => {
         if (req.method === "GET" && (req.url === "/" || req.url === "")) {
           res.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
@@ -151,13 +190,18 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         live.add(c);
         socket.on("close", () => live.delete(c));
       });
-      await new Promise<void>((resolve, reject) => {
-        h.once("error", reject);
-        h.listen(port, host, () => {
-          h.off("error", reject);
-          resolve();
+      try {
+        await new Promise<void>((resolve, reject) => {
+          h.once("error", reject);
+          h.listen(port, host, () => {
+            h.off("error", reject);
+            resolve();
+          });
         });
-      });
+      } catch (e) {
+        store.close();
+        throw e;
+      }
       port = (h.address() as AddressInfo).port;
       http = h;
       wss = w;
@@ -168,13 +212,18 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       const w = wss;
       http = undefined;
       wss = undefined;
-      if (!h || !w) return;
+      if (!h || !w) {
+        store.close();
+        return;
+      }
       for (const c of live) c.close();
       live.clear();
       for (const client of w.clients) client.terminate();
       await new Promise<void>((resolve) => w.close(() => resolve()));
       h.closeAllConnections();
       await new Promise<void>((resolve) => h.close(() => resolve()));
+      // A call still running takes the folder again for its change, unless another server has it.
+      store.close();
     },
   };
   return server;

@@ -2,7 +2,7 @@
  * A bare DDP peer for the demo server's own tests: it sends raw messages, logs every reply and keeps
  * the documents it was sent. It is deliberately not a DDP client (no reconnect, no queueing).
  */
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import EJSON from "ejson";
 import WebSocket from "ws";
 
@@ -20,6 +20,8 @@ export class RawPeer {
   closeReason: string | undefined;
   private waiters: (() => void)[] = [];
   private counter = 0;
+  /** Method ids differ between peers: the server takes a user's id it has seen for a repeat. */
+  private readonly idPrefix = randomBytes(4).toString("hex");
 
   private constructor(readonly ws: WebSocket) {
     ws.on("message", (data) => {
@@ -106,10 +108,15 @@ export class RawPeer {
   /** Calls a method; resolves with its result message once `updated` has come too. */
   async call(method: string, ...params: unknown[]): Promise<Msg> {
     this.counter += 1;
-    const id = `m${this.counter}`;
+    return this.callWithId(`${this.idPrefix}-m${this.counter}`, method, ...params);
+  }
+
+  /** Calls a method under the id given: a call sent again, or one of a client that numbers its calls. */
+  async callWithId(id: string, method: string, ...params: unknown[]): Promise<Msg> {
+    const from = this.log.length;
     this.send({ msg: "method", id, method, params });
-    const result = await this.next((m) => m.msg === "result" && m.id === id);
-    await this.next((m) => m.msg === "updated" && m.methods.includes(id));
+    const result = await this.next((m) => m.msg === "result" && m.id === id, from);
+    await this.next((m) => m.msg === "updated" && m.methods.includes(id), from);
     return result;
   }
 

@@ -7,15 +7,24 @@
  *   server.loginCodes.get("alex.attendee@example.com");
  *   server.db.update("Sessions", "ses-01", { $set: { title: "Moved" } }); // published at once
  *   await server.stop();
+ *
+ * In memory unless given a `storeDir`; `received` holds the newest RECEIVED_KEPT entries.
  */
 import type { DropPoint, ReceivedEntry } from "./connection";
 import type { Db } from "./db";
 import type { DemoAccount } from "./demo-accounts";
 import { createDemoServer, type DemoServerOptions } from "./server";
 
+/** How much of what arrived a test server keeps: enough for any test, bounded for long ones. */
+export const RECEIVED_KEPT = 5000;
+
 export interface StartOptions {
   seed?: DemoServerOptions["seed"];
   port?: number;
+  /** A folder that keeps the data, as `npm start` has; default none (in memory). */
+  storeDir?: string;
+  /** With `storeDir`: start from the seed, whatever the folder holds. */
+  fresh?: boolean;
   now?: Date;
   heartbeat?: DemoServerOptions["heartbeat"];
   /** The sign-in limits and their clock (default: the server's own). */
@@ -37,7 +46,10 @@ export interface TestDemoServer {
   /** Presence from "updateClient", by connection id. */
   presence: Map<string, { userId: string; eventId: string; at: Date }>;
   stop(): Promise<void>;
-  /** Stops and starts again on the same port; data, tokens and codes are kept, connections are not. */
+  /**
+   * Stops and starts again on the same port; data, tokens and codes are kept, connections are not.
+   * (A restart of the process is a new `startDemoServer` on the port and `storeDir` of this one.)
+   */
   restart(): Promise<void>;
   /**
    * Closes the connection of the next call of `method` at `point`: as the call arrives (before it
@@ -59,6 +71,9 @@ export async function startDemoServer(options: StartOptions = {}): Promise<TestD
     },
     port: options.port ?? 0,
     host: "127.0.0.1",
+    storeDir: options.storeDir,
+    fresh: options.fresh,
+    receivedLimit: RECEIVED_KEPT,
     seed: options.seed,
     now: options.now,
     heartbeat: options.heartbeat,

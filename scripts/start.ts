@@ -6,16 +6,21 @@
  *   APP_PORT   the app's port (default 5173)
  *   APP_TYPE   "multi" (default) or "single"; APP_ID the event of a single-event build
  *   PRIVACY_POLICY_URL  the page the consent step's "View Policy" opens
+ *
+ *   npm start -- --data DIR   keeps the demo server's data in DIR (default .demo-data/)
+ *   npm start -- --fresh      starts the demo server's data over from the seed
  */
 import { join } from "node:path";
 import { createServer } from "vite";
+import { parseServerFlags, storageLine } from "../demo-server/cli";
 import { createDemoServer } from "../demo-server/server";
 import { startBanner } from "./startBanner";
 
 const root = join(import.meta.dirname, "..");
 
 async function main(): Promise<void> {
-  const demo = await createDemoServer();
+  const flags = parseServerFlags(process.argv.slice(2));
+  const demo = await createDemoServer({ storeDir: flags.storeDir, fresh: flags.fresh, port: flags.port });
   await demo.start();
 
   const appType = process.env.APP_TYPE === "single" ? "single" : "multi";
@@ -61,6 +66,7 @@ async function main(): Promise<void> {
     accounts: demo.accounts,
   });
   console.log(banner.join("\n"));
+  console.log(`  ${storageLine(demo, "npm start -- --fresh")}\n`);
 
   let stopping = false;
   const stop = async () => {

@@ -5,7 +5,9 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { defaultSignInLimits } from "../../demo-server/limits";
@@ -17,6 +19,7 @@ const ATTENDEE = "alex.attendee@example.com";
 let child: ChildProcess;
 let output = "";
 let url: string;
+let dataDir = "";
 const peers: RawPeer[] = [];
 async function peer(handshake = true): Promise<RawPeer> {
   const p = await RawPeer.open(url, handshake);
@@ -38,7 +41,9 @@ beforeAll(async () => {
   const port = await freePort();
   url = `ws://127.0.0.1:${port}/websocket`;
   // A group of its own, so that npx, tsx and the server all end with it.
-  child = spawn("npx", ["tsx", "demo-server/main.ts", "--port", String(port)], {
+  // A folder of its own: the default one is the developer's, and held by one server at a time.
+  dataDir = mkdtempSync(join(tmpdir(), "hostile-peer-"));
+  child = spawn("npx", ["tsx", "demo-server/main.ts", "--port", String(port), "--data", dataDir], {
     cwd: ROOT,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
@@ -63,14 +68,16 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  if (!child?.pid || !running()) return;
-  const exited = once(child, "exit");
-  process.kill(-child.pid, "SIGTERM");
-  const stopped = await Promise.race([
-    exited.then(() => true),
-    new Promise((r) => setTimeout(r, 5000, false)),
-  ]);
-  if (!stopped) process.kill(-child.pid, "SIGKILL");
+  if (child?.pid && running()) {
+    const exited = once(child, "exit");
+    process.kill(-child.pid, "SIGTERM");
+    const stopped = await Promise.race([
+      exited.then(() => true),
+      new Promise((r) => setTimeout(r, 5000, false)),
+    ]);
+    if (!stopped) process.kill(-child.pid, "SIGKILL");
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe("the demo server in its own process", () => {
