@@ -20,6 +20,11 @@ const root = join(import.meta.dirname, "..");
 
 async function main(): Promise<void> {
   const flags = parseServerFlags(process.argv.slice(2));
+  // The last resort: every handler answers its own errors, but a rejection missed must not end the
+  // demo for everybody.
+  process.on("unhandledRejection", (reason) => {
+    console.error("[demo] unhandled rejection:", reason);
+  });
   const demo = await createDemoServer({ storeDir: flags.storeDir, fresh: flags.fresh, port: flags.port });
   await demo.start();
 
