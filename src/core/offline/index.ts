@@ -22,6 +22,7 @@ export {
   importPackagedData,
   isFailure,
   MANIFEST_FILE,
+  openStartGate,
   PACKAGED_EVENT_KEYS,
   PACKAGED_SHARED_KEYS,
   type PackagedDataError,

@@ -24,8 +24,6 @@ import { dataHandler } from "./dataHandler";
 import { Kernel } from "./kernel";
 import { OfflineCopy } from "./offlineCopy";
 import { OUTBOX_STORE, stopOutbox } from "./outbox";
-// Outside the phone app this opens the start gate as the module loads.
-import "./packaged";
 import { PendingJobs } from "./pendingJobs";
 import { type ChangeStamp, isLaterStamp, stampTime } from "./stamps";
 import {

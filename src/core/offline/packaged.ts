@@ -413,5 +413,11 @@ export function resetPackagedForTests(): void {
   fetchFn = (input, init) => globalThis.fetch(input, init);
 }
 
-// Outside the phone app there is nothing to import: the offline collections may start at once.
-if (!isPhoneApp()) dataHandler.set("appIsReady", true);
+/**
+ * Outside the phone app there is nothing to import: the offline collections may start at once. The
+ * start calls it before the collections are declared, so that importing the offline core opens
+ * nothing and a test chooses when its gate opens.
+ */
+export function openStartGate(): void {
+  if (!isPhoneApp()) dataHandler.set("appIsReady", true);
+}

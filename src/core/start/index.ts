@@ -1,7 +1,7 @@
 import { LocalStorage } from "../../platform/storage";
 import { declareCatalogue, TWIN_SPECS } from "../catalogue";
 import { startSessionContext, startStoredUserCopy } from "../context/sessionContext";
-import { offlineStores } from "../offline";
+import { offlineStores, openStartGate } from "../offline";
 import { startAutomaticModals } from "../popups";
 import { accounts } from "../server";
 import { trackInteractionRecord } from "../stars";
@@ -42,6 +42,7 @@ export function startClient(): void {
   started = true;
   setStartDefaults();
   startRelativeTimeClock();
+  openStartGate();
   declareCatalogue();
   // Before anything can write user text.
   installTextSanitising();
