@@ -1,5 +1,4 @@
-import type { Doc } from "../collections";
-import { randomId } from "../collections";
+import { type Doc, randomId } from "../collections";
 import type { Documents } from "./documents";
 import { log } from "./log";
 import { DDPError, type MethodCallback } from "./types";
