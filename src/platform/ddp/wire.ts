@@ -1,4 +1,5 @@
 import EJSON from "ejson";
+import { DDPError } from "./types";
 
 /** Encodes a protocol message; values are EJSON (dates, binary, escaped keys). */
 export function encode(msg: Record<string, unknown>): string {
@@ -46,4 +47,15 @@ function revive(v: unknown): unknown {
   }
   for (const k in rec) rec[k] = revive(rec[k]);
   return rec;
+}
+
+/** An error record the server sent, as a `DDPError`. */
+export function toError(e: any): DDPError {
+  if (e && typeof e === "object" && (typeof e.error === "string" || typeof e.error === "number")) {
+    return new DDPError(e.error, typeof e.reason === "string" ? e.reason : e.message, e.details);
+  }
+  return new DDPError(
+    "unknown-error",
+    typeof e === "string" ? e : "The server reported an error without a reason",
+  );
 }

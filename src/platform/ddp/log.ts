@@ -1,0 +1,3 @@
+export function log(...args: unknown[]): void {
+  console.warn("[ddp]", ...args);
+}
