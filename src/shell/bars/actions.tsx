@@ -9,11 +9,11 @@ import { randomId } from "../../platform/collections";
 import { nonreactive, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import type { TemplateProps } from "../../platform/templates";
+import { asText } from "../../platform/text";
 import { postModalOpen } from "../composer";
 import { insertModalOpen } from "../modals/insertModal";
 import { signedInUserId, socialLinked } from "../user";
 import { ACTION_ITEMS_SELECTOR, ACTION_ITEMS_SORT, actionCodeModal, checkSettings } from "./actionRules";
-import { text } from "./barSession";
 
 export interface ActionItemData {
   title?: string;
@@ -37,9 +37,9 @@ export function KvActionItem({ data }: TemplateProps<ActionItemData>) {
       onClick={data?.onClick}
     >
       <span className="item-icon">
-        <i className={`ico-${text(data?.icon)}`} />
+        <i className={`ico-${asText(data?.icon)}`} />
       </span>
-      <span className="item-label">{text(data?.title)}</span>
+      <span className="item-label">{asText(data?.title)}</span>
     </button>
   );
 }
@@ -87,10 +87,10 @@ export const VerticalActionButtons = observer(function VerticalActionButtons(_pr
         <KvActionItem
           key={item._id}
           data={{
-            title: text(item.title),
-            icon: text(item.icon),
+            title: asText(item.title),
+            icon: asText(item.icon),
             backColor: "light-faded",
-            jsClassName: text(item.action),
+            jsClassName: asText(item.action),
             style: ACTION_ITEM_STYLE,
             onClick: () => runActionItem(item),
           }}

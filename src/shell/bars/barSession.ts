@@ -4,8 +4,6 @@ import { signedInUser } from "../user";
 import { isMyMenuDisabled } from "./actionRules";
 import { UNREAD_KEY } from "./unreadCount";
 
-export const text = (v: unknown): string => (typeof v === "string" ? v : "");
-
 function appFeatures(): Record<string, any> {
   const app = Session.get<Record<string, any> | undefined>("app");
   return app && typeof app === "object" && app.features && typeof app.features === "object"

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { kvModalOpen } from "../../kit";
 import { nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
-import { isNotificationsDisabled, text, tutorialEnabled, unreadCount } from "./barSession";
+import { asText } from "../../platform/text";
+import { isNotificationsDisabled, tutorialEnabled, unreadCount } from "./barSession";
 
 export interface ButtonBarData {
   flex?: string;
@@ -15,10 +16,10 @@ export const KvButtonBar = observer(function KvButtonBar({ data }: TemplateProps
   if (isNotificationsDisabled()) return null;
   const count = unreadCount();
   return (
-    <div className="kv-box" data-box={text(data?.flex)}>
+    <div className="kv-box" data-box={asText(data?.flex)}>
       <button
         type="button"
-        btn={text(data?.kvButton)}
+        btn={asText(data?.kvButton)}
         className="js-openNotificationsPanel kv-bell"
         aria-label="Notifications"
         onClick={() =>

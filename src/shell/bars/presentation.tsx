@@ -7,7 +7,7 @@ import { kvModalOpen } from "../../kit";
 import { SubsCache } from "../../platform/ddp";
 import { nonreactive, Session } from "../../platform/reactive";
 import type { TemplateProps } from "../../platform/templates";
-import { text } from "./barSession";
+import { asText } from "../../platform/text";
 
 let presentationSubs: SubsCache | null = null;
 
@@ -22,7 +22,7 @@ export const ActiveSessionWidgetControls = observer(function ActiveSessionWidget
   _props: TemplateProps,
 ) {
   useEffect(() => {
-    const project = text(nonreactive(() => Session.get("active_Project")));
+    const project = asText(nonreactive(() => Session.get("active_Project")));
     presentationSubscriptions().subscribe("presentationsForUser", project);
   }, []);
   const presentation = getCollection("Presentations")?.findOne({ presentationIsActive: true });
