@@ -12,8 +12,9 @@ export const DEMO_ZONE = "Europe/London";
 const TIME = /^([+-]?\d+) (\d{2}):(\d{2})$/;
 const DAY = /^([+-]?\d+)$/;
 
-function resolve(value: unknown, now: Date, zone: string, where: string): unknown {
-  if (Array.isArray(value)) return value.map((v, i) => resolve(v, now, zone, `${where}[${i}]`));
+/** `value` with every marker replaced; `where` names it in the error a malformed marker throws. */
+export function resolveMarkersAt(value: unknown, now: Date, zone: string, where: string): unknown {
+  if (Array.isArray(value)) return value.map((v, i) => resolveMarkersAt(v, now, zone, `${where}[${i}]`));
   if (!value || typeof value !== "object" || value instanceof Date) return value;
   const o = value as Record<string, unknown>;
   const keys = Object.keys(o);
@@ -33,11 +34,11 @@ function resolve(value: unknown, now: Date, zone: string, where: string): unknow
     return dayInZone(Number(m[1]), zone, now);
   }
   const out: Record<string, unknown> = {};
-  for (const k of keys) out[k] = resolve(o[k], now, zone, `${where}.${k}`);
+  for (const k of keys) out[k] = resolveMarkersAt(o[k], now, zone, `${where}.${k}`);
   return out;
 }
 
 /** The documents with every marker replaced. */
 export function resolveDemoMarkers<T>(docs: T, now: Date = new Date(), zone: string = DEMO_ZONE): T {
-  return resolve(docs, now, zone, "seed") as T;
+  return resolveMarkersAt(docs, now, zone, "seed") as T;
 }

@@ -5,6 +5,7 @@ import { kvTforInput } from "../../core/i18n/kvT";
 import { type InputOptions, KvInput, KvToggle } from "../../kit";
 import type { TemplateProps } from "../../platform/templates";
 import "./settings.css";
+import { asText } from "../../platform/text";
 
 /** The user document with the details this form edits. */
 export interface DetailsUser extends UserAccount {
@@ -18,10 +19,6 @@ export interface DetailsUser extends UserAccount {
 export const USERS_COLLECTION = "MeteorUsers";
 export const LOGIN_ADDRESS_FIELD = "emails.0.address";
 export const MISSING_EMAIL = "missing email";
-
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
 
 /** Enter in a field would send the page somewhere; every field saves itself instead. */
 const stay = (e: FormEvent) => e.preventDefault();
@@ -40,7 +37,7 @@ export const PersonalSettingsDetails = observer(function PersonalSettingsDetails
       data={{
         label,
         placeholder,
-        value: text(value),
+        value: asText(value),
         autoUpdate: true,
         collection: USERS_COLLECTION,
         docId: data._id,
@@ -49,7 +46,7 @@ export const PersonalSettingsDetails = observer(function PersonalSettingsDetails
       }}
     />
   );
-  const address = text(data.emails?.[0]?.address);
+  const address = asText(data.emails?.[0]?.address);
   return (
     // The fields' own attributes are the kit's; a form's "off" covers every field in it, so the
     // browser neither remembers nor offers personal details here.
@@ -73,7 +70,7 @@ export const PersonalSettingsDetails = observer(function PersonalSettingsDetails
         type: "email",
         placeholder: address ? placeholder : MISSING_EMAIL,
       })}
-      {text(data.teleNumber) ? (
+      {asText(data.teleNumber) ? (
         <KvToggle
           data={{
             label: "Show phone number on my profile",

@@ -6,6 +6,7 @@
 import { getCollection } from "../../core/collections/registry";
 import { isCordova } from "../../core/templateHelpers/user";
 import { autorun, type Computation, nonreactive, Session } from "../../platform/reactive";
+import { asText } from "../../platform/text";
 import { kitSubsCache } from "./bannerSubs";
 
 export const ROTATION_MS = 8000;
@@ -66,26 +67,22 @@ export interface BannerShown {
   fullWidth: boolean;
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 export function shownOfRow(row: BannerRow, imageField: string | undefined): BannerShown {
   return {
-    image: imageField ? text(row[imageField]) : "",
-    localImg: text(row.localImg),
-    id: text(row._id),
-    background: text(row.bannerBackground),
+    image: imageField ? asText(row[imageField]) : "",
+    localImg: asText(row.localImg),
+    id: asText(row._id),
+    background: asText(row.bannerBackground),
     fullWidth: row.fullWidth === true,
   };
 }
 
 export function shownOfStatic(o: BannerOptions): BannerShown {
   return {
-    image: text(o.image),
-    localImg: text(o.localImg),
-    id: text(o.docId),
-    background: text(o.bannerBackground),
+    image: asText(o.image),
+    localImg: asText(o.localImg),
+    id: asText(o.docId),
+    background: asText(o.bannerBackground),
     fullWidth: false,
   };
 }

@@ -8,7 +8,7 @@ import { offlineWrite, updateDocument } from "../forms/docWrite";
 import "../forms/formControls.css";
 import { deviceNow } from "./deviceClock";
 import { closeDatetimePickerHost } from "./host";
-import { type PickerOptions, PickerState, type WidgetName } from "./pickerState";
+import { type PickerOptions, PickerState, pickerZone, type WidgetName } from "./pickerState";
 import {
   DayKeywordWidget,
   DayWidget,
@@ -105,7 +105,7 @@ const Part = observer(function Part({
 
 const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
   const [today] = useState(() => deviceNow());
-  const [state] = useState(() => new PickerState(data, today));
+  const [state] = useState(() => new PickerState(data, today, pickerZone(data)));
   useEffect(() => state.startChooser(), [state]);
   useEffect(() => () => state.leave(), [state]);
   const invalid = state.partsInvalid;

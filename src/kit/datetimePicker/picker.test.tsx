@@ -27,18 +27,19 @@ const today = { year: 2019, month: 5, day: 20, hour: 9, minute: 0, second: 0, mi
 describe.each(["UTC", "America/New_York"])("the picker's state with the device in %s", (host) => {
   let PickerState: typeof import("./pickerState").PickerState;
   let dayCells: typeof import("./pickerState").dayCells;
+  let pickerZone: typeof import("./pickerState").pickerZone;
 
   beforeAll(async () => {
     vi.stubEnv("TZ", host);
     vi.resetModules();
-    ({ PickerState, dayCells } = await import("./pickerState"));
+    ({ PickerState, dayCells, pickerZone } = await import("./pickerState"));
   });
   afterAll(() => vi.unstubAllEnvs());
   beforeEach(() => vi.useFakeTimers({ now: new Date("2019-05-20T08:00:00Z") }));
   afterEach(() => vi.useRealTimers());
 
   const picker = (options: PickerOptions = meeting) => {
-    const s = new PickerState(options, today);
+    const s = new PickerState(options, today, pickerZone(options));
     const stop = s.startChooser();
     return { s, stop };
   };

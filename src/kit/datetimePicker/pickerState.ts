@@ -1,153 +1,30 @@
 import { action, autorun, computed, makeObservable, observable } from "mobx";
-import { getTimeFormatedInISO } from "../../core/helpers/isoTime";
 import { kvT } from "../../core/i18n";
-import { Session } from "../../platform/reactive";
 import {
   calendarText,
-  DEFAULT_ZONE,
   formatInZone,
   instantFromWallClock,
   relativeTime,
-  resolveZone,
   type WallClock,
   type WallClockInput,
-  wallClock,
 } from "../../platform/time";
-import { deviceNow } from "./deviceClock";
+import {
+  addCalendarDays,
+  type CalendarDay,
+  dayCells,
+  daysInMonth,
+  isBefore,
+  MONTHS,
+  type MonthName,
+  to24,
+} from "./calendar";
+import { initialParts, type PickerOptions, type WidgetName } from "./initialParts";
+import { pickerUpdate, SAVING_MESSAGE } from "./pickerWrite";
 
-export const MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
-export type MonthName = (typeof MONTHS)[number];
+export { type CalendarDay, dayCells, daysInMonth, MONTHS, type MonthName, to24 } from "./calendar";
+export { type DurationValue, type PickerOptions, pickerZone, WIDGETS, type WidgetName } from "./initialParts";
+export { SAVING_MESSAGE } from "./pickerWrite";
 
-export const WIDGETS = [
-  "yearWidget",
-  "monthWidget",
-  "dayWidget",
-  "dayKeywordWidget",
-  "hourWidget",
-  "minuteWidget",
-  "durationWidget",
-] as const;
-export type WidgetName = (typeof WIDGETS)[number];
-
-export interface DurationValue {
-  hours: number;
-  minutes: number;
-}
-
-/** The picker's options (its data). */
-export interface PickerOptions {
-  /** "date", "time" or "datetime" (the default). */
-  type?: string;
-  /** The current date and time as ISO text, read in `timeZone`. */
-  value?: string | null;
-  /** The zone in which `value` is read and the result written. */
-  timeZone?: string;
-  /** Starting parts without `value`: a text containing "now" means today's part by the device. */
-  year?: string | number;
-  month?: string | number;
-  day?: string | number;
-  /** 0–23. */
-  hour?: string | number;
-  minutes?: string | number;
-  duration?: boolean;
-  /** 0 h 30 min when absent. */
-  durationValue?: DurationValue | null;
-  /** The hours 12 and 1 to 6 switch to PM. */
-  autoPM?: boolean;
-  allowPastDates?: boolean;
-  /** The widget shown first, without its "Widget" ending ("hour", "duration"). */
-  activeWidget?: string;
-  collection?: string;
-  docId?: string;
-  field?: string;
-  fieldDuration?: string;
-  endTime?: boolean;
-  fieldSecondary?: string;
-}
-
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** 0 = Sunday; plain calendar arithmetic, no zone takes part. */
-function weekdayOf(year: number, month: number, day: number): number {
-  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-}
-
-function addCalendarDays(d: CalendarDay, days: number): CalendarDay {
-  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
-}
-
-function isBefore(a: CalendarDay, b: CalendarDay): boolean {
-  return a.year !== b.year ? a.year < b.year : a.month !== b.month ? a.month < b.month : a.day < b.day;
-}
-
-/**
- * The cells of the day grid: a 0 for each weekday before the 1st (Sunday first), the days, then 0s
- * up to 35 cells; a month that needs more keeps them all.
- */
-export function dayCells(year: number, month: number): number[] {
-  const cells: number[] = Array(weekdayOf(year, month, 1)).fill(0);
-  const length = daysInMonth(year, month);
-  for (let d = 1; d <= length; d++) cells.push(d);
-  while (cells.length < 35) cells.push(0);
-  return cells;
-}
-
-/** The hour on a 24-hour clock of a 12-hour clock's hour and half of the day. */
-export function to24(hours: number, ampm: "AM" | "PM"): number {
-  return (hours % 12) + (ampm === "PM" ? 12 : 0);
-}
-
-function wholeNumber(v: unknown): number | null {
-  if (v === null || v === undefined || v === "" || typeof v === "boolean") return null;
-  const n = Number(v);
-  return Number.isInteger(n) ? n : null;
-}
-
-const nowWord = (v: unknown) => typeof v === "string" && v.includes("now");
-
-function monthName(v: unknown): MonthName | null {
-  if (typeof v === "string" && (MONTHS as readonly string[]).includes(v)) return v as MonthName;
-  const n = wholeNumber(v);
-  return n !== null && n >= 1 && n <= 12 ? MONTHS[n - 1] : null;
-}
-
-function normalDuration(d: DurationValue | null | undefined): DurationValue {
-  const hours = wholeNumber(d?.hours);
-  const minutes = wholeNumber(d?.minutes);
-  const h = hours !== null && hours >= 0 && hours <= 12 ? hours : 0;
-  const m = minutes !== null && minutes >= 0 && minutes <= 59 ? minutes : 30;
-  // A duration of nothing is no meeting length: start from the usual half hour.
-  return h === 0 && m === 0 ? { hours: 0, minutes: 30 } : { hours: h, minutes: m };
-}
-
-export const SAVING_MESSAGE = "Saving…";
-
-/**
- * The state of one picker: the parts the user has chosen, the open widget and what "Ok" writes.
- * Nothing is invented: the picked value exists only once every part the type asks for is chosen.
- */
 /** The picker's words for days near today, in the app's language ("Today", "Last" of "Last Monday"). */
 export function dayWord(word: "Today" | "Tomorrow" | "Yesterday" | "Last"): string {
   return kvT(`date_${word}`, word);
@@ -164,6 +41,10 @@ function literal(text: string): string {
     .join("]");
 }
 
+/**
+ * The state of one picker: the parts the user has chosen, the open widget and what "Ok" writes.
+ * Nothing is invented: the picked value exists only once every part the type asks for is chosen.
+ */
 export class PickerState {
   year: number | null = null;
   month: MonthName | null = null;
@@ -185,47 +66,28 @@ export class PickerState {
   /** The day a time-only picker stores its time on. */
   private readonly baseDay: CalendarDay;
 
+  /**
+   * @param zone the zone `options.value` is read in and the result written in (see `pickerZone`).
+   */
   constructor(
     readonly options: PickerOptions,
-    private readonly today: WallClock = deviceNow(),
+    private readonly today: WallClock,
+    zone: string,
   ) {
     const t = options.type;
     this.type = t === "date" || t === "time" ? t : "datetime";
-    this.zone = resolveZone(options.timeZone || (Session.get("timeZone") as string) || DEFAULT_ZONE);
-    const shown = options.value ? wallClock(options.value, this.zone) : null;
-    const zoneToday = wallClock(Date.now(), this.zone)!;
-    this.baseDay = shown ?? { year: zoneToday.year, month: zoneToday.month, day: zoneToday.day };
-    if (shown) {
-      this.year = shown.year;
-      this.month = MONTHS[shown.month - 1];
-      this.day = shown.day;
-      this.hours = shown.hour % 12 || 12;
-      this.minutes = shown.minute;
-      this.ampm = shown.hour > 11 ? "PM" : "AM";
-    } else {
-      this.year = nowWord(options.year) ? today.year : wholeNumber(options.year);
-      this.month = nowWord(options.month) ? MONTHS[today.month - 1] : monthName(options.month);
-      const day = nowWord(options.day) ? today.day : wholeNumber(options.day);
-      this.day = day !== null && day >= 1 && day <= 31 ? day : null;
-      const hour = wholeNumber(options.hour);
-      if (hour !== null && hour >= 0 && hour <= 23) {
-        this.hours = hour % 12 || 12;
-        this.ampm = hour > 11 ? "PM" : "AM";
-      }
-      const minutes = wholeNumber(options.minutes);
-      this.minutes = minutes !== null && minutes >= 0 && minutes <= 59 ? minutes : null;
-    }
-    if (this.type === "time") {
-      this.year = this.month = this.day = null;
-    }
-    if (this.type === "date") {
-      this.hours = this.minutes = null;
-    }
-    const d = normalDuration(options.durationValue);
-    this.durationHours = d.hours;
-    this.durationMinutes = d.minutes;
-    const first = `${options.activeWidget ?? ""}Widget`;
-    if ((WIDGETS as readonly string[]).includes(first)) this.activeWidget = first as WidgetName;
+    this.zone = zone;
+    const parts = initialParts(options, this.type, zone, today);
+    this.baseDay = parts.baseDay;
+    this.year = parts.year;
+    this.month = parts.month;
+    this.day = parts.day;
+    this.hours = parts.hours;
+    this.minutes = parts.minutes;
+    this.ampm = parts.ampm;
+    this.durationHours = parts.durationHours;
+    this.durationMinutes = parts.durationMinutes;
+    this.activeWidget = parts.activeWidget;
     makeObservable<PickerState, "setStatus">(this, {
       year: observable,
       month: observable,
@@ -463,23 +325,8 @@ export class PickerState {
 
   /** The fields "Ok" writes, or null while no value is picked. */
   buildUpdate(): Record<string, unknown> | null {
-    const p = this.picked;
-    const o = this.options;
-    if (!p || typeof o.field !== "string" || !o.field) return p ? {} : null;
-    const start = getTimeFormatedInISO(p, this.zone);
-    if (!start) return null;
-    const set: Record<string, unknown> = { [o.field]: start };
-    if (this.withDuration) {
-      const duration = { hours: this.durationHours, minutes: this.durationMinutes };
-      if (o.fieldDuration) set[o.fieldDuration] = duration;
-      if (o.endTime && o.fieldSecondary) {
-        const end =
-          instantFromWallClock(p, this.zone).getTime() + (duration.hours * 60 + duration.minutes) * 60_000;
-        const w = wallClock(end, this.zone)!;
-        set[o.fieldSecondary] = getTimeFormatedInISO(w, this.zone);
-      }
-    }
-    return set;
+    const duration = this.withDuration ? { hours: this.durationHours, minutes: this.durationMinutes } : null;
+    return pickerUpdate(this.picked, this.options, this.zone, duration);
   }
 
   private setStatus(status: string, saving: boolean): void {

@@ -7,6 +7,7 @@ import { getImage, getImageLocal } from "../../core/templateHelpers/content";
 import { sanitizeMarkup } from "../../core/templateHelpers/markdown";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
+import { asText } from "../../platform/text";
 import { goToApp, openSummary } from "./enterEvent";
 import { dateLine } from "./eventDates";
 
@@ -20,17 +21,13 @@ function twin(key: string): { findOne(selector: unknown): any } | undefined {
   return Object.hasOwn(Collection, key) ? Collection[key] : undefined;
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 /** The name of the event's category, or the empty text when none is found. */
 function categoryName(event: SingleEvent): string {
   if (!event.eventCategory) return "";
   const category = twin("offlineEventCategories")?.findOne({ _id: event.eventCategory }) as
     | EventCategory
     | undefined;
-  return text(category?.catName);
+  return asText(category?.catName);
 }
 
 function division(event: SingleEvent): EventDivision | undefined {
@@ -67,7 +64,7 @@ function LocalThenRemote({ localImg, logo }: { localImg: string; logo: string })
 export const EventPicture = observer(function EventPicture({ event }: { event: SingleEvent }) {
   if (event.pictureId)
     return <img className="kv-EventRow-picture" src={getImage(event.pictureId)} alt="" decoding="async" />;
-  if (event.logo) return <LocalThenRemote localImg={text(event.localImg)} logo={event.logo} />;
+  if (event.logo) return <LocalThenRemote localImg={asText(event.localImg)} logo={event.logo} />;
   return (
     <div className="kv-EventRow-picture kv-EventRow-placeholder">
       <Render template="kvIcon" data={{ icon: PLACEHOLDER_ICON, kv: "x-large" }} />
@@ -101,7 +98,7 @@ function RowBody({ event, children }: { event: SingleEvent; children: ReactNode 
 }
 
 function Title({ event }: { event: SingleEvent }) {
-  return <h3 className="kv-EventRow-title">{text(event.title)}</h3>;
+  return <h3 className="kv-EventRow-title">{asText(event.title)}</h3>;
 }
 
 const DateLine = observer(function DateLine({
@@ -125,7 +122,7 @@ function Row({ event, layout, children }: { event: SingleEvent; layout: string; 
 /** Layout 1: the region as its band, then picture, title and date line (day first when switched). */
 export const EventListItem1 = observer(function EventListItem1({ data }: TemplateProps<SingleEvent>) {
   if (!data?._id) return null;
-  const region = text(data.eventRegionName);
+  const region = asText(data.eventRegionName);
   return (
     <Row event={data} layout="eventListItem_1">
       {region ? (
@@ -154,20 +151,20 @@ function DivisionTitle({ markup }: { markup: string }) {
 export const EventListItem2 = observer(function EventListItem2({ data }: TemplateProps<SingleEvent>) {
   if (!data?._id) return null;
   const found = division(data);
-  const styleTitle = text(found?.styleTitle);
+  const styleTitle = asText(found?.styleTitle);
   return (
     <Row event={data} layout="eventListItem_2">
       {found ? (
         <div
           className="kv-EventRow-band kv-EventRow-band--division"
-          style={{ backgroundColor: text(found.styleColor) }}
+          style={{ backgroundColor: asText(found.styleColor) }}
         >
           {styleTitle ? (
             <DivisionTitle markup={styleTitle} />
           ) : (
-            <span className="kv-EventRow-division">{text(found.divisionName)}</span>
+            <span className="kv-EventRow-division">{asText(found.divisionName)}</span>
           )}
-          <span className="kv-EventRow-category" style={{ color: text(found.textColor) }}>
+          <span className="kv-EventRow-category" style={{ color: asText(found.textColor) }}>
             {categoryName(data)}
           </span>
         </div>
@@ -213,8 +210,8 @@ export const EventListItem3 = observer(function EventListItem3({ data }: Templat
 /** One event of a list, in the row layout it names. */
 export function AppItem({ data }: TemplateProps<SingleEvent>) {
   if (!data?._id) return null;
-  const name = (ROW_TEMPLATES as readonly string[]).includes(text(data.templateName))
-    ? text(data.templateName)
+  const name = (ROW_TEMPLATES as readonly string[]).includes(asText(data.templateName))
+    ? asText(data.templateName)
     : DEFAULT_ROW_TEMPLATE;
   return <Render template={name} data={data} />;
 }

@@ -14,6 +14,7 @@ import { CODE_MAX_LENGTH, EMAIL_MAX_LENGTH, type SignInServices, SignInState } f
 import "../../kit/shared/attributes";
 import "../../kit/input/formItem.css";
 import "./login.css";
+import { asText } from "../../platform/text";
 
 interface LoginSettings {
   picture?: string;
@@ -44,12 +45,8 @@ export function signInServices(): SignInServices {
   };
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 const Logo = observer(function Logo() {
-  const picture = text(Session.get<LoginSettings | undefined>("settings")?.picture);
+  const picture = asText(Session.get<LoginSettings | undefined>("settings")?.picture);
   return picture ? <img className="kv-Login-logo" src={picture} alt="logo" /> : null;
 });
 
@@ -77,8 +74,8 @@ const EmailStep = observer(function EmailStep({ state }: { state: SignInState })
   const input = useRef<HTMLInputElement>(null);
   const settings = Session.get<LoginSettings | undefined>("settings");
   const features = settings?.features ?? {};
-  const disclaimer = text(features.disclaimerText);
-  const disclaimerLink = text(features.disclaimerLink);
+  const disclaimer = asText(features.disclaimerText);
+  const disclaimerLink = asText(features.disclaimerLink);
   const valid = state.validEmail.get();
   const next = () => state.requestCode(input.current?.value ?? "");
   const submit = (e: FormEvent) => {

@@ -13,13 +13,13 @@ import { kvModalOpen, openModals } from "../../kit";
 import { SubsCache } from "../../platform/ddp";
 import { kvDevice } from "../../platform/device";
 import { autorun, type Computation, nonreactive, Session } from "../../platform/reactive";
+import { asText } from "../../platform/text";
 import { signedInUserId } from "../user";
 
 export const FOLLOW_MODAL_ID = "presentationModalFollowId";
 export const MENU_ON_ENTRY_MS = 100;
 export const RESET_AFTER_CLOSE_MS = 500;
 
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 // ------------------------------------------------------------------ slides, for the whole run
@@ -57,13 +57,13 @@ function preloadPicture(address: string): void {
  */
 export function startPresentationServices(): Computation[] {
   const presentations = autorun((c) => {
-    const project = text(Session.get("active_Project"));
+    const project = asText(Session.get("active_Project"));
     if (!project) return;
     const handle = nonreactive(() => ddpConnection().subscribe("presentationsForUser", [project]));
     c.onInvalidate(() => handle.stop());
   });
   const preload = autorun(() => {
-    const project = text(Session.get("active_Project"));
+    const project = asText(Session.get("active_Project"));
     if (!project) return;
     const handle = nonreactive(() => slideSubscriptions().subscribe("slidesByProject", project));
     if (preloaded || !handle.ready()) return;
@@ -74,7 +74,7 @@ export function startPresentationServices(): Computation[] {
           ?.find({ projectId: project }, { sort: { sortOrder: 1 } })
           .fetch() ?? [],
     );
-    for (const slide of docs) preloadPicture(text(slide.picture));
+    for (const slide of docs) preloadPicture(asText(slide.picture));
   });
   return [presentations, preload];
 }
@@ -99,7 +99,7 @@ export function mayFollow(presentation: PresentationDoc, ticket: unknown): boole
 function followModalsOpen(): Set<string> {
   const ids = new Set<string>();
   for (const m of openModals())
-    if (m.options.id === FOLLOW_MODAL_ID && !m.closing) ids.add(text(m.options.docId));
+    if (m.options.id === FOLLOW_MODAL_ID && !m.closing) ids.add(asText(m.options.docId));
   return ids;
 }
 
@@ -155,8 +155,8 @@ export function startFollowWatch(): { stop(): void } {
 
   const watch = autorun((c) => {
     const userId = signedInUserId();
-    const ticketApp = text(Session.get("active_TicketAppId"));
-    const activeApp = text(Session.get("active_APP"));
+    const ticketApp = asText(Session.get("active_TicketAppId"));
+    const activeApp = asText(Session.get("active_APP"));
     const moderator = isAuthorizedModerator();
     if (!userId || !ticketApp || moderator || activeApp !== ticketApp) return;
     const presentations = getCollection("Presentations");
@@ -203,7 +203,7 @@ export function platformWord(): "android" | "ios" | "desktop" {
 export function startTicketUsageMark(): Computation {
   return autorun((c) => {
     const userId = signedInUserId();
-    const appId = text(Session.get("active_APP"));
+    const appId = asText(Session.get("active_APP"));
     const tickets = getCollection("Tickets");
     if (!userId || !appId || !tickets) return;
     const ticket = tickets.findOne({ owner: userId, appId });
@@ -220,7 +220,7 @@ export function startTicketUsageMark(): Computation {
 /** Opens the event section 100 ms after the event is ready, when the event asks for it. */
 export function startMenuOnEntry(): Computation {
   return autorun((c) => {
-    const ready = text(kvAppControl.get("eventReady"));
+    const ready = asText(kvAppControl.get("eventReady"));
     if (!ready) return;
     const app = Session.get<Record<string, any> | undefined>("app");
     if (!app || typeof app !== "object" || !app.features || app._id !== ready) {

@@ -29,6 +29,7 @@ import {
 } from "./menuRules";
 import { openEditProfile } from "./profile";
 import "./menu.css";
+import { asText } from "../../platform/text";
 
 /** How long a closing menu or panel stays on the page while it fades out. */
 export const MENU_FADE_MS = 300;
@@ -55,13 +56,11 @@ export const MENUS: Readonly<Record<MenuKind, MenuSpec>> = {
 
 const ALL_STORES = [kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode];
 
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-
 /** A route tile: every menu closes, phones drop their detail views, and the page changes next turn. */
 export function goToMenuRoute(route: unknown): void {
   for (const store of ALL_STORES) store.set("isOpen", "");
   if (nonreactive(() => kvDevice.get("large")) !== true) ViewsControl.reset();
-  const path = text(route);
+  const path = asText(route);
   setTimeout(() => {
     if (path) router.go(path);
   }, 0);
@@ -70,7 +69,7 @@ export function goToMenuRoute(route: unknown): void {
 // ------------------------------------------------------------------ the wrappers the frames place
 
 function sectionOf(store: ReactiveDict): string {
-  return text(store.get("isOpen"));
+  return asText(store.get("isOpen"));
 }
 
 const MenuWrapper = observer(function MenuWrapper({ kind }: { kind: MenuKind }) {
@@ -136,7 +135,7 @@ export const KvMainMenu = observer(function KvMainMenu({
 });
 
 const SectionItems = observer(function SectionItems({ kind, section }: { kind: MenuKind; section: string }) {
-  const activeApp = text(Session.get("active_APP"));
+  const activeApp = asText(Session.get("active_APP"));
   const items: MenuItem[] =
     getCollection("offlineMenuItems")
       ?.find(sectionSelector(section, activeApp, kind), { sort: SECTION_SORT })
@@ -235,8 +234,8 @@ function useCloseOnSectionChange(levels: ReactiveDict, level: number, active: bo
     if (!active) return;
     let firstRun = true;
     const watch = autorun(() => {
-      let open = text(kvMainMenuStore.get("isOpen"));
-      if (!open) open = text(kvMainMenuStoreMulti.get("isOpen"));
+      let open = asText(kvMainMenuStore.get("isOpen"));
+      if (!open) open = asText(kvMainMenuStoreMulti.get("isOpen"));
       if (!open) return;
       if (firstRun) firstRun = false;
       else levels.set(levelKey(level), null);
@@ -297,7 +296,7 @@ const FALLBACK_LEVELS = new ReactiveDict("menuSectionLevels");
 function usePanelBannerSubscription(publication: string | undefined, placement: string | undefined): void {
   useEffect(() => {
     if (!publication) return;
-    const activeApp = text(nonreactive(() => Session.get("active_APP")));
+    const activeApp = asText(nonreactive(() => Session.get("active_APP")));
     bannerSubscriptions().subscribe(publication, placement, activeApp);
   }, [publication, placement]);
 }
@@ -309,7 +308,7 @@ const PanelBanner = observer(function PanelBanner({
   placement?: string;
   crossEvent: boolean;
 }) {
-  const activeApp = text(Session.get("active_APP"));
+  const activeApp = asText(Session.get("active_APP"));
   const cursor = useMemo<BannerCursor | undefined>(
     () => getCollection("offlineSponsors")?.find(bannerSelector(placement, activeApp, crossEvent)),
     [placement, activeApp, crossEvent],
@@ -343,7 +342,7 @@ export const MainMenuItem = observer(function MainMenuItem({ data }: TemplatePro
   const [delay] = useState(() => tileDelay());
   if (!data?.item) return null;
   const { item, menuSectionInstance: levels } = data;
-  const action = text(item.action);
+  const action = asText(item.action);
   const onClick = () => {
     if (action === "goToRoute") goToMenuRoute(item.route);
     else if (action === "goToSubMenu" && typeof item.level === "number")
@@ -358,9 +357,9 @@ export const MainMenuItem = observer(function MainMenuItem({ data }: TemplatePro
       onClick={onClick}
     >
       <span className="text-color:main-menu-items">
-        <Render template="kvIcon" data={{ icon: text(item.icon), kv: "large" }} />
+        <Render template="kvIcon" data={{ icon: asText(item.icon), kv: "large" }} />
       </span>
-      <span className="kv-main-menu-item-label text-color:neutral">{text(item.title)}</span>
+      <span className="kv-main-menu-item-label text-color:neutral">{asText(item.title)}</span>
     </button>
   );
 });

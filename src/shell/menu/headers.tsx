@@ -3,9 +3,8 @@ import { observer } from "mobx-react-lite";
 import { getImage } from "../../core/templateHelpers/content";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
+import { asText } from "../../platform/text";
 import { signedInUser } from "../user";
-
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 const THUMB_KV = "tiny rounded";
 
@@ -54,14 +53,14 @@ export const MainMenuHeaderEvent = observer(function MainMenuHeaderEvent(_props:
   if (!app || typeof app !== "object") return <HeaderRow thumb={null} title="" />;
   let thumb: Record<string, unknown> | null;
   if (app.pictureId) {
-    const image = getImage(text(app.pictureId));
+    const image = getImage(asText(app.pictureId));
     thumb = image ? { image, backColor: "light" } : null;
-  } else thumb = { image: text(app.logo), backColor: "dark" };
+  } else thumb = { image: asText(app.logo), backColor: "dark" };
   const single = Boolean(settings?.singleEventId);
   return (
     <HeaderRow
       thumb={thumb}
-      title={text(app.title)}
+      title={asText(app.title)}
       button={single ? undefined : { title: "Switch Event", jsClass: "goToEventSelection" }}
     />
   );
@@ -72,8 +71,8 @@ export const MainMenuHeaderMy = observer(function MainMenuHeaderMy(_props: Templ
   const user = signedInUser();
   return (
     <HeaderRow
-      thumb={{ image: text(user?.picture), icon: "user", backColor: "dark" }}
-      title={text(user?.fullName)}
+      thumb={{ image: asText(user?.picture), icon: "user", backColor: "dark" }}
+      title={asText(user?.fullName)}
       button={{ title: "Edit Profile", jsClass: "openEditProfile" }}
     />
   );
@@ -83,8 +82,8 @@ export const MainMenuHeaderMy = observer(function MainMenuHeaderMy(_props: Templ
 export const MainMenuHeaderPortal = observer(function MainMenuHeaderPortal(_props: TemplateProps) {
   const settings = Session.get<Record<string, any> | undefined>("settings");
   if (!settings || typeof settings !== "object") return <HeaderRow thumb={null} title="" />;
-  const image = settings.pictureId ? getImage(text(settings.pictureId)) : text(settings.picture);
-  return <HeaderRow thumb={{ image, icon: "user", backColor: "dark" }} title={text(settings.appName)} />;
+  const image = settings.pictureId ? getImage(asText(settings.pictureId)) : asText(settings.picture);
+  return <HeaderRow thumb={{ image, icon: "user", backColor: "dark" }} title={asText(settings.appName)} />;
 });
 
 export function MainMenuHeaderNotifications(_props: TemplateProps) {
@@ -97,7 +96,7 @@ export function MainMenuHeaderNotifications(_props: TemplateProps) {
 }
 
 export const MainMenuHeaderTabletMode = observer(function MainMenuHeaderTabletMode(_props: TemplateProps) {
-  const title = text(Session.get<Record<string, any> | undefined>("app")?.title);
+  const title = asText(Session.get<Record<string, any> | undefined>("app")?.title);
   return (
     <div className="kv-main-menu-header-tablet text-color:white">
       <div style={{ fontSize: "3.8rem" }}>{title}</div>

@@ -1,5 +1,6 @@
 import { classWords, inlineStyle } from "../../kit/shared/kitData";
 import type { TemplateProps } from "../../platform/templates";
+import { asText } from "../../platform/text";
 
 export interface ThumbOptions {
   /** Style words: "x-tiny", "tiny", "circle", "rounded". */
@@ -15,17 +16,15 @@ export interface ThumbOptions {
   style?: unknown;
 }
 
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-
 /** A small picture, or an icon-font glyph in its place. */
 export function KvThumb({ data }: TemplateProps<ThumbOptions>) {
-  const image = text(data?.image);
-  const icon = text(data?.icon);
-  const jsClass = text(data?.jsClass);
-  const backColor = text(data?.backColor);
+  const image = asText(data?.image);
+  const icon = asText(data?.icon);
+  const jsClass = asText(data?.jsClass);
+  const backColor = asText(data?.backColor);
   return (
     <div
-      kvthumb={text(data?.kv)}
+      kvthumb={asText(data?.kv)}
       style={inlineStyle(data?.style)}
       className={classWords(jsClass && `js-${jsClass}`, "flex:0-auto", backColor && `color:${backColor}`)}
     >
@@ -35,7 +34,7 @@ export function KvThumb({ data }: TemplateProps<ThumbOptions>) {
         <i
           className={classWords(
             icon ? `ico-${icon}` : "ico-",
-            text(data?.iconColor) && `text-color:${data?.iconColor}`,
+            asText(data?.iconColor) && `text-color:${data?.iconColor}`,
           )}
         />
       )}

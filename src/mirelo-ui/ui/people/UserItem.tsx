@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { asText } from "../../../platform/text";
 import ListItem from "../ListItem";
 import { MODULE_ICON_GROUP, MODULE_ITEM_ICON } from "./constants";
 
@@ -23,31 +24,29 @@ export interface UserItemProps {
   style?: CSSProperties;
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
 /** Salutation, name and suffix, one blank apart, without blanks at either end. */
 export function personTitle(person: Pick<UserDoc, "salutation" | "fullName" | "suffix">): string {
-  return [text(person.salutation), text(person.fullName), text(person.suffix)].join(" ").trim();
+  return [asText(person.salutation), asText(person.fullName), asText(person.suffix)].join(" ").trim();
 }
 
 const NO_STYLE: CSSProperties = {};
 
 /** One person: picture (or a white figure on grey), name, company and position. */
 export default function UserItem({ itemData, offlineEnabled, onClick, style = NO_STYLE }: UserItemProps) {
-  const picture = text(itemData.picture);
+  const picture = asText(itemData.picture);
   return (
     <ListItem
       _id={itemData._id}
       image={picture}
-      localImg={text(itemData.localImg)}
+      localImg={asText(itemData.localImg)}
       offlineEnabled={offlineEnabled}
       icon={MODULE_ITEM_ICON}
       iconGroup={MODULE_ICON_GROUP}
       iconColor="white"
       pictureBgColor={picture ? "" : "neutral"}
       title={personTitle(itemData)}
-      subtitle1={text(itemData.company)}
-      subtitle2={text(itemData.position)}
+      subtitle1={asText(itemData.company)}
+      subtitle2={asText(itemData.position)}
       onClick={onClick}
       style={style}
     />

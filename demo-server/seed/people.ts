@@ -1,0 +1,188 @@
+/** The people of the demo: their accounts and their tickets to the live and the past event. */
+import { at, avatar, type Doc, LIVE, PAST } from "./common";
+
+interface Person {
+  id: string;
+  first: string;
+  last: string;
+  email: string;
+  company: string;
+  position: string;
+  color: string;
+  flags?: Record<string, boolean>;
+  events: ("live" | "past")[];
+  notPublic?: boolean;
+  /** Signed up but never signed in: no consent, no profile, no picture, no ticket. */
+  newcomer?: boolean;
+  about: string;
+}
+
+export const people: Person[] = [
+  {
+    id: "user-attendee",
+    first: "Alex",
+    last: "Attendee",
+    email: "alex.attendee@example.com",
+    company: "Northwind Analytics",
+    position: "Data Analyst",
+    color: "#2E86AB",
+    events: ["live", "past"],
+    about: "Works on dashboards for logistics teams.",
+  },
+  {
+    id: "user-speaker",
+    first: "Sam",
+    last: "Speaker",
+    email: "sam.speaker@example.com",
+    company: "Bluefin Labs",
+    position: "Principal Engineer",
+    color: "#A23B72",
+    flags: { speaker: true },
+    events: ["live", "past"],
+    about: "Builds offline-first mobile apps and talks about them.",
+  },
+  {
+    id: "user-moderator",
+    first: "Morgan",
+    last: "Moderator",
+    email: "morgan.moderator@example.com",
+    company: "Demo Events Ltd",
+    position: "Programme Chair",
+    color: "#F18F01",
+    flags: { moderator: true },
+    events: ["live"],
+    about: "Chairs the programme committee.",
+  },
+  {
+    id: "user-hidden",
+    first: "Harper",
+    last: "Hidden",
+    email: "harper.hidden@example.com",
+    company: "Quiet Co",
+    position: "Researcher",
+    color: "#6C757D",
+    events: ["live"],
+    notPublic: true,
+    about: "Prefers not to be listed.",
+  },
+  {
+    id: "user-newcomer",
+    first: "Nina",
+    last: "Newcomer",
+    email: "nina.newcomer@example.com",
+    company: "",
+    position: "",
+    color: "#8D99AE",
+    events: [],
+    newcomer: true,
+    about: "",
+  },
+  ...(
+    [
+      ["p01", "Priya", "Natarajan", "Kestrel Cloud", "CTO", "#3D5A80"],
+      ["p02", "Tomás", "Ferreira", "Atlas Robotics", "Head of Research", "#EE6C4D"],
+      ["p03", "Ingrid", "Olsen", "Fjord Security", "Security Architect", "#293241"],
+      ["p04", "Kwame", "Mensah", "Savanna Data", "Founder", "#4F772D"],
+      ["p05", "Lena", "Hoffmann", "Brightline Design", "Design Director", "#9D4EDD"],
+      ["p06", "Yuki", "Tanaka", "Sakura Systems", "Product Manager", "#D62828"],
+    ] as const
+  ).map(
+    ([id, first, last, company, position, color]): Person => ({
+      id: `user-${id}`,
+      first,
+      last,
+      email: `${first
+        .toLowerCase()
+        .normalize("NFD")
+        .replace(/[^a-z]/g, "")}.${last.toLowerCase()}@example.com`,
+      company,
+      position,
+      color,
+      flags: { speaker: true },
+      events: ["live"],
+      about: `${first} speaks about ${company.split(" ")[0].toLowerCase()} projects.`,
+    }),
+  ),
+];
+
+export const ticketId = (p: Person, ev: "live" | "past") => `tkt-${p.id.slice(5)}-${ev}`;
+const initials = (p: Person) => `${p.first[0]}${p.last[0]}`;
+
+export function users(): Doc[] {
+  return people.map((p) => ({
+    _id: p.id,
+    username: p.id.slice(5),
+    emails: [{ address: p.email, verified: true }],
+    createdAt: at(-30, "10:00"),
+    fullName: `${p.first} ${p.last}`,
+    company: p.company,
+    position: p.position,
+    picture: avatar(initials(p), p.color),
+    teleNumber: "",
+    profile: { socialLinks: { linkedin: "", twitter: "" } },
+    purchasedApps: p.events.map((e) => (e === "live" ? LIVE.appId : PAST.appId)),
+    userTickets: p.events.map((e) => ticketId(p, e)),
+    lastVisitedEvent: "",
+    admin: false,
+    moderator: false,
+    speaker: false,
+    ...p.flags,
+    ...(p.newcomer
+      ? { picture: "", fullName: "", profileSet: false, socialSet: true, tutorialSet: { multiMenu: true } }
+      : {
+          profileSet: true,
+          socialSet: true,
+          privacyAcceptedForApp: true,
+          privacyAcceptedForAppAt: at(-30, "10:05"),
+          tutorialSet: { multiMenu: true, appMenu: true },
+        }),
+    unreadNotifications: p.id === "user-attendee" ? 1 : 0,
+    lastViewedAlert: null,
+    lastSurvey: null,
+    pushSettings: { alerts: true, messages: true, meetings: true },
+    lang: "en",
+    myGroups: [],
+    notPublic: p.notPublic === true,
+  }));
+}
+
+export function tickets(): Doc[] {
+  const out: Doc[] = [];
+  for (const p of people) {
+    for (const ev of p.events) {
+      const scope = ev === "live" ? LIVE : PAST;
+      const roles: Record<string, boolean> = { role2: true };
+      if (p.flags?.speaker) roles.role3 = true;
+      if (p.flags?.moderator) roles.role1 = true;
+      out.push({
+        _id: ticketId(p, ev),
+        ...scope,
+        owner: p.id,
+        status: "approved",
+        isDeleted: false,
+        inGroups: [],
+        roles,
+        fullName: `${p.first} ${p.last}`,
+        firstName: p.first,
+        lastName: p.last,
+        company: p.company,
+        position: p.position,
+        picture: avatar(initials(p), p.color),
+        teleNumber: "",
+        emails: [{ address: p.email }],
+        labels: [],
+        about: p.about,
+        profile: { socialLinks: {} },
+        addedSessions: [],
+        addedFiles: [],
+        trackId: "",
+        attendingSessions: [],
+        loggedIn: false,
+        usedPlatforms: [],
+        pressedCount: 0,
+        createdAt: at(-30, "10:00"),
+      });
+    }
+  }
+  return out;
+}
