@@ -13,8 +13,8 @@ export function readinessTwins(step: NonNullable<TwinEntry["readiness"]>): reado
 }
 
 /** The options a twin is created with: it mirrors the collection of its key without "offline". */
-export function twinOptions(twinName: string, spec: TwinEntry): OfflineCollectionOptions {
-  const key = twinName.slice("offline".length);
+export function twinOptions(name: string, spec: TwinEntry): OfflineCollectionOptions {
+  const key = name.slice("offline".length);
   return {
     externalCollection: key,
     initialSubcribe: `${key}-list-all`,
