@@ -1,111 +1,40 @@
 /**
- * What the demo server knows about the client's collections: the server name behind each registry
- * key, and the offline copies the client keeps (each synchronised by "<Key>-list-all" and
- * "<Key>-list-update"). Extend these tables, not the code that reads them.
+ * What the demo server knows about the client's collections, read from the client's own table so
+ * that the two cannot drift: the server name behind each registry key, and the offline copies the
+ * client keeps (each synchronised by "<Key>-list-all" and "<Key>-list-update").
  */
+import {
+  type TwinEntry as ClientTwin,
+  COLLECTIONS,
+  type CollectionEntry,
+  type Packaged,
+  TWINS,
+} from "../src/core/catalogue/table";
+
+export type { Packaged };
+
+type Entry = (typeof COLLECTIONS)[number];
+/** The client's collections the server feeds; those kept for the server's own sake are left out. */
+type Served = Exclude<Entry, { serverOnly: true } | { registered: false } | { source: "local" }>;
+
+export type RegistryKey = Served["key"];
+
+function isServed(c: Entry): c is Served {
+  const e: CollectionEntry = c;
+  return e.serverOnly !== true && e.registered !== false && e.source !== "local";
+}
 
 /** Registry key → server collection name, for every server-fed collection the client declares. */
-export const serverCollections = {
-  ServerSettings: "serversettings",
-  SingleEvents: "singleevents",
-  EventCategories: "eventcategories",
-  EventTags: "eventtags",
-  EventDivisions: "eventdivisions",
-  UserGroups: "usergroups",
-  FileLinks: "FileLinks",
-  MenuItems: "MenuItems",
-  Posts: "posts",
-  Comments: "comments",
-  PostsFeed: "postsFeed",
-  CommentsFeed: "commentsFeed",
-  Images: "images",
-  ImagesTracker: "imagestracker",
-  MeteorUsers: "users",
-  Tickets: "tickets",
-  UserInteraction: "userinteraction",
-  UserStarred: "UserStarred",
-  Groups: "groups",
-  Notes: "notes",
-  CompanyTicketsCategory: "companyticketscategory",
-  CompanyTickets: "companytickets",
-  Tags: "Tags",
-  Sessions: "Sessions",
-  SessionProgramme: "SessionProgramme",
-  Maps: "maps",
-  MapLocations: "maplocations",
-  MapLocationsCategory: "MapLocationsCategory",
-  MapBuildings: "MapBuildings",
-  MapFloors: "MapFloors",
-  CustomItems: "CustomItems",
-  Sponsors: "sponsors",
-  SponsorsCategory: "sponsorscategory",
-  Notifications: "notifications",
-  privateMessages: "privatemessages",
-  Conversations: "conversations",
-  InfoPage: "infopage",
-  Alerts: "alerts",
-  Pollquestions: "pollquestions",
-  Pollanswers: "pollanswers",
-  zv_tweetCache: "zv_tweetCache",
-  Surveys: "surveys",
-  SurveyAnswers: "surveyanswers",
-  Questions: "questions",
-  Answers: "answers",
-  Presentations: "presentations",
-  Slides: "slides",
-  PresentationNote: "presentationNote",
-  ModalFilters: "modalfilters",
-  ComunicationFeed: "ComunicationFeed",
-  ComunicationItem: "ComunicationItem",
-  Meetings: "meetings",
-  offlineSettings: "offlineSettings",
-} as const;
+export const serverCollections = Object.fromEntries(
+  COLLECTIONS.filter(isServed).map((c) => [c.key, c.server]),
+) as Readonly<Record<RegistryKey, string>>;
 
-export type RegistryKey = keyof typeof serverCollections;
-
-/** Where the packaged start-up files carry a twin's documents. */
-export type Packaged =
-  "ServerSettings" | "MeteorUsers" | "SingleEvents" | "perEvent" | "SingleEventsAndPerEvent" | "none";
-
-export interface TwinEntry {
-  /** Registry key of the mirrored collection; the publications are "<key>-list-all" and "<key>-list-update". */
+export interface TwinEntry extends ClientTwin {
   key: RegistryKey;
-  /** Per-event copies select by `appId` = the `session` parameter. */
-  perEvent: boolean;
-  /** Only the signed-in user's own documents (`owner`). */
-  ownedByUser?: boolean;
-  packaged: Packaged;
 }
 
 /** The client's 26 offline copies, in the client's order of creation. */
-export const offlineTwins: readonly TwinEntry[] = [
-  { key: "ServerSettings", perEvent: false, packaged: "ServerSettings" },
-  { key: "UserInteraction", perEvent: false, ownedByUser: true, packaged: "none" },
-  { key: "UserStarred", perEvent: false, ownedByUser: true, packaged: "none" },
-  { key: "Images", perEvent: false, packaged: "SingleEvents" },
-  { key: "SingleEvents", perEvent: false, packaged: "SingleEvents" },
-  { key: "EventCategories", perEvent: false, packaged: "SingleEvents" },
-  { key: "EventTags", perEvent: false, packaged: "SingleEvents" },
-  { key: "EventDivisions", perEvent: false, packaged: "SingleEvents" },
-  { key: "MeteorUsers", perEvent: false, packaged: "MeteorUsers" },
-  { key: "UserGroups", perEvent: false, packaged: "SingleEvents" },
-  { key: "MenuItems", perEvent: false, packaged: "SingleEvents" },
-  { key: "Tickets", perEvent: true, packaged: "perEvent" },
-  { key: "CompanyTickets", perEvent: true, packaged: "perEvent" },
-  { key: "Tags", perEvent: true, packaged: "perEvent" },
-  { key: "Sessions", perEvent: true, packaged: "perEvent" },
-  { key: "SessionProgramme", perEvent: true, packaged: "perEvent" },
-  { key: "Sponsors", perEvent: true, packaged: "SingleEventsAndPerEvent" },
-  { key: "InfoPage", perEvent: true, packaged: "perEvent" },
-  { key: "SponsorsCategory", perEvent: true, packaged: "SingleEventsAndPerEvent" },
-  { key: "Maps", perEvent: true, packaged: "perEvent" },
-  { key: "MapBuildings", perEvent: true, packaged: "perEvent" },
-  { key: "MapFloors", perEvent: true, packaged: "perEvent" },
-  { key: "MapLocations", perEvent: true, packaged: "none" },
-  { key: "MapLocationsCategory", perEvent: true, packaged: "none" },
-  { key: "FileLinks", perEvent: true, packaged: "perEvent" },
-  { key: "CustomItems", perEvent: true, packaged: "perEvent" },
-];
+export const offlineTwins: readonly TwinEntry[] = TWINS;
 
 export function serverName(key: RegistryKey): string {
   return serverCollections[key];

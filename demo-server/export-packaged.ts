@@ -6,16 +6,15 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { inEventFiles, inSharedFile } from "../src/core/catalogue/table";
 import { offlineTwins, serverName } from "./catalogue";
 import type { Db, Doc } from "./db";
 import { publicTicket, publicUser } from "./publications";
 
-const SINGLE_EVENTS_KEYS = offlineTwins
-  .filter((t) => t.packaged === "SingleEvents" || t.packaged === "SingleEventsAndPerEvent")
-  .map((t) => t.key);
+const SINGLE_EVENTS_KEYS = offlineTwins.filter(inSharedFile).map((t) => t.key);
 
 export const PER_EVENT_KEYS = offlineTwins
-  .filter((t) => t.packaged === "perEvent" || t.packaged === "SingleEventsAndPerEvent")
+  .filter(inEventFiles)
   .map((t) => t.key)
   .sort();
 

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { DEFAULT_PACKAGED_DATA_URL, getRuntimeConfig } from "../../platform/config";
 import { autorun, nonreactive } from "../../platform/reactive";
 import { type DocumentId, LocalStorage } from "../../platform/storage";
+import { inEventFiles, inSharedFile, TWINS, type TwinKey } from "../catalogue/table";
 import { dataHandler } from "./dataHandler";
 import { clearStore, devLog, offlineStores } from "./stores";
 
@@ -17,33 +18,14 @@ import { clearStore, devLog, offlineStores } from "./stores";
 export { dataHandler };
 
 /** Per-event files, in the order they are read. */
-export const PACKAGED_EVENT_KEYS = [
-  "CompanyTickets",
-  "CustomItems",
-  "FileLinks",
-  "InfoPage",
-  "MapBuildings",
-  "MapFloors",
-  "Maps",
-  "SessionProgramme",
-  "Sessions",
-  "Sponsors",
-  "SponsorsCategory",
-  "Tags",
-  "Tickets",
-] as const;
+export const PACKAGED_EVENT_KEYS: readonly TwinKey[] = TWINS.filter(inEventFiles)
+  .map((t) => t.key)
+  .sort();
 
 /** The lists of "SingleEvents.json" besides SingleEvents itself, in the order they are written. */
-export const PACKAGED_SHARED_KEYS = [
-  "Images",
-  "EventCategories",
-  "EventTags",
-  "EventDivisions",
-  "UserGroups",
-  "MenuItems",
-  "Sponsors",
-  "SponsorsCategory",
-] as const;
+export const PACKAGED_SHARED_KEYS: readonly TwinKey[] = TWINS.filter(
+  (t) => t.key !== "SingleEvents" && inSharedFile(t),
+).map((t) => t.key);
 
 export const MANIFEST_FILE = "lastSynced.json";
 

@@ -20,27 +20,8 @@ import { accounts, isServerOpen } from "../server";
 /** Start-up and routing state. */
 export const kvAppControl = new ReactiveDict("kvAppControl");
 
-const SELECTION_TWINS = [
-  "offlineSingleEvents",
-  "offlineEventCategories",
-  "offlineEventTags",
-  "offlineEventDivisions",
-  "offlineMenuItems",
-  "offlineUserStarred",
-  "offlineUserInteraction",
-] as const;
-
-const EVENT_DATA_TWINS = [
-  "offlineInfoPage",
-  "offlineTickets",
-  "offlineSessionProgramme",
-  "offlineSessions",
-  "offlineMaps",
-  "offlineMapFloors",
-  "offlineCompanyTickets",
-  "offlineSponsors",
-  "offlineSponsorsCategory",
-] as const;
+const SELECTION_TWINS = catalogue.readinessTwins("selection");
+const EVENT_DATA_TWINS = catalogue.readinessTwins("eventData");
 
 /** Paths a start never returns to. */
 const NOT_RESTORABLE = new Set(["/login", "/no-access", "/login-loading"]);

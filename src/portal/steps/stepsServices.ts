@@ -19,7 +19,7 @@ function signedInUserId(): string | null {
 }
 
 function users(): ServerCollection<UserAccount> | undefined {
-  return getCollection("MeteorUsers") as ServerCollection<UserAccount> | undefined;
+  return getCollection("MeteorUsers");
 }
 
 const NOBODY = () => new Error("Nobody is signed in on a server connection to save to");

@@ -43,12 +43,12 @@ function registrationServices(): RegistrationServices {
 
 function eventOf(id: unknown): SingleEvent | undefined {
   if (typeof id !== "string" || id === "") return undefined;
-  return getCollection("offlineSingleEvents")?.findOne({ _id: id }) as SingleEvent | undefined;
+  return getCollection("offlineSingleEvents")?.findOne({ _id: id });
 }
 
 /** The user's tickets as the app-wide "myTickets" subscription delivers them (reactive). */
 function userTickets(): Ticket[] {
-  return (getCollection("Tickets")?.find({}).fetch() ?? []) as Ticket[];
+  return getCollection("Tickets")?.find({}).fetch() ?? [];
 }
 
 /** "appInfoView": the summary of the event under the view's item id; empty while it is not on the device. */
