@@ -1,10 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import { DEFAULT_PACKAGED_DATA_URL, getRuntimeConfig } from "../../platform/config";
+import { logger } from "../../platform/log";
 import { autorun, nonreactive } from "../../platform/reactive";
 import { type DocumentId, LocalStorage } from "../../platform/storage";
 import { inEventFiles, inSharedFile, TWINS, type TwinKey } from "../catalogue/table";
 import { dataHandler } from "./dataHandler";
-import { clearStore, devLog, offlineStores } from "./stores";
+import { clearStore, offlineStores } from "./stores";
+
+const log = logger("offline");
 
 /**
  * The packaged start-up data: a snapshot of the server's public data and of its events that the
@@ -204,7 +207,7 @@ async function importFile(
   if (!docs) return;
   try {
     await replaceStore(store, docs);
-    devLog(`Packaged data: ${docs.length} documents from ${file} into "${store}"`);
+    log.debug(`Packaged data: ${docs.length} documents from ${file} into "${store}"`);
   } catch {
     // Logged by the store operation; the store keeps its documents.
   }
@@ -254,7 +257,7 @@ export async function removeStaleEvents(events: readonly PackagedEventEntry[]): 
   for (const id of stored) {
     if (keep.has(id as string)) continue;
     const eventId = String(id);
-    devLog(`Packaged data: removing the event ${eventId}`);
+    log.debug(`Packaged data: removing the event ${eventId}`);
     await offlineStores().delete("offlineSingleEvents", id);
     const results = await Promise.all(
       PACKAGED_EVENT_KEYS.map((k) => _removeLocalStorage(eventStore(k, eventId))),

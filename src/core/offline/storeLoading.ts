@@ -1,9 +1,12 @@
 import type { Doc } from "../../platform/collections";
+import { logger } from "../../platform/log";
 import { peek } from "./collectionState";
 import { Kernel } from "./kernel";
 import { isLaterStamp } from "./stamps";
-import { devLog, markStored, offlineStores, storeToken } from "./stores";
+import { markStored, offlineStores, storeToken } from "./stores";
 import { SubscriptionPhase } from "./subscription";
+
+const log = logger("offline");
 
 /**
  * Store loading: a store is read into the copy as deferred jobs, and its end reports the collection
@@ -29,7 +32,7 @@ export abstract class StoreLoadingPhase<T extends Doc = Doc> extends Subscriptio
             return;
           }
           const n = docs.length;
-          devLog(`Offline collection "${this.collectionName}": ${n} documents in "${store}"`);
+          log.debug(`Offline collection "${this.collectionName}": ${n} documents in "${store}"`);
           if (n === 0) {
             this.pendingReads.dec();
             Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, true));

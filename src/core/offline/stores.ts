@@ -1,4 +1,3 @@
-import { nonreactive, Session } from "../../platform/reactive";
 import { type LocalStores, localStores } from "../../platform/storage";
 
 /**
@@ -102,9 +101,4 @@ export function carryStoredMark(
 export function clearStore(store: string): Promise<void> {
   forgetStore(store);
   return backend.clear(store);
-}
-
-/** Development traces, shown only while the session key "showDevLogs" is true. */
-export function devLog(...args: unknown[]): void {
-  if (nonreactive(() => Session.get("showDevLogs")) === true) console.log(...args);
 }

@@ -1,9 +1,11 @@
 import type { Doc } from "../../platform/collections";
+import { logger } from "../../platform/log";
 import { autorun, nonreactive } from "../../platform/reactive";
 import { ddpConnection, isServerOpen } from "../server";
 import { type ListSyncParams, peek } from "./collectionState";
 import { ExternalMonitorPhase } from "./externalMonitor";
-import { devLog } from "./stores";
+
+const log = logger("offline");
 
 /**
  * The subscription: once a store is loaded, the full publication (the store was empty) or the
@@ -36,7 +38,7 @@ export abstract class SubscriptionPhase<T extends Doc = Doc> extends ExternalMon
         const params: ListSyncParams = this.session
           ? { session: eventId!, lastUpdatedAt }
           : { lastUpdatedAt };
-        devLog(`Offline collection "${this.collectionName}": subscribing to "${publication}"`, params);
+        log.debug(`Offline collection "${this.collectionName}": subscribing to "${publication}"`, params);
         this.subscribtionsHandler = ddpConnection().subscribe(publication, [params]);
         this.handleChanged.changed();
       });

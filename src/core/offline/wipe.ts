@@ -1,5 +1,6 @@
 import type { Doc, ObserveHandle } from "../../platform/collections";
 import { ServerCollection } from "../../platform/ddp";
+import { logger } from "../../platform/log";
 import { autorun, type Computation, nonreactive } from "../../platform/reactive";
 import { LocalStorage } from "../../platform/storage";
 import { Collection } from "../collections/registry";
@@ -8,7 +9,9 @@ import { OfflineCollectionState } from "./collectionState";
 import { OUTBOX_STORE } from "./outbox";
 import { stampTime } from "./stamps";
 import { STORAGE_TRACKER } from "./storageTracker";
-import { devLog, forgetAllStores, offlineStores } from "./stores";
+import { forgetAllStores, offlineStores } from "./stores";
+
+const log = logger("offline");
 
 /**
  * The wipe: deletes the database and makes it anew (cleared stores would leave the user's records
@@ -74,7 +77,7 @@ export function clearLocalDB(order: Doc): Promise<void> {
   const handled = LocalStorage.getJSON<string[]>(HANDLED_ORDERS_KEY, []) ?? [];
   if (Array.isArray(handled) && handled.includes(mark)) return Promise.resolve();
   LocalStorage.setJSON(HANDLED_ORDERS_KEY, [...(Array.isArray(handled) ? handled : []), mark]);
-  devLog("Offline data: wipe ordered by the server", order._id);
+  log.debug("Offline data: wipe ordered by the server", order._id);
   return clearAllLocalDB().then(() => undefined);
 }
 

@@ -1,5 +1,6 @@
 import { publicSettings } from "../../platform/config";
 import { hideSplashScreen } from "../../platform/device";
+import { logger } from "../../platform/log";
 import {
   autorun,
   type Computation,
@@ -42,9 +43,7 @@ function twin(name: string): OfflineCollection | undefined {
   return (catalogue as unknown as Record<string, OfflineCollection | undefined>)[name];
 }
 
-function devLog(...args: unknown[]): void {
-  if (nonreactive(() => Session.get("showDevLogs")) === true) console.log("[start]", ...args);
-}
+const log = logger("start");
 
 export function isRestorable(path: string | null | undefined): boolean {
   const p = path || "/";
@@ -94,7 +93,7 @@ function startRouter(): void {
 
 /** Sends the router to a path (or route name) and starts it if it has not started. */
 export function goAndStart(pathOrName: string): void {
-  devLog("go", pathOrName);
+  log.debug("go", pathOrName);
   router.go(pathOrName);
   startRouter();
 }
@@ -222,7 +221,7 @@ function takeDecision(user: NonNullable<ReturnType<typeof getMeteorUser>>, hasTi
     activeEvents: kvAppControl.get<string[]>("activeEventsList") ?? [],
   };
   const decision = decide(input);
-  devLog("decision", decision);
+  log.debug("decision", decision);
   if ("problem" in decision) {
     showStartupProblem(decision.problem);
     return;
@@ -293,7 +292,7 @@ function activation(): Computation {
     });
     nonreactive(() => {
       if (event) {
-        devLog("activate", selected);
+        log.debug("activate", selected);
         // A start that is replaying a stored path must not be moved to the landing page.
         const replaying =
           Boolean(kvAppControl.get("historyRoute")) && kvAppControl.get("routerInitialized") !== true;
@@ -308,7 +307,7 @@ function activation(): Computation {
           goAndStart(event.landingPage);
         }, LANDING_MOVE_MS);
       } else {
-        devLog("activation failed", selected);
+        log.debug("activation failed", selected);
         // A start that was to replay a path into this event has no event for it: it starts on the
         // events, records from there, and the next event entered opens on its own landing page.
         kvAppControl.set("historyRoute", null);

@@ -1,9 +1,9 @@
 import type { Doc } from "../collections";
+import { logger } from "../log";
 import { ReactiveVar } from "../reactive";
 import { DataBuffer } from "./dataBuffer";
 import { type DataMessage, type DataStore, Documents } from "./documents";
 import { Heartbeat } from "./heartbeat";
-import { log } from "./log";
 import { type ApplyOptions, MethodInvoker } from "./methodInvoker";
 import { Quiescence } from "./quiescence";
 import { offlineRetryDelay, retryDelay } from "./retry";
@@ -17,6 +17,8 @@ import type {
   WebSocketLike,
 } from "./types";
 import { decode, encode } from "./wire";
+
+const log = logger("ddp");
 
 export { applyDataMessage, type DataMessage, type DataStore } from "./documents";
 export type { ApplyOptions } from "./methodInvoker";
@@ -112,7 +114,7 @@ export class DDPConnection {
       options.heartbeatTimeout ?? 15000,
       () => this.send({ msg: "ping" }),
       () => {
-        log("no answer to a heartbeat; dropping the connection");
+        log.warn("no answer to a heartbeat; dropping the connection");
         this.dropSocketForRetry(this.socket, "heartbeat timed out");
       },
     );
@@ -210,7 +212,7 @@ export class DDPConnection {
     try {
       socket = this.webSocket(this.url);
     } catch (e) {
-      log("cannot open a socket:", e);
+      log.warn("cannot open a socket:", e);
       this.scheduleRetry(String(e));
       return;
     }
@@ -292,7 +294,7 @@ export class DDPConnection {
     try {
       s.send(encode(msg));
     } catch (e) {
-      log("send failed:", e);
+      log.warn("send failed:", e);
     }
   }
 
@@ -312,7 +314,7 @@ export class DDPConnection {
       try {
         this.methods.aheadOfQueue(() => this.onReconnect?.());
       } catch (e) {
-        log("onReconnect failed:", e);
+        log.warn("onReconnect failed:", e);
       }
     }
     this.subs.resend();
@@ -337,7 +339,7 @@ export class DDPConnection {
     const text = typeof data === "string" ? data : String(data);
     const msg = decode(text);
     if (!msg) {
-      log("ignored a frame that is not a protocol message:", text.slice(0, 200));
+      log.warn("ignored a frame that is not a protocol message:", text.slice(0, 200));
       return;
     }
     if (msg.msg === undefined) return; // the server's greeting ({server_id}) and the like
@@ -349,7 +351,7 @@ export class DDPConnection {
     try {
       this.handle(msg);
     } catch (e) {
-      log(`failed to handle a "${String(msg.msg)}" message:`, e);
+      log.warn(`failed to handle a "${String(msg.msg)}" message:`, e);
     }
   }
 
@@ -379,10 +381,10 @@ export class DDPConnection {
         this.methods.onUpdated(msg);
         return;
       case "error":
-        log("the server refused a message:", msg.reason, msg.offendingMessage ?? "");
+        log.warn("the server refused a message:", msg.reason, msg.offendingMessage ?? "");
         return;
       default:
-        log("ignored an unknown message:", msg.msg);
+        log.warn("ignored an unknown message:", msg.msg);
     }
   }
 

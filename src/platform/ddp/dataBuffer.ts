@@ -1,5 +1,7 @@
+import { logger } from "../log";
 import type { DataMessage } from "./documents";
-import { log } from "./log";
+
+const log = logger("ddp");
 
 /**
  * Holds data messages so that a burst is applied together: once frames pause for the interval, or
@@ -19,7 +21,7 @@ export class DataBuffer {
 
   push(msg: DataMessage): void {
     if (typeof msg.collection !== "string" || typeof msg.id !== "string") {
-      log("ignored a data message without collection or id");
+      log.warn("ignored a data message without collection or id");
       return;
     }
     const now = Date.now();

@@ -1,6 +1,8 @@
 import { runInAction } from "mobx";
 import type { Doc } from "../collections";
-import { log } from "./log";
+import { logger } from "../log";
+
+const log = logger("ddp");
 
 /** What the connection needs of a collection it feeds. */
 export interface DataStore {
@@ -78,7 +80,7 @@ export class Documents {
         try {
           store.applyServerMessages(list);
         } catch (e) {
-          log(`failed to apply data to ${name}:`, e);
+          log.warn(`failed to apply data to ${name}:`, e);
         }
       }
     });
@@ -150,7 +152,7 @@ export class Documents {
         try {
           store?.resetDocument(id, pd.serverDoc);
         } catch (e) {
-          log(`failed to restore ${collection}/${id}:`, e);
+          log.warn(`failed to restore ${collection}/${id}:`, e);
         }
       }
     });

@@ -1,8 +1,10 @@
 import { type Doc, randomId } from "../collections";
+import { logger } from "../log";
 import type { Documents } from "./documents";
-import { log } from "./log";
 import { DDPError, type MethodCallback } from "./types";
 import { toError } from "./wire";
+
+const log = logger("ddp");
 
 export interface ApplyOptions {
   /** Methods called after this one wait until it has its result and its data. */
@@ -184,7 +186,7 @@ export class MethodInvoker {
   onResult(msg: Record<string, any>): void {
     const m = typeof msg.id === "string" ? this.methods.get(msg.id) : undefined;
     if (!m) {
-      log("a result for an unknown method call:", msg.id);
+      log.warn("a result for an unknown method call:", msg.id);
       return;
     }
     if (m.gotResult) return;
@@ -235,10 +237,10 @@ export class MethodInvoker {
       try {
         m.callback(m.error, m.error ? undefined : m.result);
       } catch (e) {
-        log(`the callback of "${String(m.message.method)}" failed:`, e);
+        log.warn(`the callback of "${String(m.message.method)}" failed:`, e);
       }
     } else if (m.error) {
-      log(`"${String(m.message.method)}" failed:`, m.error.message);
+      log.warn(`"${String(m.message.method)}" failed:`, m.error.message);
     }
     this.quiescence.maybeEnd();
   }

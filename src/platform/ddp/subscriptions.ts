@@ -1,9 +1,11 @@
 import { randomId } from "../collections";
+import { logger } from "../log";
 import { afterFlush, currentComputation, deepEqual, ReactiveVar } from "../reactive";
-import { log } from "./log";
 import type { Quiescence } from "./quiescence";
 import { DDPError, type SubscriptionCallbacks, type SubscriptionHandle } from "./types";
 import { toError } from "./wire";
+
+const log = logger("ddp");
 
 class Subscription {
   readonly ready = new ReactiveVar(false);
@@ -91,7 +93,7 @@ export class Subscriptions {
     try {
       sub.callbacks.onStop?.(error);
     } catch (e) {
-      log(`the stop callback of "${sub.name}" failed:`, e);
+      log.warn(`the stop callback of "${sub.name}" failed:`, e);
     }
     this.quiescence.maybeEnd();
   }
@@ -109,7 +111,7 @@ export class Subscriptions {
           try {
             sub.callbacks.onReady?.();
           } catch (e) {
-            log(`the ready callback of "${sub.name}" failed:`, e);
+            log.warn(`the ready callback of "${sub.name}" failed:`, e);
           }
         }
       };
@@ -123,7 +125,7 @@ export class Subscriptions {
     const sub = typeof msg.id === "string" ? this.subs.get(msg.id) : undefined;
     if (!sub) return;
     const error = msg.error ? toError(msg.error) : undefined;
-    if (error) log(`subscription "${sub.name}" refused:`, error.message);
+    if (error) log.warn(`subscription "${sub.name}" refused:`, error.message);
     this.subs.delete(sub.id);
     this.stopSub(sub, error ?? new DDPError("nosub", "The server ended the subscription"));
   }

@@ -1,3 +1,0 @@
-export function log(...args: unknown[]): void {
-  console.warn("[ddp]", ...args);
-}
