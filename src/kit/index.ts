@@ -16,7 +16,7 @@ import { KvFormButton } from "./formButton/KvFormButton";
 import { KvFormWrapper } from "./formWrapper/KvFormWrapper";
 import { KvGoogleMaps } from "./googleMaps/KvGoogleMaps";
 import { KvInput } from "./input/KvInput";
-import { KvItemDesription } from "./itemDescription/KvItemDesription";
+import { KvItemDescription } from "./itemDescription/KvItemDescription";
 import { KvItemPicture } from "./itemPicture/KvItemPicture";
 import { KvLoader } from "./loader/KvLoader";
 import { KvModal } from "./modal/KvModal";
@@ -77,9 +77,9 @@ export { SAVE_DELAY, TextFieldState, warningThreshold } from "./input/fieldState
 export { type InputOptions, KvInput } from "./input/KvInput";
 export {
   type ItemDescriptionOptions,
-  KvItemDesription,
+  KvItemDescription,
   sanitizeRichText,
-} from "./itemDescription/KvItemDesription";
+} from "./itemDescription/KvItemDescription";
 export { type ItemPictureOptions, KvItemPicture } from "./itemPicture/KvItemPicture";
 export { KvLoader, type LoaderOptions } from "./loader/KvLoader";
 export { KvModal, type ModalInstance } from "./modal/KvModal";
@@ -161,7 +161,8 @@ registerTemplate("kvFormButton", KvFormButton);
 registerTemplate("kvAutoInsertInput", KvAutoInsertInput);
 registerTemplate("kvItemPicture", KvItemPicture);
 registerTemplate("kvPicture2Uri", KvPicture2Uri);
-registerTemplate("kvItemDesription", KvItemDesription);
+// The template name is spelled as the screens of the system open it.
+registerTemplate("kvItemDesription", KvItemDescription);
 registerTemplate("kvSelect", KvSelect);
 registerTemplate("kvMultiSelectButton", KvMultiSelectButton);
 registerTemplate("kvMultiSelect", KvMultiSelect);

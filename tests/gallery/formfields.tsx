@@ -16,7 +16,7 @@ import {
   KvFormButton,
   KvFormWrapper,
   KvInput,
-  KvItemDesription,
+  KvItemDescription,
   KvItemPicture,
   KvMonthSlider,
   KvMultiSelect,
@@ -251,7 +251,7 @@ function ControlsScene() {
         <KvPicture2Uri data={{ docId: "t1", collection: "Talks", inputId: "upload" }} />
       </Block>
       <Block name="description">
-        <KvItemDesription
+        <KvItemDescription
           data={{
             title: "Description",
             fieldValue: `<p>A <b>short</b> talk on <i>offline</i> apps.</p><img src="${picture}" onerror="alert(1)" alt="">`,

@@ -31,9 +31,9 @@ export const catalogue = Collection as CollectionRegistry;
 
 // Not in the registry, so kept here.
 export let AppViews: LocalCollection<ViewEntry>;
-export let subsCashedTickets: SubsCache;
-export let subsCashedCompany: SubsCache;
-export let subsCashed: SubsCache;
+export let subsCachedTickets: SubsCache;
+export let subsCachedCompany: SubsCache;
+export let subsCached: SubsCache;
 
 const registered = new Set<string>();
 const globals = new Set<string>();
@@ -89,12 +89,13 @@ export function declareCatalogue(): void {
     registered.add(name);
   }
   bindCatalogue(made as CatalogueBindings);
-  subsCashedTickets = cache();
-  subsCashedCompany = cache();
-  subsCashed = cache();
-  setGlobal("subsCashedTickets", subsCashedTickets);
-  setGlobal("subsCashedCompany", subsCashedCompany);
-  setGlobal("subsCashed", subsCashed);
+  subsCachedTickets = cache();
+  subsCachedCompany = cache();
+  subsCached = cache();
+  // The global names are spelled as the screens of the system look them up.
+  setGlobal("subsCashedTickets", subsCachedTickets);
+  setGlobal("subsCashedCompany", subsCachedCompany);
+  setGlobal("subsCashed", subsCached);
 }
 
 /** A new meeting gets its activity feed, shared by its participants. */
@@ -125,7 +126,7 @@ export function isCatalogueDeclared(): boolean {
  */
 export function resetCatalogueForTests(): void {
   resetOfflineForTests();
-  for (const c of [subsCashedTickets, subsCashedCompany, subsCashed]) c?.clear();
+  for (const c of [subsCachedTickets, subsCachedCompany, subsCached]) c?.clear();
   for (const key of registered) delete Collection[key];
   for (const name of globals) delete (globalThis as Record<string, unknown>)[name];
   registered.clear();

@@ -59,11 +59,11 @@ export function startAppSubscriptions(): AppSubscriptions {
     // The parameters first: the notifications watcher must see their final record.
     ...startNotificationParams(signedInUserId),
     autorun(() => {
-      if (getMeteorUser()) catalogue.subsCashedTickets.subscribe("myTickets");
+      if (getMeteorUser()) catalogue.subsCachedTickets.subscribe("myTickets");
     }),
     autorun(() => {
       const eventId = Session.get<string>("active_APP");
-      if (eventId && signedInUserId()) catalogue.subsCashed.subscribe("notes", eventId);
+      if (eventId && signedInUserId()) catalogue.subsCached.subscribe("notes", eventId);
     }),
     autorun(() => {
       const projectId = Session.get<string>("active_Project");
@@ -84,7 +84,7 @@ export function startAppSubscriptions(): AppSubscriptions {
         Session.set("loaderOn", false);
         return;
       }
-      const handle = catalogue.subsCashedCompany.subscribe("companiesFoMap", mapId);
+      const handle = catalogue.subsCachedCompany.subscribe("companiesFoMap", mapId);
       Session.set("loaderOn", !handle.ready());
     }),
     autorun(() => {

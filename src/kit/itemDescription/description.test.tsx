@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Session } from "../../platform/reactive";
-import { KvItemDesription } from "../index";
+import { KvItemDescription } from "../index";
 
 afterEach(cleanup);
 
 describe("kvItemDesription", () => {
   it("previews the rich text without anything that could run", () => {
     const { container } = render(
-      <KvItemDesription
+      <KvItemDescription
         data={{
           title: "About",
           fieldValue:
@@ -23,7 +23,7 @@ describe("kvItemDesription", () => {
 
   it("shows no preview for an empty field, and asks for the editor with its record", () => {
     const { container, getByText } = render(
-      <KvItemDesription
+      <KvItemDescription
         data={{ title: "About", fieldValue: "", docId: "d1", collection: "Talks", fieldName: "desc" }}
       />,
     );

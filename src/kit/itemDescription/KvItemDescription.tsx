@@ -20,7 +20,7 @@ export function sanitizeRichText(markup: unknown): string {
 }
 
 /** A rich-text field's title and preview, with the button that asks for its editor. */
-export const KvItemDesription = observer(function KvItemDesription({
+export const KvItemDescription = observer(function KvItemDescription({
   data,
 }: {
   data?: ItemDescriptionOptions;
