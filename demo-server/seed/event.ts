@@ -1,17 +1,11 @@
 /** The events of the portal, their categories, tags, divisions and groups, and the main menu's items. */
+
+import { DEFAULT_ROLES } from "../../src/core/start/roles";
 import { at, banner, type Doc, FULL, LIVE, OPEN, PAID, PAST } from "./common";
 import { SESSION_FILTERS, SESSION_TEMPLATE_OPTIONS } from "./programme";
 
-const ROLES = {
-  role1: "moderator",
-  role2: "attendee",
-  role3: "speaker",
-  role4: "sponsor",
-  role5: "exibitor",
-  role6: "buyer",
-  role7: "supplier",
-  favorites: "favorites",
-};
+// The events name their roles as the app does when an event names none.
+const ROLES = DEFAULT_ROLES;
 
 const EVENT_FEATURES = {
   actionMenu: { hide: false, showNote: true, showMap: true },

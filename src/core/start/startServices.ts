@@ -6,17 +6,9 @@ import { connection } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
 import { loadDeviceInfo } from "../helpers/deviceInfo";
 import { accounts, isServerOpen } from "../server";
+import { DEFAULT_ROLES } from "./roles";
 
-export const DEFAULT_ROLES = {
-  role1: "moderator",
-  role2: "attendee",
-  role3: "speaker",
-  role4: "sponsor",
-  role5: "exibitor",
-  role6: "buyer",
-  role7: "supplier",
-  favorites: "favorites",
-};
+export { DEFAULT_ROLES } from "./roles";
 
 export const TIME_RESET_MS = 120_000;
 export const HEARTBEAT_MS = 55_000;
