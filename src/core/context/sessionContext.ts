@@ -5,6 +5,7 @@ import { LocalStorage } from "../../platform/storage";
 import { offlineServerSettings, offlineSingleEvents, offlineTickets } from "../catalogue";
 import type { MainSettings, SingleEvent, Ticket, UserAccount } from "../catalogue/types";
 import { accounts, isServerOpen } from "../server";
+import { activeEventId, activeTicket as readActiveTicket, cachedUser as readCachedUser } from "./sessionKeys";
 
 export const SETTINGS_ID = "mainSettings001";
 export const DEFAULT_TIME_ZONE = "Europe/London";
@@ -40,7 +41,7 @@ function parseStored<T>(key: string): T | null {
  * it, else the copy kept in local storage (so every screen works offline). Reactive.
  */
 export function getMeteorUser(): UserAccount | undefined {
-  const cached = Session.get<UserAccount | null | undefined>("MeteorUser");
+  const cached = readCachedUser();
   if (cached) return cached;
   const userId = signedInUserId();
   if (userId) {
@@ -93,7 +94,7 @@ function settingsContext(): Computation {
 /** Event context: "app", "timeZone" and "conferenceHashtag" follow the open event. */
 function eventContext(): Computation {
   return autorun(() => {
-    const id = Session.get<string>("active_APP");
+    const id = activeEventId();
     if (!id || !offlineSingleEvents) return;
     const doc = offlineSingleEvents.findOne(id) as SingleEvent | undefined;
     if (!doc) return;
@@ -113,7 +114,7 @@ function cachedUser(): Computation {
     if (!isServerOpen()) return;
     const live = accounts().user() as UserAccount | undefined;
     if (!live) return;
-    const cached = nonreactive(() => Session.get<UserAccount | null>("MeteorUser"));
+    const cached = nonreactive(readCachedUser);
     if ((cached && cached._id !== live._id) || "purchasedApps" in live) Session.set("MeteorUser", live);
   });
 }
@@ -142,7 +143,7 @@ function setActiveTicket(ticket: Ticket | Doc | null): void {
  */
 function activeTicket(): Computation {
   return autorun(() => {
-    const appId = Session.get<string>("active_APP");
+    const appId = activeEventId();
     const userId = signedInUserId();
     if (!appId || !offlineTickets) return;
     const key = `${appId}_active_Ticket`;
@@ -156,8 +157,7 @@ function activeTicket(): Computation {
     }
     const stored = found ? null : nonreactive(() => parseStored<Ticket>(key));
     if (stored && stored.appId === appId) setActiveTicket(stored);
-    else if (nonreactive(() => Session.get<Ticket | null>("active_Ticket"))?.appId !== appId)
-      setActiveTicket(null);
+    else if (nonreactive(readActiveTicket)?.appId !== appId) setActiveTicket(null);
   });
 }
 

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
-import { Session } from "../../platform/reactive";
 import { DEFAULT_ZONE, instantFromWallClock, toIsoInZone, type WallClockInput } from "../../platform/time";
+import { eventTimeZone } from "../context/sessionKeys";
 
 /** A picked date and time: what the pickers hand over. */
 export type PickedTime = Date | string | number | WallClockInput | dayjs.Dayjs;
@@ -77,7 +77,7 @@ function isRealDate(w: WallClockInput): boolean {
  * line, for a value that shows no date.
  */
 export function getTimeFormatedInISO(value: PickedTime, zone?: string | null): string {
-  const z = zone || Session.get("timeZone") || DEFAULT_ZONE;
+  const z = zone || eventTimeZone() || DEFAULT_ZONE;
   const wall = shownWallClock(value);
   if (!wall || !isRealDate(wall)) {
     console.error("No date and time to store:", value);

@@ -1,9 +1,8 @@
-import { Session } from "../../platform/reactive";
+import { cachedUser } from "../context/sessionKeys";
 
 /** The cached user document (session key "MeteorUser"), or null when nobody is cached. Reactive. */
 export function currentUser(): Record<string, any> | null {
-  const u = Session.get("MeteorUser");
-  return u && typeof u === "object" ? u : null;
+  return cachedUser() ?? null;
 }
 
 let userIdSource: (() => string | null | undefined) | null = null;

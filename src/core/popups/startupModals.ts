@@ -5,12 +5,12 @@ import {
   currentComputation,
   nonreactive,
   ReactiveVar,
-  Session,
 } from "../../platform/reactive";
 import type { Router } from "../../platform/router";
 import type { UserAccount } from "../catalogue/types";
 import { getCollection } from "../collections/registry";
 import { getMeteorUser } from "../context/sessionContext";
+import { serverSettings } from "../context/sessionKeys";
 import { accounts, isServerOpen } from "../server";
 import { callModalOpener } from "./openers";
 
@@ -46,7 +46,7 @@ interface Settings {
   features?: Record<string, unknown>;
 }
 
-const settings = () => Session.get<Settings | null | undefined>("settings") || undefined;
+const settings = () => serverSettings();
 const feature = (s: Settings, name: string) => s.features?.[name] === true;
 
 function open(which: keyof typeof STARTUP_MODALS): void {

@@ -1,5 +1,6 @@
-import { nonreactive, Session } from "../../platform/reactive";
+import { nonreactive } from "../../platform/reactive";
 import { getCollection } from "../collections/registry";
+import { activeEventId } from "../context/sessionKeys";
 import { currentUserId } from "../helpers/user";
 import { isDocumentId, writeAndReport } from "../helpers/writes";
 import { isStarKind, reportRefusedPath, type StarKind } from "./kinds";
@@ -17,7 +18,7 @@ function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void
   if (!path || !isDocumentId(id)) return;
   nonreactive(() => {
     const owner = currentUserId();
-    const appId = Session.get("active_APP");
+    const appId = activeEventId();
     const starred = getCollection("UserStarred");
     if (!owner || !appId || !starred) return;
     const record = starred.findOne({ owner, appId }, { fields: { _id: 1 } });
@@ -46,7 +47,7 @@ export function userStarsRemove(id: string, kind: StarKind): void {
 export function userStarsCheckStatus(id: string, kind: StarKind): boolean {
   const path = starPath(kind);
   if (!path || !isDocumentId(id)) return false;
-  const appId = Session.get("active_APP");
+  const appId = activeEventId();
   const twin = getCollection("offlineUserStarred");
   if (!appId || !twin) return false;
   return Boolean(twin.findOne({ appId, [path]: id }, { fields: { _id: 1 } }));

@@ -14,6 +14,7 @@ import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
 import { isConnected } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
+import { activeEventId, activeProjectId, serverSettings } from "../context/sessionKeys";
 import type { OfflineCollection } from "../offline";
 import { isEventRoute, isPublicRoute } from "../routes/routeTable";
 import { accounts, isServerOpen } from "../server";
@@ -53,7 +54,7 @@ export function isRestorable(path: string | null | undefined): boolean {
 // ------------------------------------------------------------------ readiness
 
 export function offlineSettingsReady(): boolean {
-  return twin("offlineServerSettings")?.isReady.get() === true && Boolean(Session.get("settings"));
+  return twin("offlineServerSettings")?.isReady.get() === true && Boolean(serverSettings());
 }
 
 export function offlineEventSelectionReady(): boolean {
@@ -150,8 +151,7 @@ function signInPage(name: string): boolean {
  */
 function redirectRule({ route }: RouteContext, arrival: Arrival): string | null {
   return nonreactive(() => {
-    if (isEventRoute(route.name) && !Session.get("active_APP") && !Session.get("selected_APP"))
-      return startPath();
+    if (isEventRoute(route.name) && !activeEventId() && !Session.get("selected_APP")) return startPath();
     if (arrival === "history" && signInPage(route.name) && someoneSignedIn()) return startPath();
     return null;
   });
@@ -283,7 +283,7 @@ function activation(): Computation {
     const user = getMeteorUser();
     if (!user || !offlineEventSelectionReady()) return;
     const selected = Session.get<string>("selected_APP");
-    if (!selected || selected === Session.get("active_APP")) return;
+    if (!selected || selected === activeEventId()) return;
     if (!Array.isArray(user.purchasedApps) || !user.purchasedApps.includes(selected)) return;
     const event = twin("offlineSingleEvents")?.findOne({
       _id: selected,
@@ -301,7 +301,7 @@ function activation(): Computation {
         setTimeout(() => {
           if (replaying || !event.landingPage) return;
           // Not an event the user has left (or switched away from) in the meantime.
-          if (Session.get("active_APP") !== event._id) return;
+          if (activeEventId() !== event._id) return;
           // The profile step of a single-event build opens the event beneath it; its Continue enters.
           if (window.location.pathname === PROFILE_STEP_PATH) return;
           goAndStart(event.landingPage);
@@ -323,8 +323,8 @@ function activation(): Computation {
 
 function contextMirror(): Computation {
   return autorun(() => {
-    const app = Session.get<string>("active_APP");
-    const project = Session.get<string>("active_Project");
+    const app = activeEventId();
+    const project = activeProjectId();
     if (app && project) {
       kvAppControl.set("activeApp", app);
       LocalStorage.setText("activeApp", app);
@@ -373,8 +373,7 @@ function replay(): Computation {
     const path = kvAppControl.get<string | null>("historyRoute");
     if (!ready || !path || kvAppControl.get("routerInitialized") === true) return;
     nonreactive(() => {
-      if (PERSONAL_PATH.test(path))
-        Session.set("active_Layout", Session.get("active_APP") ? "layout" : "layoutMulti");
+      if (PERSONAL_PATH.test(path)) Session.set("active_Layout", activeEventId() ? "layout" : "layoutMulti");
       goAndStart(path);
       kvAppControl.set("routerInitialized", true);
     });

@@ -4,6 +4,7 @@ import { setTimeLocale } from "../../platform/time";
 import { offlineServerSettings, offlineSingleEvents } from "../catalogue";
 import { connection } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
+import { activeEventId } from "../context/sessionKeys";
 import { loadDeviceInfo } from "../helpers/deviceInfo";
 import { accounts, isServerOpen } from "../server";
 import { DEFAULT_ROLES } from "./roles";
@@ -43,7 +44,7 @@ function setLang(lang: string): void {
  */
 export function startLanguageChoice(): Computation {
   return autorun(() => {
-    const appId = Session.get<string>("active_APP");
+    const appId = activeEventId();
     const lang =
       getMeteorUser()?.lang ||
       (appId ? offlineSingleEvents?.findOne(appId)?.lang : undefined) ||
@@ -102,7 +103,7 @@ export class ConnectedClient {
   beat(): void {
     const userId = isServerOpen() ? nonreactive(() => accounts().userId()) : null;
     if (!userId) return;
-    connection.call("updateClient", [userId, nonreactive(() => Session.get("active_APP")) ?? ""], () => {});
+    connection.call("updateClient", [userId, nonreactive(activeEventId)], () => {});
   }
 }
 

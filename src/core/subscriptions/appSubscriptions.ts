@@ -3,6 +3,7 @@ import { SubsCache } from "../../platform/ddp";
 import { autorun, type Computation, nonreactive, Session } from "../../platform/reactive";
 import * as catalogue from "../catalogue";
 import { getMeteorUser } from "../context/sessionContext";
+import { activeEventId, activeProjectId } from "../context/sessionKeys";
 import { accounts, ddpConnection, isServerOpen } from "../server";
 import { NOTIFICATION_PARAMS_KEY, startNotificationParams } from "./notificationParams";
 
@@ -62,11 +63,11 @@ export function startAppSubscriptions(): AppSubscriptions {
       if (getMeteorUser()) catalogue.subsCachedTickets.subscribe("myTickets");
     }),
     autorun(() => {
-      const eventId = Session.get<string>("active_APP");
+      const eventId = activeEventId();
       if (eventId && signedInUserId()) catalogue.subsCached.subscribe("notes", eventId);
     }),
     autorun(() => {
-      const projectId = Session.get<string>("active_Project");
+      const projectId = activeProjectId();
       if (projectId) ddp.subscribe("alertnew", [projectId]);
     }),
     autorun(() => {

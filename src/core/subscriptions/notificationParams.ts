@@ -1,4 +1,5 @@
 import { autorun, type Computation, nonreactive, Session } from "../../platform/reactive";
+import { activeTicket } from "../context/sessionKeys";
 
 /** What the notifications subscription asks for; each field is there only while its source has a value. */
 export interface NotificationParams {
@@ -40,7 +41,7 @@ export function startNotificationParams(signedInUserId: () => string | null): Co
     delete params[field];
     write();
   };
-  const ticket = () => Session.get<TicketFields | null>("active_Ticket") ?? null;
+  const ticket = () => (activeTicket() as TicketFields | undefined) ?? null;
 
   const fromTicket = (field: "trackId" | "inGroups") =>
     autorun(() => {

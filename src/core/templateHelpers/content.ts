@@ -1,5 +1,6 @@
 import { Session } from "../../platform/reactive";
 import { getCollection } from "../collections/registry";
+import { openEvent } from "../context/sessionKeys";
 import { type StarKind, userStarsCheckStatus } from "../stars";
 
 function isId(id: unknown): id is string {
@@ -54,7 +55,7 @@ export function adjustImageUrl(address: string): string {
 }
 
 function eventFeatureOff(name: string): boolean {
-  return !Session.get("app")?.features?.[name];
+  return !openEvent()?.features?.[name];
 }
 
 /** Whether a post shows its author: questions by `hideQandAPoster`, other posts by `hidePostPoster`. */

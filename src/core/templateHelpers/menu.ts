@@ -1,9 +1,9 @@
-import { Session } from "../../platform/reactive";
+import { openEvent } from "../context/sessionKeys";
 import { currentRoutePath, menuItemForRoute } from "../helpers/menu";
 
 /** The open event's name for the menu button, else "MENU". */
 export function getMenuName(): string {
-  const name = Session.get("app")?.menu?.firstBtn;
+  const name = (openEvent()?.menu as { firstBtn?: unknown } | undefined)?.firstBtn;
   return typeof name === "string" && name !== "" ? name : "MENU";
 }
 

@@ -7,6 +7,7 @@ import {
   type TimeInput,
   toInstant,
 } from "../../platform/time";
+import { activeEventId, eventTimeZone, openEvent, serverSettings } from "../context/sessionKeys";
 
 /** Meetings and their activity are stored and shown in this zone. */
 export const MEETING_ZONE = "Europe/London";
@@ -25,11 +26,11 @@ export const MEETING_CALENDAR = {
 };
 
 function eventZone(): string {
-  return Session.get("timeZone") || Session.get("app")?.timeZone || DEFAULT_ZONE;
+  return eventTimeZone() || openEvent()?.timeZone || DEFAULT_ZONE;
 }
 
 function eventOpen(): boolean {
-  return Boolean(Session.get("active_APP"));
+  return Boolean(activeEventId());
 }
 
 function isEmpty(value: unknown): boolean {
@@ -45,7 +46,7 @@ export function timeFormatDate(value: TimeInput): string {
 /** The value's time in the open event's zone, "H:mm" or, with the 12-hour switch, "h:mm A". An absent value is now. */
 export function timePickedZONE(value?: TimeInput): string {
   if (!eventOpen()) return "";
-  const twelveHour = Boolean(Session.get("settings")?.features?.timeAMPM);
+  const twelveHour = Boolean(serverSettings()?.features?.timeAMPM);
   return formatInZone(value === undefined ? Date.now() : value, eventZone(), twelveHour ? "h:mm A" : "H:mm");
 }
 

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { publicSettings } from "../../platform/config";
 import { kvDevice as deviceClass } from "../../platform/device";
 import { Session } from "../../platform/reactive";
+import { activeEventId, activeProjectId, serverSettings } from "../context/sessionKeys";
 import { currentDeviceInfo } from "../helpers/deviceInfo";
 import { currentUser, currentUserId } from "../helpers/user";
 
@@ -34,7 +35,7 @@ const DEFAULT_SUPPORT_EMAIL: string = import.meta.env.VITE_SUPPORT_EMAIL ?? "";
 
 /** The server settings' support address, else the build's default. */
 export function supportEmail(): string {
-  const address = Session.get("settings")?.supportEmail;
+  const address = serverSettings()?.supportEmail;
   return typeof address === "string" && address !== "" ? address : DEFAULT_SUPPORT_EMAIL;
 }
 
@@ -48,7 +49,7 @@ export function multiApp(): boolean {
 }
 
 function settingsFeature(name: string): boolean {
-  return Boolean(Session.get("settings")?.features?.[name]);
+  return Boolean(serverSettings()?.features?.[name]);
 }
 
 export function tabletOnlyMode(): boolean {
@@ -85,11 +86,11 @@ export function session(key: string): unknown {
 }
 
 export function activeApp(): string {
-  return Session.get("active_APP") ?? "";
+  return activeEventId();
 }
 
 export function activeProject(): string {
-  return Session.get("active_Project") ?? "";
+  return activeProjectId();
 }
 
 /** Writes the value to the console under a coloured label; shows nothing. */

@@ -2,12 +2,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { getCollection } from "../../core/collections/registry";
+import { activeProjectId } from "../../core/context/sessionKeys";
 import { ddpConnection } from "../../core/server";
 import { kvModalOpen } from "../../kit";
 import { SubsCache } from "../../platform/ddp";
-import { nonreactive, Session } from "../../platform/reactive";
+import { nonreactive } from "../../platform/reactive";
 import type { TemplateProps } from "../../platform/templates";
-import { asText } from "../../platform/text";
 
 let presentationSubs: SubsCache | null = null;
 
@@ -22,7 +22,7 @@ export const ActiveSessionWidgetControls = observer(function ActiveSessionWidget
   _props: TemplateProps,
 ) {
   useEffect(() => {
-    const project = asText(nonreactive(() => Session.get("active_Project")));
+    const project = nonreactive(activeProjectId);
     presentationSubscriptions().subscribe("presentationsForUser", project);
   }, []);
   const presentation = getCollection("Presentations")?.findOne({ presentationIsActive: true });

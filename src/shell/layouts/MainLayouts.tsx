@@ -23,6 +23,7 @@ import {
   startTicketUsageMark,
 } from "./watches";
 import "./frames.css";
+import { activeEventId } from "../../core/context/sessionKeys";
 
 /** Tablets and desktops get the two-pane frames. */
 export function isLargeScreen(): boolean {
@@ -86,8 +87,8 @@ function Loader() {
 
 /** The event's data is on the device: the start-up control reports the open event as loaded. */
 export function eventReady(): boolean {
-  const app = Session.get("active_APP");
-  return typeof app === "string" && app !== "" && kvAppControl.equals("eventReady", app);
+  const app = activeEventId();
+  return app !== "" && kvAppControl.equals("eventReady", app);
 }
 
 function useEventWatches(): void {

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { getCollection } from "../../core/collections/registry";
 import { connection } from "../../core/connection";
+import { activeEventId } from "../../core/context/sessionKeys";
 import { iPhoneXHack } from "../../core/templateHelpers/user";
 import type { BannerCursor } from "../../kit";
 import { classWords } from "../../kit/shared/kitData";
@@ -43,7 +44,7 @@ const BANNER_CLASS = "js-goToSponsor w:100p h:100p";
 
 /** The event frame's banner: the open event's sponsors placed on the layout. */
 export const RightSideBanner = observer(function RightSideBanner(_props: TemplateProps) {
-  const appId = Session.get<string>("active_APP") ?? "";
+  const appId = activeEventId();
   const cursor = useMemo<BannerCursor | undefined>(
     () =>
       getCollection("offlineSponsors")?.find({ locationNames: "Layout", appId, isDeleted: { $ne: true } }),

@@ -4,6 +4,7 @@
  * slide subscriptions with the preloading of the first project's slide pictures.
  */
 import { getCollection } from "../../core/collections/registry";
+import { activeEventId, activeProjectId } from "../../core/context/sessionKeys";
 import { kvMainMenuStore } from "../../core/helpers/menu";
 import { isAuthorizedModerator } from "../../core/helpers/roles";
 import { ddpConnection } from "../../core/server";
@@ -57,13 +58,13 @@ function preloadPicture(address: string): void {
  */
 export function startPresentationServices(): Computation[] {
   const presentations = autorun((c) => {
-    const project = asText(Session.get("active_Project"));
+    const project = activeProjectId();
     if (!project) return;
     const handle = nonreactive(() => ddpConnection().subscribe("presentationsForUser", [project]));
     c.onInvalidate(() => handle.stop());
   });
   const preload = autorun(() => {
-    const project = asText(Session.get("active_Project"));
+    const project = activeProjectId();
     if (!project) return;
     const handle = nonreactive(() => slideSubscriptions().subscribe("slidesByProject", project));
     if (preloaded || !handle.ready()) return;
@@ -156,7 +157,7 @@ export function startFollowWatch(): { stop(): void } {
   const watch = autorun((c) => {
     const userId = signedInUserId();
     const ticketApp = asText(Session.get("active_TicketAppId"));
-    const activeApp = asText(Session.get("active_APP"));
+    const activeApp = activeEventId();
     const moderator = isAuthorizedModerator();
     if (!userId || !ticketApp || moderator || activeApp !== ticketApp) return;
     const presentations = getCollection("Presentations");
@@ -203,7 +204,7 @@ export function platformWord(): "android" | "ios" | "desktop" {
 export function startTicketUsageMark(): Computation {
   return autorun((c) => {
     const userId = signedInUserId();
-    const appId = asText(Session.get("active_APP"));
+    const appId = activeEventId();
     const tickets = getCollection("Tickets");
     if (!userId || !appId || !tickets) return;
     const ticket = tickets.findOne({ owner: userId, appId });

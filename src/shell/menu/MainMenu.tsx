@@ -10,7 +10,7 @@ import { kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode } from
 import { ViewsControl } from "../../core/views";
 import type { BannerCursor } from "../../kit";
 import { kvDevice } from "../../platform/device";
-import { autorun, nonreactive, ReactiveDict, Session } from "../../platform/reactive";
+import { autorun, nonreactive, ReactiveDict } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { KvAnimate } from "../templates";
@@ -29,6 +29,7 @@ import {
 } from "./menuRules";
 import { openEditProfile } from "./profile";
 import "./menu.css";
+import { activeEventId } from "../../core/context/sessionKeys";
 import { asText } from "../../platform/text";
 
 /** How long a closing menu or panel stays on the page while it fades out. */
@@ -135,7 +136,7 @@ export const KvMainMenu = observer(function KvMainMenu({
 });
 
 const SectionItems = observer(function SectionItems({ kind, section }: { kind: MenuKind; section: string }) {
-  const activeApp = asText(Session.get("active_APP"));
+  const activeApp = activeEventId();
   const items: MenuItem[] =
     getCollection("offlineMenuItems")
       ?.find(sectionSelector(section, activeApp, kind), { sort: SECTION_SORT })
@@ -296,7 +297,7 @@ const FALLBACK_LEVELS = new ReactiveDict("menuSectionLevels");
 function usePanelBannerSubscription(publication: string | undefined, placement: string | undefined): void {
   useEffect(() => {
     if (!publication) return;
-    const activeApp = asText(nonreactive(() => Session.get("active_APP")));
+    const activeApp = nonreactive(activeEventId);
     bannerSubscriptions().subscribe(publication, placement, activeApp);
   }, [publication, placement]);
 }
@@ -308,7 +309,7 @@ const PanelBanner = observer(function PanelBanner({
   placement?: string;
   crossEvent: boolean;
 }) {
-  const activeApp = asText(Session.get("active_APP"));
+  const activeApp = activeEventId();
   const cursor = useMemo<BannerCursor | undefined>(
     () => getCollection("offlineSponsors")?.find(bannerSelector(placement, activeApp, crossEvent)),
     [placement, activeApp, crossEvent],

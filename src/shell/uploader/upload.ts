@@ -1,3 +1,4 @@
+import { activeEventId } from "../../core/context/sessionKeys";
 import { callWithPromise } from "../../core/helpers/remote";
 import {
   checkPictureFile,
@@ -66,8 +67,7 @@ export function deviceRequest(
   data: Uint8Array,
   fileExtension: string,
 ): ImageUploadRequest {
-  const event = Session.get("active_APP");
-  return { data, fileExtension, folder: args.folder, tag: typeof event === "string" ? event : "" };
+  return { data, fileExtension, folder: args.folder, tag: activeEventId() };
 }
 
 /** From the file chooser: an upload preset, and the host's tag only when it gave one. */
