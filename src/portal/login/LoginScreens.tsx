@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ClipboardEvent, type FormEvent, useEffect, useRef, useState } from "react";
-import { connection } from "../../core/connection";
 import { openUrl } from "../../core/helpers/openUrl";
-import { callWithPromise } from "../../core/helpers/remote";
+import { callRemote } from "../../core/helpers/remote";
 import { kvT, kvTforInput } from "../../core/i18n/kvT";
 import { accounts } from "../../core/server";
 import { nonreactive, Session } from "../../platform/reactive";
@@ -24,17 +23,10 @@ interface LoginSettings {
 export const WIPE_FAILED_NOTICE =
   "The previous user's data could not be removed from this device. It is tried again before the next sign-in.";
 
-function remoteCall(name: string, args: unknown[]): Promise<unknown> {
-  if (args.length <= 1) return callWithPromise(name, args[0]);
-  return new Promise((resolve, reject) =>
-    connection.call(name, args, (error, result) => (error ? reject(error) : resolve(result))),
-  );
-}
-
 /** The server, the accounts and the page's dialogs, as the sign-in screen uses them. */
 export function signInServices(): SignInServices {
   return {
-    call: remoteCall,
+    call: callRemote,
     loginWithPassword: (user, password) =>
       new Promise<void>((resolve, reject) =>
         accounts().loginWithPassword(user, password, (error) => (error ? reject(error) : resolve())),

@@ -13,6 +13,7 @@ import { isConnected } from "../../core/connection";
 import { getMeteorUser } from "../../core/context/sessionContext";
 import { offlineMessage } from "../../core/helpers/offline";
 import { openUrl } from "../../core/helpers/openUrl";
+import { callRemote } from "../../core/helpers/remote";
 import { kvT } from "../../core/i18n/kvT";
 import { KvNativeScroller } from "../../kit";
 import { Session } from "../../platform/reactive";
@@ -20,7 +21,7 @@ import { Render, type TemplateComponent, type TemplateProps } from "../../platfo
 import { alertUser } from "../dialogs";
 import { enterEvent } from "../events/enterEvent";
 import { dateLine } from "../events/eventDates";
-import { callRemote, sponsorsOfEvent, useSummarySubscriptions } from "./summaryData";
+import { sponsorsOfEvent, useSummarySubscriptions } from "./summaryData";
 import {
   availableTickets,
   type RegistrationServices,

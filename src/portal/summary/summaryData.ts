@@ -1,16 +1,9 @@
 import { useState } from "react";
 import type { SingleEvent, Sponsor, SponsorCategory } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
-import { connection, isConnected } from "../../core/connection";
+import { isConnected } from "../../core/connection";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import { SubsCache } from "../../platform/ddp";
-
-/** A remote method as a promise: fulfilled with its result, rejected with the server's error. */
-export function callRemote(name: string, args: unknown[]): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    connection.call(name, args, (error, result) => (error ? reject(error) : resolve(result)));
-  });
-}
 
 let cache: SubsCache | null = null;
 
