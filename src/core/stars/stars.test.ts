@@ -94,15 +94,56 @@ describe("stars", () => {
     expect(userStarsCheckStatus("f1", "FileLinks")).toBe(false);
   });
 
-  it("writes nothing and answers false without a record for the open event", () => {
+  it("creates the user's record of the open event with the first star, and stars into it after", () => {
+    const insert = vi.spyOn(server, "insert");
+    Session.set({ active_APP: "e9", active_Project: "p9" });
+    expect(userStarsCheckStatus("s1", "Sessions")).toBe(false);
+    userStarsRemove("s1", "Sessions");
+    expect(insert).not.toHaveBeenCalled();
+
+    userStarsAdd("s1", "Sessions");
+    userStarsAdd("sp1", "Sponsors");
+    expect(insert).toHaveBeenCalledTimes(1);
+    const created = server.find({ appId: "e9" }).fetch();
+    expect(created).toEqual([
+      expect.objectContaining({
+        owner: "u1",
+        appId: "e9",
+        projectId: "p9",
+        starred: { Sessions: ["s1"], Sponsors: ["sp1"] },
+      }),
+    ]);
+    echo();
+    expect(userStarsCheckStatus("s1", "Sessions")).toBe(true);
+  });
+
+  it("writes to the record the device's copy holds when the server has not sent it yet", () => {
+    const insert = vi.spyOn(server, "insert");
     const update = vi.spyOn(server, "update");
+    twin.insert({ _id: "st9", owner: "u1", appId: "e9", projectId: "p9", starred: {} });
     Session.set("active_APP", "e9");
     userStarsAdd("s1", "Sessions");
-    expect(update).not.toHaveBeenCalled();
-    expect(userStarsCheckStatus("s1", "Sessions")).toBe(false);
-    Session.set({ active_APP: "e1", MeteorUser: null });
+    expect(insert).not.toHaveBeenCalled();
+    expect(update).toHaveBeenCalledWith(
+      { _id: "st9" },
+      { $addToSet: { "starred.Sessions": "s1" } },
+      {},
+      expect.any(Function),
+    );
+  });
+
+  it("creates no record while the device's copy is still loading, nor without a user", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const insert = vi.spyOn(server, "insert");
+    twin.setLoaded(false);
+    Session.set("active_APP", "e9");
     userStarsAdd("s1", "Sessions");
-    expect(update).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("still loading"));
+    twin.setLoaded(true);
+    Session.set("MeteorUser", null);
+    userStarsAdd("s1", "Sessions");
+    expect(insert).not.toHaveBeenCalled();
+    expect(userStarsCheckStatus("s1", "Sessions")).toBe(false);
   });
 
   it.each(["Sessions.$", "__proto__", "Sessions.x", "", "sessions"])("refuses the star kind %o", (kind) => {

@@ -1,6 +1,6 @@
 import { nonreactive } from "../../platform/reactive";
 import { getCollection } from "../collections/registry";
-import { activeEventId } from "../context/sessionKeys";
+import { activeEventId, activeProjectId } from "../context/sessionKeys";
 import { currentUserId } from "../helpers/user";
 import { isDocumentId, writeAndReport } from "../helpers/writes";
 import { isStarKind, reportRefusedPath, type StarKind } from "./kinds";
@@ -13,6 +13,14 @@ function starPath(kind: unknown): string | null {
   return `starred.${kind}`;
 }
 
+/** A readiness flag of a twin, whether it is offered as a method, a reactive value or a field. */
+function twinLoaded(twin: any): boolean {
+  const flag = twin?.isLoaded;
+  if (typeof flag === "function") return Boolean(flag.call(twin));
+  if (flag && typeof flag.get === "function") return Boolean(flag.get());
+  return Boolean(flag);
+}
+
 function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void {
   const path = starPath(kind);
   if (!path || !isDocumentId(id)) return;
@@ -21,16 +29,36 @@ function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void
     const appId = activeEventId();
     const starred = getCollection("UserStarred");
     if (!owner || !appId || !starred) return;
-    const record = starred.findOne({ owner, appId }, { fields: { _id: 1 } });
-    // The server creates the record; until it has, there is nothing to change.
-    if (!record) return;
-    writeAndReport(`Changing the star ${path} of ${id}`, (cb) =>
-      starred.update({ _id: record._id }, { [op]: { [path]: id } }, {}, cb),
+    // After a start without connection the server has not published the record yet, but the
+    // device's copy still knows it: the write goes to that record, which the server holds.
+    const twin = getCollection("offlineUserStarred");
+    const record =
+      starred.findOne({ owner, appId }, { fields: { _id: 1 } }) ??
+      twin?.findOne({ owner, appId }, { fields: { _id: 1 } });
+    if (record) {
+      writeAndReport(`Changing the star ${path} of ${id}`, (cb) =>
+        starred.update({ _id: record._id }, { [op]: { [path]: id } }, {}, cb),
+      );
+      return;
+    }
+    if (op === "$pull") return;
+    // Until the device's copy is read, a record may exist that neither copy shows yet; a second
+    // record for the same event would split the user's stars.
+    if (twin && !twinLoaded(twin)) {
+      console.error(`The star ${path} of ${id} was not saved: the starred items are still loading`);
+      return;
+    }
+    // The user's first star in this event.
+    writeAndReport(`Creating the star record with ${path} of ${id}`, (cb) =>
+      starred.insert(
+        { owner, appId, projectId: activeProjectId(), updatedAt: new Date(), starred: { [kind]: [id] } },
+        cb,
+      ),
     );
   });
 }
 
-/** Stars the item in the signed-in user's star record of the open event. */
+/** Stars the item in the signed-in user's star record of the open event; the first star makes the record. */
 export function userStarsAdd(id: string, kind: StarKind): void {
   changeStar("$addToSet", id, kind);
 }
