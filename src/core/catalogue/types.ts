@@ -318,7 +318,9 @@ export interface Ticket extends EventDoc {
   status?: string;
   inGroups?: Ids;
   roles?: { role4?: boolean; [role: string]: unknown };
+  salutation?: string;
   fullName?: string;
+  suffix?: string;
   firstName?: string;
   lastName?: string;
   company?: string;
@@ -451,6 +453,7 @@ export interface AgendaProgramme extends EventDoc {
 }
 
 export interface VenueMap extends EventDoc {
+  mapName?: string;
   isInteractiveMap?: boolean;
   interactive?: boolean;
   navigationEnabled?: boolean;
