@@ -6,6 +6,7 @@ import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPollsModal } from "./features/polls/pollsModal";
 import { registerSettingsScreens } from "./features/settings";
 import { registerSponsorScreens } from "./features/sponsors";
+import { registerStarScreens } from "./features/stars";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
   registerPollsModal();
   registerSurveyModal();
   registerSponsorScreens();
+  registerStarScreens();
   registerSettingsScreens();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;

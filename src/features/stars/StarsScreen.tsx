@@ -1,0 +1,71 @@
+import { observer } from "mobx-react-lite";
+import type { FileLink, StarRecord } from "../../core/catalogue/types";
+import { Collection } from "../../core/collections/registry";
+import { activeEventId, activeProjectId } from "../../core/context/sessionKeys";
+import { currentUserId } from "../../core/helpers/user";
+import { KvLoader, KvNativeScroller } from "../../kit";
+import { Render, type TemplateProps } from "../../platform/templates";
+import { FileListItem } from "./FileListItem";
+import { starredFiles } from "./starsState";
+
+function twin(key: string): any {
+  return Object.hasOwn(Collection, key) ? Collection[key] : undefined;
+}
+
+/** A loaded flag of an offline copy, whether it is offered as a method, a reactive value or a field. */
+function flag(owner: any, name: string, ...args: unknown[]): boolean {
+  const f = owner?.[name];
+  if (typeof f === "function") return Boolean(f.apply(owner, args));
+  if (f && typeof f.get === "function") return Boolean(f.get());
+  return Boolean(f);
+}
+
+/**
+ * The starred documents page: not ready until an event is open and the device has read the user's
+ * star records and the event's documents; then the event's documents that any of the user's star
+ * records of the project stars (a project's events share their documents). Reactive.
+ */
+export function starredDocuments(): { ready: boolean; files: FileLink[] } {
+  const appId = activeEventId();
+  const stars = twin("offlineUserStarred");
+  const links = twin("offlineFileLinks");
+  if (!appId || !flag(stars, "isLoaded") || !flag(links, "checkIfLoadedSession", appId)) {
+    return { ready: false, files: [] };
+  }
+  const owner = currentUserId();
+  const projectId = activeProjectId();
+  const records: StarRecord[] = owner
+    ? stars.find(projectId ? { owner, projectId } : { owner, appId }).fetch()
+    : [];
+  return { ready: true, files: starredFiles(records, links.find({}).fetch() as FileLink[]) };
+}
+
+/** "files_favorite": the documents the user starred, in a scroller filling the page. */
+export const FilesFavorite = observer(function FilesFavorite(_props: TemplateProps) {
+  const { ready, files } = starredDocuments();
+  return (
+    <KvNativeScroller data={{ kv: "back:item" }}>
+      {ready ? (
+        <div className="kv-StarredFiles">
+          {files.map((f) => (
+            <FileListItem key={f._id} data={f} />
+          ))}
+        </div>
+      ) : (
+        <KvLoader data={{}} />
+      )}
+    </KvNativeScroller>
+  );
+});
+
+/** "headerFilesStarred": the star and the switch between the starred pages. */
+export function HeaderFilesStarred(_props: TemplateProps) {
+  return (
+    <div className="kv-StarredHeader">
+      <span className="text-color:brand">
+        <Render template="kvIcon" data={{ icon: "star", kv: "x-large" }} />
+      </span>
+      <Render template="_selectSingleFavoritePage" />
+    </div>
+  );
+}
