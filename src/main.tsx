@@ -3,6 +3,7 @@ import { startOutbox } from "./core/offline";
 import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
+import { registerPeopleScreens } from "./features/people";
 import { registerPollsModal } from "./features/polls/pollsModal";
 import { registerSettingsScreens } from "./features/settings";
 import { registerSponsorScreens } from "./features/sponsors";
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   registerSurveyModal();
   registerSponsorScreens();
   registerStarScreens();
+  registerPeopleScreens();
   registerSettingsScreens();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;
