@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { startOutbox } from "./core/offline";
 import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
+import { registerNoteScreens } from "./features/notes";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people";
 import { registerPollsModal } from "./features/polls/pollsModal";
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   registerSponsorScreens();
   registerStarScreens();
   registerPeopleScreens();
+  registerNoteScreens();
   registerSettingsScreens();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;
