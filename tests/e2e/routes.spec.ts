@@ -19,6 +19,7 @@ const BUILT_PAGES: Record<string, string> = {
   myEvents: "my-events",
   divisions: "divisions",
   setProfile: "profile-step",
+  files_favorite: "starred-files",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -44,17 +44,19 @@ export function starredDocuments(): { ready: boolean; files: FileLink[] } {
 export const FilesFavorite = observer(function FilesFavorite(_props: TemplateProps) {
   const { ready, files } = starredDocuments();
   return (
-    <KvNativeScroller data={{ kv: "back:item" }}>
-      {ready ? (
-        <div className="kv-StarredFiles">
-          {files.map((f) => (
-            <FileListItem key={f._id} data={f} />
-          ))}
-        </div>
-      ) : (
-        <KvLoader data={{}} />
-      )}
-    </KvNativeScroller>
+    <div className="kv-StarredFilesPage" data-testid="starred-files">
+      <KvNativeScroller data={{ kv: "back:item" }}>
+        {ready ? (
+          <div className="kv-StarredFiles">
+            {files.map((f) => (
+              <FileListItem key={f._id} data={f} />
+            ))}
+          </div>
+        ) : (
+          <KvLoader data={{}} />
+        )}
+      </KvNativeScroller>
+    </div>
   );
 });
 
