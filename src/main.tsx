@@ -6,6 +6,7 @@ import { registerNoteScreens } from "./features/notes";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people";
 import { registerPollsModal } from "./features/polls/pollsModal";
+import { registerSessionScreens } from "./features/sessions";
 import { registerSettingsScreens } from "./features/settings";
 import { registerSponsorScreens } from "./features/sponsors";
 import { registerStarScreens } from "./features/stars";
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   registerPollsModal();
   registerSurveyModal();
   registerSponsorScreens();
+  registerSessionScreens();
   registerStarScreens();
   registerPeopleScreens();
   registerNoteScreens();

@@ -430,12 +430,24 @@ export interface AgendaSession extends EventDoc {
   isPublished?: boolean;
   attendOnly?: boolean;
   attendedBy?: Ids;
+  locationNameArray?: string[];
+  profileImage?: string;
+  about?: string;
+  aboutTitle?: string;
   addedSpeakers?: Ids;
+  speakerTitle?: string;
   addedProfiles?: Ids;
+  profilesTitle?: string;
   addedSponsors?: Ids;
-  addedFiles?: Ids;
-  addedVideos?: unknown[];
+  sponsorTitle?: string;
+  /** File entries; an older document may hold bare `FileLink` ids instead. */
+  addedFiles?: (FileEntry | string)[];
+  filesTitle?: string;
+  addedVideos?: { video?: string; thumb?: string }[];
+  addedPresentations?: Ids;
   addedMapLocations?: Ids;
+  /** Ids of floor items (`MapFloor.items`). */
+  addedLocations?: Ids;
   pressedCount?: number;
 }
 
