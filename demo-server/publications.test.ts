@@ -257,7 +257,7 @@ describe("what anyone can read", () => {
     expect(p.held("tickets").get("tkt-attendee-live")).toMatchObject({
       emails: [{ address: "alex.attendee@example.com" }],
       teleNumber: phone("tkt-attendee-live"),
-      attendingSessions: [],
+      attendingSessions: ["ses-18"],
       loggedIn: false,
     });
     expect(p.held("users").get("user-attendee")).toMatchObject({

@@ -2,7 +2,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { AgendaSession } from "../src/core/catalogue/types";
+import { SESSION_SECTIONS, sessionSections, sessionSwitches } from "../src/features/sessions/sessionsState";
 import { readSeed } from "./seed";
+import { ATTENDED_WORKSHOP, SHOWCASE_SESSION } from "./seed/programme";
 
 const londonTime = (d: Date) =>
   d.toLocaleString("en-GB", {
@@ -86,5 +89,59 @@ describe("seed translation", () => {
       if (!texts.de[key]) wrong.push(`de ${key}: missing`);
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe("seed session profiles", () => {
+  const seed = readSeed();
+  const live = seed.singleevents.find((e) => e._id === "evt-live")!;
+  const byId = (collection: string, id: string) => seed[collection].find((d) => d._id === id);
+
+  it("show every section for the lightning talks, each with documents that exist", () => {
+    const session = byId("Sessions", SHOWCASE_SESSION) as AgendaSession;
+    const on = sessionSwitches(live.templateOptions, session.templateTag);
+    expect(sessionSections(session, on, { large: true })).toEqual([...SESSION_SECTIONS]);
+    expect(on.hideQuestions).toBe(false);
+    const missing = [
+      ...(session.addedSpeakers ?? []).map((id) => ["tickets", id]),
+      ...(session.addedProfiles ?? []).map((id) => ["tickets", id]),
+      ...(session.addedSponsors ?? []).map((id) => ["sponsors", id]),
+      ...(session.addedSessions ?? []).map((id) => ["Sessions", id]),
+      ...(session.addedMapLocations ?? []).map((id) => ["maplocations", id]),
+      ...(session.addedPresentations ?? []).map((id) => ["presentations", id]),
+      ...(session.addedFiles ?? []).flatMap((f) =>
+        typeof f === "object" && f.fileId ? [["FileLinks", f.fileId]] : [],
+      ),
+    ].filter(([collection, id]) => !byId(collection, id));
+    expect(missing).toEqual([]);
+    const floorItems = seed.MapFloors.flatMap((f) => (f.items as { _id: string }[]).map((i) => i._id));
+    expect(floorItems).toEqual(expect.arrayContaining(session.addedLocations ?? []));
+    expect(session.addedVideos).toHaveLength(2);
+    expect(session.addedSpeakers!.length).toBeGreaterThan(1);
+  });
+
+  it("offer attendance by the attendees, kept by the organisers, or none, by kind", () => {
+    const kinds = Object.entries(live.templateOptions as Record<string, unknown>).map(([tag]) => {
+      const on = sessionSwitches(live.templateOptions, tag);
+      return [tag, on.attendOn, on.disableUserAttend];
+    });
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        ["talk", true, false],
+        ["workshop", true, true],
+        ["plain", true, false],
+        ["break", false, false],
+      ]),
+    );
+  });
+
+  it("let the attendee attend a workshop that only its attendees see, on both sides", () => {
+    const workshop = byId("Sessions", ATTENDED_WORKSHOP)!;
+    expect(workshop).toMatchObject({
+      attendOnly: true,
+      attendedBy: ["user-attendee"],
+      templateTag: "workshop",
+    });
+    expect(byId("tickets", "tkt-attendee-live")!.attendingSessions).toEqual([ATTENDED_WORKSHOP]);
   });
 });

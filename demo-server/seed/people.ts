@@ -1,5 +1,6 @@
 /** The people of the demo: their accounts and their tickets to the live and the past event. */
 import { at, avatar, type Doc, LIVE, PAST } from "./common";
+import { ATTENDED_WORKSHOP } from "./programme";
 
 interface Person {
   id: string;
@@ -176,7 +177,8 @@ export function tickets(): Doc[] {
         addedSessions: [],
         addedFiles: [],
         trackId: "",
-        attendingSessions: [],
+        // The server keeps this in step with the sessions' attendedBy.
+        attendingSessions: p.id === "user-attendee" && ev === "live" ? [ATTENDED_WORKSHOP] : [],
         loggedIn: false,
         usedPlatforms: [],
         pressedCount: 0,
