@@ -102,7 +102,19 @@ function seedEvent(): void {
   db.insert("postsFeed", { _id: "feed-counted", owner: OTHER, replyCount: 1 });
   db.insert("commentsFeed", { post: "feed", owner: ME });
   db.insert("commentsFeed", { post: "feed-counted", owner: ME });
-  db.insert("Sessions", { _id: "ses", attendedBy: [OTHER], pressedCount: 3 });
+  db.insert("singleevents", {
+    _id: "evt-a",
+    templateOptions: {
+      talk: { actionOptions: { attendOn: true, disableUserAttend: false } },
+      workshop: { actionOptions: { attendOn: true, disableUserAttend: true } },
+      break: { actionOptions: { attendOn: false } },
+    },
+  });
+  const session = { appId: "evt-a", templateTag: "talk", attendedBy: [OTHER], pressedCount: 3 };
+  db.insert("Sessions", { _id: "ses", ...session });
+  db.insert("Sessions", { _id: "ses-workshop", ...session, templateTag: "workshop", attendedBy: [ME] });
+  db.insert("Sessions", { _id: "ses-break", ...session, templateTag: "break", attendedBy: [ME] });
+  db.insert("Sessions", { _id: "ses-unknown", ...session, templateTag: "panel" });
   db.insert("notifications", {
     _id: "n-theirs",
     type: "PrivateMessage",
@@ -290,6 +302,32 @@ describe("what the screens write to other people's documents", () => {
     ["a value nested too deeply", { $set: { starred: nested(20) } }, /nested too deeply/],
   ])("refuses %s even on one's own document", (_case, modifier, reason) => {
     expect(update("UserStarred", "stars", modifier)).toThrow(reason);
+  });
+});
+
+describe("attendance", () => {
+  beforeEach(seedEvent);
+  const add = { $addToSet: { attendedBy: ME } };
+  const leave = { $pull: { attendedBy: ME } };
+
+  it.each([
+    ["joining a kind the organisers keep", "ses-workshop", add, ME, /organisers keep/],
+    ["leaving a kind the organisers keep", "ses-workshop", leave, ME, /organisers keep/],
+    ["joining a kind without attendance", "ses-break", add, ME, /takes no attendance/],
+    ["joining a kind the event does not name", "ses-unknown", add, ME, /takes no attendance/],
+    [
+      "joining without a ticket to the event",
+      "ses",
+      { $addToSet: { attendedBy: "u-stranger" } },
+      "u-stranger",
+      /own events/,
+    ],
+  ])("refuses %s", (_case, id, modifier, who, reason) => {
+    expect(update("Sessions", id, modifier, who)).toThrow(reason);
+  });
+
+  it("lets people leave a kind that no longer takes attendance", () => {
+    expect(update("Sessions", "ses-break", leave)).not.toThrow();
   });
 });
 
