@@ -1,4 +1,7 @@
+import { logger } from "../../platform/log";
 import { type Computation, autorun as trackerAutorun, flush as trackerFlush } from "../../platform/reactive";
+
+const log = logger("offline");
 
 /**
  * The frame scheduler of the offline collections: work is cut into small jobs that run at display
@@ -58,7 +61,7 @@ const defaultEnv: KernelEnv = {
 };
 
 function report(where: string, e: unknown): void {
-  console.error(`Kernel: exception in ${where}:`, e);
+  log.error(`Kernel: exception in ${where}:`, e);
 }
 
 /** A FIFO that stays O(1) per job for queues of many thousands. */

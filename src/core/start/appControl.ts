@@ -201,7 +201,7 @@ export function decide(d: DecisionInput): Decision {
 }
 
 function showStartupProblem(message: string): void {
-  console.error(message);
+  log.error(message);
   Session.set("startupProblem", message);
   void hideSplashScreen();
 }
@@ -407,10 +407,10 @@ function settingsProblemWatch(): Computation {
   const waitedLongEnough = new ReactiveVar(false);
   const timer = setTimeout(() => waitedLongEnough.set(true), SETTINGS_WAIT_MS);
   let shown: string | null = null;
-  const show = (message: string, log: (line: string) => void) => {
+  const show = (message: string, write: (line: string) => void) => {
     if (shown === message) return;
     shown = message;
-    log(message);
+    write(message);
     Session.set("startupProblem", message);
     void hideSplashScreen();
   };
@@ -424,7 +424,7 @@ function settingsProblemWatch(): Computation {
       return;
     }
     nonreactive(() => {
-      if (doc) show("The server's settings are incomplete (no application name).", console.error);
+      if (doc) show("The server's settings are incomplete (no application name).", log.error);
     });
     if (doc || !waitedLongEnough.get()) return;
     const message = isConnected()
