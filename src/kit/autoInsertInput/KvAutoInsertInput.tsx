@@ -4,6 +4,9 @@ import "../shared/attributes";
 import { kvForms, lookupCallback } from "../registries";
 import { hasKitData } from "../shared/kitData";
 import "./autoInsertInput.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface AutoInsertInputOptions {
   placeholder?: string;
@@ -36,7 +39,7 @@ export const KvAutoInsertInput = observer(function KvAutoInsertInput({
       fn(text, data.docId, data.secondaryOptions ?? "");
     } catch (e) {
       // The text stays, so the user can try again.
-      console.error(`error: callback failed - ${data.callback}`, e);
+      log.error(`error: callback failed - ${data.callback}`, e);
       return;
     }
     el.value = "";

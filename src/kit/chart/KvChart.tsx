@@ -3,6 +3,9 @@ import { useEffect, useRef } from "react";
 import { attrWords, hasKitData } from "../shared/kitData";
 import { followCursor, type ObservableCursor, segmentFields } from "./segments";
 import "./chart.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface ChartOptions {
   /** "Pie", "PolarArea" or "Doughnut". */
@@ -66,7 +69,7 @@ export const KvChart = observer(function KvChart({ data }: { data?: ChartOptions
           chart.destroy();
         };
       })
-      .catch((e) => console.error("kvChart error: the chart renderer could not be loaded", e));
+      .catch((e) => log.error("kvChart error: the chart renderer could not be loaded", e));
     return () => {
       ended = true;
       stopChart?.();

@@ -4,8 +4,11 @@ import "../shared/attributes";
 import { insertDocument, updateDocument } from "../forms/docWrite";
 import { collectForm } from "../forms/fieldContract";
 import "../forms/formControls.css";
+import { logger } from "../../platform/log";
 import { kvForms, lookupCallback } from "../registries";
 import { hasKitData } from "../shared/kitData";
+
+const log = logger("kit");
 
 export interface FormButtonOptions {
   /** Button style words. */
@@ -29,7 +32,7 @@ export interface FormButtonOptions {
 export function submitForm(options: FormButtonOptions, onFailure?: (message: string) => void): void {
   const form = typeof options.formId === "string" ? document.getElementById(options.formId) : null;
   if (!(form instanceof HTMLFormElement)) {
-    console.error(`error: no form found - ${String(options.formId)}`);
+    log.error(`error: no form found - ${String(options.formId)}`);
     return;
   }
   const { ok, values } = collectForm(form);
@@ -41,7 +44,7 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
   if (collection && formType) {
     if (formType === "update" && typeof docId === "string" && docId) {
       if (Object.keys(values).length === 0) {
-        console.error("error: the form has no field values to save");
+        log.error("error: the form has no field values to save");
         return;
       }
       updateDocument("Saving a form", collection, docId, { $set: values }, failed);
@@ -61,7 +64,7 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
     try {
       fn(values, docId);
     } catch (e) {
-      console.error(`error: callback failed - ${callback}`, e);
+      log.error(`error: callback failed - ${callback}`, e);
     }
     return;
   }

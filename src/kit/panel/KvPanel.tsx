@@ -5,6 +5,9 @@ import { kvPanelCallbacks, lookupCallback } from "../registries";
 import { attrWords, classWords, hasKitData, inlineStyle } from "../shared/kitData";
 import { transitionEndEvent } from "./transitionEvent";
 import "./panel.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface PanelOptions {
   /** Element id; the panel is open while the session key id + "Open" is true. */
@@ -36,7 +39,7 @@ function runPanelCallback(kind: "onOpen" | "onClose", name: string): void {
   try {
     fn();
   } catch (e) {
-    console.error(`The panel callback "${name}" failed:`, e);
+    log.error(`The panel callback "${name}" failed:`, e);
   }
 }
 
