@@ -13,9 +13,12 @@ import { clearAllLocalDB } from "../../core/offline";
 import { accounts, isServerOpen } from "../../core/server";
 import { ViewsControl } from "../../core/views";
 import { REVOCATION_STORAGE_KEY } from "../../platform/accounts";
+import { logger } from "../../platform/log";
 import { autorun, type Computation, flush, nonreactive, ReactiveVar, Session } from "../../platform/reactive";
 import { LocalStorage } from "../../platform/storage";
 import { resetMenus } from "../../shell/menu/reset";
+
+const log = logger("portal");
 
 /** The local-storage mark of a device that may still hold a signed-out user's data. */
 export const PENDING_WIPE_KEY = "pendingDeviceWipe";
@@ -120,7 +123,7 @@ async function cleanUp(): Promise<boolean> {
     return true;
   } catch (e) {
     // "loggingOut" stays set: the clean-up page, when it is shown again, runs it once more.
-    console.error("Clearing this device's data failed:", e);
+    log.error("Clearing this device's data failed:", e);
     wipeState.set("failed");
     return false;
   }

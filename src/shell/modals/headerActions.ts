@@ -1,5 +1,8 @@
 import { lookupCallback } from "../../kit";
+import { logger } from "../../platform/log";
 import type { ModalOptions } from "./options";
+
+const log = logger("modals");
 
 /**
  * The actions of the modal headers by action word: a header button carries the class "js-" + word
@@ -24,7 +27,7 @@ export function runHeaderAction(word: string | undefined, options: ModalOptions)
   try {
     action(options);
   } catch (e) {
-    console.error(`error: modal header action failed - ${word}`, e);
+    log.error(`error: modal header action failed - ${word}`, e);
   }
 }
 
