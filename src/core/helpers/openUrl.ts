@@ -110,6 +110,7 @@ export function openUrl(link: string, callback?: OpenUrlCallback): void {
           callback?.(null, "done");
         },
       });
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       if (!shown) console.error("KO: the in-app browser did not open", target);
     } catch (err) {
       log.error("KO: ", err);

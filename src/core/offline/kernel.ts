@@ -373,6 +373,7 @@ export class FrameScheduler {
     let forced = false;
     while (this.maxDeferedLength >= 0 && this.deferred.length > this.maxDeferedLength) {
       if (this.debug && !forced) {
+        // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
         console.log(
           "Kernel: force run of " + (this.deferred.length - this.maxDeferedLength) + " defered functions",
         );
@@ -383,6 +384,7 @@ export class FrameScheduler {
 
     let budgeted = false;
     while (this.deferred.length > 0 && this.env.now() - t < this.deferedTimeLimit) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       if (this.debug && !budgeted) console.log("Kernel: current defered queue size", this.deferred.length);
       budgeted = true;
       this.runDeferred(t, last, frame);

@@ -430,6 +430,7 @@ function settingsProblemWatch(): Computation {
     const message = isConnected()
       ? `Connected, but the server has not sent this app's settings (document "${SETTINGS_ID}"). Waiting for them…`
       : "Waiting for the server: it cannot be reached yet. The app keeps trying…";
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     nonreactive(() => show(message, console.warn));
   });
   c.onStop(() => clearTimeout(timer));

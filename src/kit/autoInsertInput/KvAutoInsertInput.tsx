@@ -32,6 +32,7 @@ export const KvAutoInsertInput = observer(function KvAutoInsertInput({
     if (!el || text.trim() === "" || !data.callback) return;
     const fn = lookupCallback(kvForms, data.callback);
     if (!fn) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`error: callback not found - ${data.callback}`);
       return;
     }

@@ -48,10 +48,12 @@ export const KvChart = observer(function KvChart({ data }: { data?: ChartOptions
     if (o === null || typeof o !== "object") return;
     const type = o.type;
     if (type === undefined || type === null || type === "") {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error("kvChart error: no chart type is specified");
       return;
     }
     if (REFUSED.has(type)) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`kvChart error: this type is not supported: "${type}"`);
       return;
     }

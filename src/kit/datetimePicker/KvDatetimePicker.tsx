@@ -231,6 +231,7 @@ const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
 /** Picks a date, a time or both, and optionally a duration, and writes them into a document. */
 export const KvDatetimePicker = observer(function KvDatetimePicker({ data }: { data?: PickerOptions }) {
   if (data === null || typeof data !== "object") {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error("Error: no params passed on kvDatetimePicker created");
     return null;
   }

@@ -51,6 +51,7 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
     } else if (formType === "insert") {
       insertDocument("Saving a form", collection, values, failed);
     } else {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`error: incorrect formType specified - ${String(formType)}`);
     }
     return;
@@ -58,6 +59,7 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
   if (callback) {
     const fn = lookupCallback(kvForms, callback);
     if (!fn) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`error: callback not found - ${callback}`);
       return;
     }
@@ -68,6 +70,7 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
     }
     return;
   }
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.error("error: no update handlers passed");
 }
 

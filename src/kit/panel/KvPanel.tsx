@@ -33,6 +33,7 @@ export function panelKey(id: string): string {
 function runPanelCallback(kind: "onOpen" | "onClose", name: string): void {
   const fn = lookupCallback(kvPanelCallbacks, name);
   if (!fn) {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.log(`%cerror: ${kind} callback not found - ${name}`, "color: #c0392b; font-weight: bold");
     return;
   }

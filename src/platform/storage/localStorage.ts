@@ -46,6 +46,7 @@ function store(): TextStore {
 }
 
 function fail(action: string, key: string | null, e: unknown): void {
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.error(`Local storage: could not ${action}${key === null ? "" : ` "${key}"`}:`, e);
 }
 

@@ -85,6 +85,7 @@ export function clearLocalStorage(): boolean {
 function signOut(): void {
   if (signedInUserId() === null) return;
   accounts().logout((error) => {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     if (error) console.error("Signing out failed:", error);
   });
   Session.set("MeteorUser", null);

@@ -21,6 +21,7 @@ export function registerHeaderAction(word: string, action: HeaderAction): void {
 export function runHeaderAction(word: string | undefined, options: ModalOptions): void {
   const action = lookupCallback(actions, word);
   if (!action) {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error(`error: modal header action not found - ${String(word)}`);
     return;
   }

@@ -67,6 +67,7 @@ function callbackAction(options: ModalOptions): void {
   }
   const entry = lookupCallback(kvForms, name);
   if (!entry) {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error(`error: callback not found - ${name}`);
     return;
   }

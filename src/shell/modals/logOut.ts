@@ -24,6 +24,7 @@ function signOut(): void {
   }
   accounts().logout((error) => {
     if (error) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error("Signing out failed:", error);
       return;
     }

@@ -88,6 +88,7 @@ function addNewNote(options: ModalOptions): void {
     Session.set("noteAddedTo", null);
     if (error) {
       saving.delete(form);
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error("Saving the note failed:", error);
       return;
     }

@@ -25,6 +25,7 @@ export function updateDoc(
   }
   try {
     collection.update(docId, modifier, {}, (error: unknown) => {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       if (error) console.error(`${what} failed:`, error);
       else onSuccess?.();
     });
