@@ -1,7 +1,10 @@
 import type { Doc } from "../../platform/collections";
 import type { ServerCollection } from "../../platform/ddp";
+import { logger } from "../../platform/log";
 import type { CollectionRegistry } from "../catalogue/docs";
 import type { OfflineCollection } from "../offline/offlineCollection";
+
+const log = logger("collections");
 
 export type { CollectionRegistry };
 
@@ -28,7 +31,7 @@ export function getCollection(key: string): unknown {
   const c = typeof key === "string" && Object.hasOwn(Collection, key) ? Collection[key] : undefined;
   if (c === undefined && !reported.has(String(key))) {
     reported.add(String(key));
-    console.error(`No collection is registered under "${String(key)}"`);
+    log.error(`No collection is registered under "${String(key)}"`);
   }
   return c;
 }

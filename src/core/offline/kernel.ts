@@ -1,4 +1,7 @@
+import { logger } from "../../platform/log";
 import { type Computation, autorun as trackerAutorun, flush as trackerFlush } from "../../platform/reactive";
+
+const log = logger("offline");
 
 /**
  * The frame scheduler of the offline collections: work is cut into small jobs that run at display
@@ -58,7 +61,7 @@ const defaultEnv: KernelEnv = {
 };
 
 function report(where: string, e: unknown): void {
-  console.error(`Kernel: exception in ${where}:`, e);
+  log.error(`Kernel: exception in ${where}:`, e);
 }
 
 /** A FIFO that stays O(1) per job for queues of many thousands. */
@@ -370,6 +373,7 @@ export class FrameScheduler {
     let forced = false;
     while (this.maxDeferedLength >= 0 && this.deferred.length > this.maxDeferedLength) {
       if (this.debug && !forced) {
+        // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
         console.log(
           "Kernel: force run of " + (this.deferred.length - this.maxDeferedLength) + " defered functions",
         );
@@ -380,6 +384,7 @@ export class FrameScheduler {
 
     let budgeted = false;
     while (this.deferred.length > 0 && this.env.now() - t < this.deferedTimeLimit) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       if (this.debug && !budgeted) console.log("Kernel: current defered queue size", this.deferred.length);
       budgeted = true;
       this.runDeferred(t, last, frame);

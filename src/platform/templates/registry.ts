@@ -1,5 +1,8 @@
 import { action, observable } from "mobx";
 import type { ComponentType } from "react";
+import { logger } from "../log";
+
+const log = logger("templates");
 
 /** What every template receives: its data (a kit template's options record, a view's entry, …). */
 export interface TemplateProps<D = any> {
@@ -24,7 +27,7 @@ export const registerTemplate = action(
     const previous = templates.get(name);
     // Hot reloading re-registers on purpose; elsewhere two screens under one name is a mistake.
     if (previous && previous !== component && !standIns.has(previous) && !import.meta.hot)
-      console.warn(`Template "${name}" was registered twice; the later one is used`);
+      log.warn(`Template "${name}" was registered twice; the later one is used`);
     templates.set(name, component as TemplateComponent);
   },
 );
