@@ -138,7 +138,7 @@ describe("stars", () => {
     twin.setLoaded(false);
     Session.set("active_APP", "e9");
     userStarsAdd("s1", "Sessions");
-    expect(error).toHaveBeenCalledWith(expect.stringContaining("still loading"));
+    expect(error).toHaveBeenCalledWith("[stars]", expect.stringContaining("still loading"));
     twin.setLoaded(true);
     Session.set("MeteorUser", null);
     userStarsAdd("s1", "Sessions");

@@ -1,9 +1,12 @@
+import { logger } from "../../platform/log";
 import { nonreactive } from "../../platform/reactive";
 import { getCollection } from "../collections/registry";
 import { activeEventId, activeProjectId } from "../context/sessionKeys";
 import { currentUserId } from "../helpers/user";
 import { isDocumentId, writeAndReport } from "../helpers/writes";
 import { isStarKind, reportRefusedPath, type StarKind } from "./kinds";
+
+const log = logger("stars");
 
 function starPath(kind: unknown): string | null {
   if (!isStarKind(kind)) {
@@ -45,7 +48,7 @@ function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void
     // Until the device's copy is read, a record may exist that neither copy shows yet; a second
     // record for the same event would split the user's stars.
     if (twin && !twinLoaded(twin)) {
-      console.error(`The star ${path} of ${id} was not saved: the starred items are still loading`);
+      log.error(`The star ${path} of ${id} was not saved: the starred items are still loading`);
       return;
     }
     // The user's first star in this event.
