@@ -3,7 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Collection } from "../../core/collections/registry";
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { ViewsControl } from "../../core/views";
+import { kvModalClose } from "../../kit";
 import { type Doc, LocalCollection } from "../../platform/collections";
+import { kvDevice } from "../../platform/device";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { isStandIn, Render } from "../../platform/templates";
@@ -28,6 +30,7 @@ vi.mock("../../mirelo-ui/ui/people/UserList", () => widget("UserList"));
 vi.mock("../../mirelo-ui/ui/people/UserItem", () => widget("UserItem"));
 vi.mock("../../mirelo-ui/ui/universal/UniversalList", () => widget("UniversalList"));
 vi.mock("../../mirelo-ui/ui/Select/Select", () => widget("Select"));
+vi.mock("../../mirelo-ui/ui/tutorial/TutorialWrapper", () => widget("TutorialWrapper"));
 vi.mock("../../core/templateHelpers/user", async (original) => ({
   ...(await original<object>()),
   isCordova: () => true,
@@ -37,6 +40,7 @@ vi.mock("../modals/editorModal", async (original) => ({
   ...(await original<object>()),
   editorModalOpen: vi.fn(),
 }));
+vi.mock("../../kit", async (original) => ({ ...(await original<object>()), kvModalClose: vi.fn() }));
 
 function collection(key: string, docs: Doc[]): void {
   const c = new LocalCollection(null);
@@ -88,7 +92,7 @@ afterEach(() => {
 });
 
 describe("the registration", () => {
-  it("registers every bridge by its name", () => {
+  it("registers every bridge by its name, the tutorials in place of their stand-ins", () => {
     for (const name of [
       "_AgendaWrapper",
       "_CompanyWrapper",
@@ -102,6 +106,8 @@ describe("the registration", () => {
       "_selectSingleNoteType",
       "_selectSingleSessionDay",
       "_selectSingleFavoritePage",
+      "TutorialModalMain",
+      "TutorialModalEvent",
     ])
       expect([name, isStandIn(name)]).toEqual([name, false]);
   });
@@ -306,6 +312,24 @@ describe("the select bridges", () => {
     seen.props.Select.onUpdate("/favorite/people");
     expect(go).toHaveBeenCalledWith("/favorite/people");
   });
+});
+
+describe("the tutorial modals", () => {
+  it.each([
+    ["TutorialModalMain", "main", true, "tablet"],
+    ["TutorialModalEvent", "event", false, "phone"],
+  ])(
+    "%s shows the %s tour (large device: %s) for a %s and closes on DONE",
+    async (template, type, large, size) => {
+      vi.spyOn(kvDevice, "get").mockImplementation(
+        ((key: string) => key === "large" && large) as typeof kvDevice.get,
+      );
+      await mount(template, undefined, "TutorialWrapper");
+      expect(seen.props.TutorialWrapper).toMatchObject({ type, deviceSize: size });
+      seen.props.TutorialWrapper.onDismiss();
+      expect(vi.mocked(kvModalClose)).toHaveBeenCalledWith("ReactTutorialId");
+    },
+  );
 });
 
 describe("the custom item's editor body", () => {

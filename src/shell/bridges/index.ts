@@ -21,6 +21,7 @@ import {
 } from "./listBridges";
 import { AgendaWrapper, CompanyWrapper } from "./screenBridges";
 import { SelectSingleFavoritePage, SelectSingleNoteType, SelectSingleSessionDay } from "./selectBridges";
+import { TutorialModalEvent, TutorialModalMain } from "./tutorialModals";
 
 export {
   CompanyItemWrapper,
@@ -42,6 +43,7 @@ export {
   SelectSingleSessionDay,
   type SessionDayArgs,
 } from "./selectBridges";
+export { TutorialModalEvent, TutorialModalMain } from "./tutorialModals";
 
 /** Every bridge by its template name. */
 export const BRIDGES: Readonly<Record<string, TemplateComponent>> = Object.freeze({
@@ -57,6 +59,8 @@ export const BRIDGES: Readonly<Record<string, TemplateComponent>> = Object.freez
   _selectSingleNoteType: SelectSingleNoteType,
   _selectSingleSessionDay: SelectSingleSessionDay,
   _selectSingleFavoritePage: SelectSingleFavoritePage,
+  TutorialModalMain,
+  TutorialModalEvent,
   CMScustomItemView: CustomItemView,
 });
 
