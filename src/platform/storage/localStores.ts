@@ -14,7 +14,7 @@ import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } fro
 const OBJECT_STORE = "documents" as const;
 const DB_VERSION = 1;
 
-export type StoredDocument = Record<string, any>;
+export type StoredDocument = Record<string, unknown>;
 export type DocumentId = string | number;
 
 export class StorageError extends Error {

@@ -2,10 +2,11 @@ import { action, observable } from "mobx";
 import type { ComponentType } from "react";
 
 /** What every template receives: its data (a kit template's options record, a view's entry, …). */
-export interface TemplateProps<D = any> {
+export interface TemplateProps<D = unknown> {
   data?: D;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: found by name, so the data a caller passes has no known type
 export type TemplateComponent<D = any> = ComponentType<TemplateProps<D>>;
 
 /**
