@@ -78,9 +78,11 @@ export const interactionVoted = (id: string, key: string) => interactionCheckSta
 export const interactionAttending = (id: string, key: string) => interactionCheckStatus(id, key, "attending");
 export const interactionApproved = (id: string, key: string) => interactionCheckStatus(id, key, "approved");
 
+type Flag = (() => unknown) | { get?: () => unknown } | undefined;
+
 /** A readiness flag of a twin, whether it is offered as a method, a reactive value or a field. */
-function twinFlag(twin: any, name: string): boolean {
-  const flag = twin?.[name];
+function twinFlag(twin: object | undefined, name: string): boolean {
+  const flag = (twin as Record<string, Flag> | undefined)?.[name];
   if (typeof flag === "function") return Boolean(flag.call(twin));
   if (flag && typeof flag.get === "function") return Boolean(flag.get());
   return Boolean(flag);
