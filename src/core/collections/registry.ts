@@ -16,6 +16,7 @@ export type AnyCollection = ServerCollection<Doc> | OfflineCollection<Doc>;
  * catalogue declares them at load; screens and helpers that are told a collection by text look it up
  * here, so an unknown key must give nothing rather than throw.
  */
+// biome-ignore lint/suspicious/noExplicitAny: holds collections and test stand-ins alike; typed reads go through getCollection
 export const Collection: Record<string, any> = {};
 
 const reported = new Set<string>();

@@ -55,7 +55,7 @@ const defaultEnv: KernelEnv = {
       return;
     }
     // No display (Node): a ~60 Hz timer; unref'd so that an idle loop never keeps a process alive.
-    const handle: any = setTimeout(cb, 16);
+    const handle = setTimeout(cb, 16) as unknown as { unref?: () => void } | undefined;
     handle?.unref?.();
   },
 };
@@ -197,15 +197,15 @@ export class FrameScheduler {
    * Runs `fn` once calls have stopped for `wait` ms (with `immediate`: at the first call of a burst
    * instead). Returns the latest result of `fn`.
    */
-  debounce<A extends unknown[], R>(
-    fn: (this: any, ...args: A) => R,
+  debounce<A extends unknown[], R, This = unknown>(
+    fn: (this: This, ...args: A) => R,
     wait: number,
     immediate = false,
-  ): (this: any, ...args: A) => R | undefined {
+  ): (this: This, ...args: A) => R | undefined {
     const self = this;
     let timer: number | null = null;
     let lastArgs: A | null = null;
-    let lastThis: unknown = null;
+    let lastThis: This | null = null;
     let lastCall = 0;
     let result: R | undefined;
 
@@ -221,11 +221,11 @@ export class FrameScheduler {
         const receiver = lastThis;
         lastArgs = null;
         lastThis = null;
-        result = fn.apply(receiver, args);
+        result = fn.apply(receiver as This, args);
       }
     };
 
-    return function (this: unknown, ...args: A): R | undefined {
+    return function (this: This, ...args: A): R | undefined {
       lastThis = this;
       lastArgs = args;
       lastCall = self.env.wallNow();
@@ -244,11 +244,11 @@ export class FrameScheduler {
    * Runs `fn` at most once per `wait` ms of wall-clock time, at once when the wait has passed (unless
    * `leading` is false) and otherwise once at the end of the wait (unless `trailing` is false).
    */
-  throttle<A extends unknown[], R>(
-    fn: (this: any, ...args: A) => R,
+  throttle<A extends unknown[], R, This = unknown>(
+    fn: (this: This, ...args: A) => R,
     wait: number,
     options: ThrottleOptions = {},
-  ): (this: any, ...args: A) => R | undefined {
+  ): (this: This, ...args: A) => R | undefined {
     const self = this;
     const leading = options.leading !== false;
     const trailing = options.trailing !== false;
@@ -256,7 +256,7 @@ export class FrameScheduler {
     // Undefined means "no run yet" (or, without leading, "no wait started"); a number 0 is a real time.
     let previous: number | undefined;
     let lastArgs: A | null = null;
-    let lastThis: unknown = null;
+    let lastThis: This | null = null;
     let result: R | undefined;
 
     const later = () => {
@@ -266,10 +266,10 @@ export class FrameScheduler {
       const receiver = lastThis;
       lastArgs = null;
       lastThis = null;
-      result = fn.apply(receiver, args);
+      result = fn.apply(receiver as This, args);
     };
 
-    return function (this: unknown, ...args: A): R | undefined {
+    return function (this: This, ...args: A): R | undefined {
       const now = self.env.wallNow();
       if (previous === undefined && !leading) previous = now;
       const remaining = previous === undefined ? 0 : wait - (now - previous);
@@ -292,7 +292,7 @@ export class FrameScheduler {
   }
 
   /** Queues one deferred job per element (or per key of a record). */
-  each<T>(list: readonly T[] | Record<string, T>, fn: (value: T, indexOrKey: any) => void): this {
+  each<T>(list: readonly T[] | Record<string, T>, fn: (value: T, indexOrKey: number | string) => void): this {
     if (Array.isArray(list)) {
       list.forEach((value, index) => {
         this.defer(() => fn(value, index));

@@ -49,7 +49,7 @@ export { dataHandler };
 /** How long a cleared collection waits before it loads again. */
 const RESTART_DELAY = 300;
 
-const created = new Set<OfflineCollection<any>>();
+const created = new Set<{ _dispose(): void }>();
 
 function currentUserId(): string | null {
   return isServerOpen() ? accounts().userId() : null;

@@ -22,8 +22,8 @@ const log = logger("offline");
 
 export const OUTBOX_STORE = "outbox";
 
-/** A kept write as the store holds it. */
-interface OutboxRecord {
+/** A kept write as the store holds it (a type alias, which the store takes as a document as it stands). */
+type OutboxRecord = {
   _id: string;
   userId: string | null;
   collection: string;
@@ -33,7 +33,7 @@ interface OutboxRecord {
   /** When it was first sent, and its place among the writes of that moment. */
   queuedAt: number;
   n: number;
-}
+};
 
 /** How much of a written text names the write in a notice. */
 const EXCERPT = 60;

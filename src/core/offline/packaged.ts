@@ -46,7 +46,7 @@ export interface PackagedManifest {
   events?: PackagedEventEntry[];
 }
 
-type StoredDoc = Record<string, any>;
+type StoredDoc = Record<string, unknown>;
 
 /** A file or store operation that failed; the operations hand it back rather than throw. */
 export class PackagedDataError extends Error {
@@ -84,7 +84,7 @@ function fail(what: string, e: unknown): PackagedDataError {
   return error;
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 

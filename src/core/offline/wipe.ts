@@ -23,7 +23,7 @@ const log = logger("offline");
  */
 export async function clearAllLocalDB(): Promise<boolean> {
   const stores = offlineStores();
-  let entries: Record<string, any>[];
+  let entries: Record<string, unknown>[];
   try {
     entries = await stores.getAll(STORAGE_TRACKER);
   } catch (e) {

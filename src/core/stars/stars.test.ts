@@ -21,7 +21,7 @@ import {
 /** An offline twin: a local copy the server's changes reach later, with its loaded flag. */
 class Twin extends LocalCollection {
   private readonly loaded = observable.box(true);
-  isLoaded(): boolean {
+  isLoadedTracker(): boolean {
     return this.loaded.get();
   }
   setLoaded(v: boolean): void {

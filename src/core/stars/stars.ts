@@ -16,14 +16,6 @@ function starPath(kind: unknown): string | null {
   return `starred.${kind}`;
 }
 
-/** A readiness flag of a twin, whether it is offered as a method, a reactive value or a field. */
-function twinLoaded(twin: any): boolean {
-  const flag = twin?.isLoaded;
-  if (typeof flag === "function") return Boolean(flag.call(twin));
-  if (flag && typeof flag.get === "function") return Boolean(flag.get());
-  return Boolean(flag);
-}
-
 function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void {
   const path = starPath(kind);
   if (!path || !isDocumentId(id)) return;
@@ -47,7 +39,7 @@ function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void
     if (op === "$pull") return;
     // Until the device's copy is read, a record may exist that neither copy shows yet; a second
     // record for the same event would split the user's stars.
-    if (twin && !twinLoaded(twin)) {
+    if (twin && !twin.isLoadedTracker()) {
       log.error(`The star ${path} of ${id} was not saved: the starred items are still loading`);
       return;
     }

@@ -45,7 +45,7 @@ export const PUSH_GUARD_MS = 300;
 /** The insertion of a pushed view is deferred by this much, after the panel has begun to open. */
 export const PUSH_DELAY_MS = 1;
 
-const read = <T = any>(key: string): T => nonreactive(() => Session.get<T>(key));
+const read = <T = unknown>(key: string): T => nonreactive(() => Session.get<T>(key));
 
 /** The map stack while a map panel (legacy viewer or floor plan) is open, else the main stack. */
 function currentStack(): Stack {

@@ -16,7 +16,17 @@ export type WriteOutcome = { ok: true; id?: string } | { ok: false; message: str
 
 type Done = (outcome: WriteOutcome) => void;
 
-function collectionFor(key: unknown): any {
+type WriteAnswer = (error: unknown, result?: unknown) => void;
+
+/** What the writes use of a registry collection: a server-fed one, one of the device, or a stand-in. */
+interface WritableCollection {
+  connection?: unknown;
+  acceptsOfflineWrites?: unknown;
+  update(id: string, modifier: Record<string, unknown>, options: object, callback: WriteAnswer): unknown;
+  insert?(doc: Record<string, unknown>, callback: WriteAnswer): unknown;
+}
+
+function collectionFor(key: unknown): WritableCollection | undefined {
   if (typeof key !== "string" || key === "") return undefined;
   const c = getCollection(key);
   return c && typeof c.update === "function" ? c : undefined;
@@ -45,10 +55,10 @@ export function offlineWrite(collectionKey: unknown): "local" | "waits" | "kept"
 
 /** The value at a dotted path ("emails.0.address") of a document. */
 export function valueAtPath(doc: unknown, path: string): unknown {
-  let v: any = doc;
+  let v: unknown = doc;
   for (const part of path.split(".")) {
     if (v === null || typeof v !== "object") return undefined;
-    v = v[part];
+    v = (v as Record<string, unknown>)[part];
   }
   return v;
 }

@@ -17,7 +17,7 @@ const log = logger("storage");
 const OBJECT_STORE = "documents" as const;
 const DB_VERSION = 1;
 
-export type StoredDocument = Record<string, any>;
+export type StoredDocument = Record<string, unknown>;
 export type DocumentId = string | number;
 
 export class StorageError extends Error {

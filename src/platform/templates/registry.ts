@@ -5,10 +5,11 @@ import { logger } from "../log";
 const log = logger("templates");
 
 /** What every template receives: its data (a kit template's options record, a view's entry, …). */
-export interface TemplateProps<D = any> {
+export interface TemplateProps<D = unknown> {
   data?: D;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: found by name, so the data a caller passes has no known type
 export type TemplateComponent<D = any> = ComponentType<TemplateProps<D>>;
 
 /**

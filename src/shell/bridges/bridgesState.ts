@@ -14,8 +14,11 @@ import type {
   SessionFilterOptions,
   TemplateOptions,
 } from "../../mirelo-ui/ui/session/types";
+import { logger } from "../../platform/log";
 import { deepEqual } from "../../platform/reactive";
 import type { ModalOptions } from "../modals/options";
+
+const log = logger("bridges");
 
 type Fields = Record<string, 1>;
 
@@ -279,13 +282,13 @@ export function selectUpdate(services: BridgeServices, target: SelectTarget, val
   if (isText(sessionName)) services.setSession(sessionName, value);
   if (isText(collection) && isText(docId) && isText(fieldName)) {
     // A field name is a path into the document, never an update operator.
-    if (fieldName.startsWith("$")) console.error(`Select: "${fieldName}" is not a field name`);
+    if (fieldName.startsWith("$")) log.error(`Select: "${fieldName}" is not a field name`);
     else services.updateDoc(collection, docId, { $set: { [fieldName]: value } });
   }
   if (target.router === true) {
     // A cleared choice ("") leads nowhere; only a path of this app is followed.
     if (typeof value === "string" && value.startsWith("/")) services.goToRoute(value);
-    else if (value !== "") console.error("Select: the chosen value is not a route path", value);
+    else if (value !== "") log.error("Select: the chosen value is not a route path", value);
   }
 }
 

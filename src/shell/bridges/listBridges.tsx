@@ -8,11 +8,14 @@ import type { CompanyDoc } from "../../mirelo-ui/ui/company/types";
 import type { UserDoc } from "../../mirelo-ui/ui/people/UserItem";
 import type { SessionDoc } from "../../mirelo-ui/ui/session/types";
 import type { UniversalDoc } from "../../mirelo-ui/ui/universal/UniversalItem";
+import { logger } from "../../platform/log";
 import type { TemplateProps } from "../../platform/templates";
 import { phoneApp, showAMPM, templateOptions, timeZone } from "./bridgeData";
 import { keepEqualList } from "./bridgesState";
 import { BridgeBox } from "./placement";
 import { actions } from "./services";
+
+const log = logger("bridges");
 
 const CompanyList = lazy(() => import("../../mirelo-ui/ui/company/CompanyList"));
 const CompanyItem = lazy(() => import("../../mirelo-ui/ui/company/CompanyItem"));
@@ -42,7 +45,7 @@ const reported = new Set<string>();
 function reportOnce(key: string, message: string, value: unknown): void {
   if (reported.has(key)) return;
   reported.add(key);
-  console.error(message, value);
+  log.error(message, value);
 }
 
 function documentsOf<T>(bridge: string, source: unknown): readonly T[] {

@@ -1,4 +1,5 @@
 import { getCollection } from "../../core/collections/registry";
+import type { Doc } from "../../platform/collections";
 import { logger } from "../../platform/log";
 
 const log = logger("modals");
@@ -35,7 +36,7 @@ export function updateDoc(
 }
 
 /** The document of a registry collection as the device holds it (reactive), or undefined. */
-export function findDoc(collectionKey: string, docId: unknown): Record<string, any> | undefined {
+export function findDoc(collectionKey: string, docId: unknown): Doc | undefined {
   if (typeof docId !== "string" || docId === "") return undefined;
   const collection = getCollection(collectionKey);
   if (typeof collection?.findOne !== "function") return undefined;
