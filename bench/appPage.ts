@@ -37,15 +37,14 @@ async function startGzipFront(backend: string, pages: Record<string, string>) {
   // The files and the configuration do not change during a run: each answer is made once.
   const made = new Map<string, Promise<Answer>>();
   const make = async (path: string, accept: string, gzip: boolean): Promise<Answer> => {
+    const answer = (status: number, type: string, body: Buffer): Answer => {
+      const gzipped = gzip && COMPRESSIBLE.test(type);
+      return { status, type, body: gzipped ? gzipSync(body) : body, gzipped };
+    };
     const page = pages[new URL(path, backend).pathname];
-    const res =
-      page === undefined
-        ? await fetch(new URL(path.replace(/^\/+/, ""), backend), { headers: { accept } })
-        : null;
-    const type = res ? (res.headers.get("content-type") ?? "") : "text/html; charset=utf-8";
-    const body = res ? Buffer.from(await res.arrayBuffer()) : Buffer.from(page!);
-    const gzipped = gzip && COMPRESSIBLE.test(type);
-    return { status: res?.status ?? 200, type, body: gzipped ? gzipSync(body) : body, gzipped };
+    if (page !== undefined) return answer(200, "text/html; charset=utf-8", Buffer.from(page));
+    const res = await fetch(new URL(path.replace(/^\/+/, ""), backend), { headers: { accept } });
+    return answer(res.status, res.headers.get("content-type") ?? "", Buffer.from(await res.arrayBuffer()));
   };
   const server = createServer((req, res) => {
     const path = req.url ?? "/";
