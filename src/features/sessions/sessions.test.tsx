@@ -15,7 +15,7 @@ import { peopleOf } from "./sessionsData";
 class Twin extends LocalCollection {
   readonly loaded = observable.box(true);
   readonly events = observable.box<string[]>(["e1"]);
-  isLoaded() {
+  isLoadedTracker() {
     return this.loaded.get();
   }
   checkIfLoadedSession(id: string) {
@@ -30,7 +30,7 @@ function screenWidth(width: number): void {
 }
 
 /** Stand-ins of the templates the screens include, each showing what it was given. */
-const FAKES: Record<string, (p: TemplateProps) => ReactElement | null> = {
+const FAKES: Record<string, (p: TemplateProps<any>) => ReactElement | null> = {
   attendeeI: ({ data }) => <i data-fake="person">{data.fullName}</i>,
   fileListItem: ({ data }) => <i data-fake="file">{data.fileName}</i>,
   kvTakeNote: ({ data }) => <i data-fake="note">{`${data.collection}/${data.docId}`}</i>,

@@ -29,14 +29,6 @@ function idsOf(list: unknown): string[] {
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string" && id !== "") : [];
 }
 
-/** A loaded flag of an offline copy, whether it is offered as a method, a reactive value or a field. */
-function flag(owner: any, name: string, ...args: unknown[]): boolean {
-  const f = owner?.[name];
-  if (typeof f === "function") return Boolean(f.apply(owner, args));
-  if (f && typeof f.get === "function") return Boolean(f.get());
-  return Boolean(f);
-}
-
 /** The session of a profile view, from the event's copy whatever collection the opener named. */
 export function sessionOf(id: unknown): AgendaSession | undefined {
   if (typeof id !== "string" || id === "") return undefined;
@@ -145,8 +137,8 @@ export function starredPageReady(): boolean {
   const appId = activeEventId();
   if (!appId || !activeProjectId()) return false;
   return (
-    flag(getCollection("offlineUserStarred"), "isLoaded") &&
-    flag(getCollection("offlineSessions"), "checkIfLoadedSession", appId)
+    getCollection("offlineUserStarred")?.isLoadedTracker() === true &&
+    getCollection("offlineSessions")?.checkIfLoadedSession(appId) === true
   );
 }
 

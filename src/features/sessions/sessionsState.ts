@@ -1,5 +1,8 @@
 import type { AgendaSession, StarRecord, Ticket } from "../../core/catalogue/types";
+import { logger } from "../../platform/log";
 import { asText } from "../../platform/text";
+
+const log = logger("sessions");
 
 // ------------------------------------------------------------------ the event's switches
 
@@ -218,7 +221,7 @@ export function toggleAttend(
   if (!on.attendOn || on.disableUserAttend || typeof session?._id !== "string" || session._id === "") return;
   const user = services.userId();
   if (!user) {
-    console.error("Attending a session needs a signed-in user");
+    log.error("Attending a session needs a signed-in user");
     return;
   }
   if (!services.isAttending(session._id)) {
