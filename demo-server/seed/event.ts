@@ -29,7 +29,15 @@ const EVENT_FEATURES = {
   showUserSocialLinks: true,
   sortingFirstName: false,
   starredFilterEnabled: true,
-  starredFilter: ["Sessions", "CompanyTickets", "Sponsors"],
+  // The starred pages offered, by page: the agenda, documents, companies and sponsors.
+  starredFilter: {
+    session: true,
+    post: false,
+    tickets: false,
+    documents: true,
+    companies: true,
+    sponsors: true,
+  },
   turnOnMenu: true,
 };
 
