@@ -20,6 +20,8 @@ const BUILT_PAGES: Record<string, string> = {
   divisions: "divisions",
   setProfile: "profile-step",
   files_favorite: "starred-files",
+  sessionsProgramme: "sessions-programme",
+  sessionsFavorite: "starred-sessions",
 };
 
 /** Lets the page's test hooks in before the app starts. */
