@@ -19,6 +19,9 @@ import { registerPortalScreens } from "./portal";
 import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import "./mirelo-ui/styles";
+import { logger } from "./platform/log";
+
+const log = logger("start");
 
 declare global {
   interface Window {
@@ -70,6 +73,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((e) => {
-  console.error("The app could not start:", e);
+  log.error("The app could not start:", e);
   root.render(<ConfigErrorScreen error={e} />);
 });

@@ -1,4 +1,7 @@
 import { observable, runInAction } from "mobx";
+import { logger } from "../platform/log";
+
+const log = logger("connection");
 
 /** The states of the server connection as the document-sync client reports them. */
 export type ConnectionState = "connecting" | "connected" | "failed" | "waiting" | "offline";
@@ -19,7 +22,7 @@ export interface Connection {
 /** Stands in until the real connection is plugged in: every call fails at once, loudly. */
 const notSetUp: Connection = {
   call(name, _params, callback) {
-    console.error(`Remote method "${name}" called before the server connection was set up`);
+    log.error(`Remote method "${name}" called before the server connection was set up`);
     callback?.(new Error("Not connected to the server"));
   },
   status: () => ({ connected: false, status: "offline" }),

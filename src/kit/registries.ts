@@ -4,6 +4,7 @@
  * can register its entry at any time before that.
  */
 
+// biome-ignore lint/suspicious/noExplicitAny: each entry declares its own parameters; callers reach it by name
 export type FormCallback = (...args: any[]) => unknown;
 export type PanelCallback = () => unknown;
 
@@ -14,7 +15,7 @@ export const kvForms: Record<string, FormCallback> = {};
 export const kvPanelCallbacks: Record<string, PanelCallback> = {};
 
 /** The entry under that name when it is a function of the registry itself (not of its prototype). */
-export function lookupCallback<F extends (...args: any[]) => unknown>(
+export function lookupCallback<F extends (...args: never[]) => unknown>(
   registry: Record<string, F>,
   name: unknown,
 ): F | undefined {

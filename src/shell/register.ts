@@ -1,6 +1,7 @@
 import { registerComingLater } from "../core/routes";
 import type { Computation } from "../platform/reactive";
 import { registerBarTemplates, startUnreadNotificationsCount } from "./bars";
+import { registerBridges } from "./bridges";
 import { registerComposerStandIn } from "./composer";
 import { registerLayouts, startPresentationServices } from "./layouts";
 import { registerMenuTemplates } from "./menu";
@@ -18,7 +19,10 @@ const LATER_SCREENS = [
   "personalSettingsView",
 ];
 
-/** Every template of the shell's frames: layouts, frames, menus, bars, icons, the picture uploader. */
+/**
+ * Every template of the shell's frames: layouts, frames, menus, bars, icons, the picture uploader,
+ * and the bridges that mount the widget library in the screens.
+ */
 export function registerShell(): void {
   registerShellTemplates();
   registerLayouts();
@@ -26,6 +30,7 @@ export function registerShell(): void {
   registerBarTemplates();
   registerComposerStandIn();
   registerUploader();
+  registerBridges();
   registerComingLater(LATER_SCREENS);
 }
 

@@ -1,3 +1,4 @@
+import type { UserAccount } from "../core/catalogue/types";
 import { getMeteorUser } from "../core/context/sessionContext";
 import { accounts, isServerOpen } from "../core/server";
 
@@ -9,9 +10,9 @@ export function signedInUserId(): string | null {
 }
 
 /** The signed-in user's document: the live one, else the device's copy (reactive). */
-export function signedInUser(): Record<string, any> | undefined {
+export function signedInUser(): UserAccount | undefined {
   if (!signedInUserId()) return undefined;
-  return (accounts().user() as Record<string, any> | undefined) ?? getMeteorUser();
+  return (accounts().user() as UserAccount | undefined) ?? getMeteorUser();
 }
 
 /** The cached user's profile links an account of that name ("Twitter"). */

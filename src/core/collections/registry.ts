@@ -1,7 +1,10 @@
 import type { Doc } from "../../platform/collections";
 import type { ServerCollection } from "../../platform/ddp";
+import { logger } from "../../platform/log";
 import type { CollectionRegistry } from "../catalogue/docs";
 import type { OfflineCollection } from "../offline/offlineCollection";
+
+const log = logger("collections");
 
 export type { CollectionRegistry };
 
@@ -13,6 +16,7 @@ export type AnyCollection = ServerCollection<Doc> | OfflineCollection<Doc>;
  * catalogue declares them at load; screens and helpers that are told a collection by text look it up
  * here, so an unknown key must give nothing rather than throw.
  */
+// biome-ignore lint/suspicious/noExplicitAny: holds collections and test stand-ins alike; typed reads go through getCollection
 export const Collection: Record<string, any> = {};
 
 const reported = new Set<string>();
@@ -28,7 +32,7 @@ export function getCollection(key: string): unknown {
   const c = typeof key === "string" && Object.hasOwn(Collection, key) ? Collection[key] : undefined;
   if (c === undefined && !reported.has(String(key))) {
     reported.add(String(key));
-    console.error(`No collection is registered under "${String(key)}"`);
+    log.error(`No collection is registered under "${String(key)}"`);
   }
   return c;
 }

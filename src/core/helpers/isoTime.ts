@@ -1,6 +1,9 @@
 import dayjs from "dayjs";
+import { logger } from "../../platform/log";
 import { DEFAULT_ZONE, instantFromWallClock, toIsoInZone, type WallClockInput } from "../../platform/time";
 import { eventTimeZone } from "../context/sessionKeys";
+
+const log = logger("helpers");
 
 /** A picked date and time: what the pickers hand over. */
 export type PickedTime = Date | string | number | WallClockInput | dayjs.Dayjs;
@@ -80,7 +83,7 @@ export function getTimeFormatedInISO(value: PickedTime, zone?: string | null): s
   const z = zone || eventTimeZone() || DEFAULT_ZONE;
   const wall = shownWallClock(value);
   if (!wall || !isRealDate(wall)) {
-    console.error("No date and time to store:", value);
+    log.error("No date and time to store:", value);
     return "";
   }
   return toIsoInZone(instantFromWallClock({ ...wall, second: 0, millisecond: 0 }, z), z);

@@ -1,5 +1,6 @@
 import { ReactiveDict } from "../../platform/reactive";
 import { router } from "../../platform/router";
+import type { MenuItem } from "../catalogue/types";
 import { getCollection } from "../collections/registry";
 
 /** The open main-menu section ("isOpen") of the event frame; the empty text while it is closed. */
@@ -15,7 +16,7 @@ export function currentRoutePath(): string {
 }
 
 /** The menu item of the current route: enabled ones only, unless told otherwise. Reactive. */
-export function menuItemForRoute(includeDisabled = false): Record<string, any> | undefined {
+export function menuItemForRoute(includeDisabled = false): MenuItem | undefined {
   const items = getCollection("offlineMenuItems");
   if (!items) return undefined;
   const route = currentRoutePath();

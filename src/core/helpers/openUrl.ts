@@ -1,3 +1,4 @@
+import { logger } from "../../platform/log";
 import {
   closeInAppBrowser,
   isInAppBrowserAvailable,
@@ -6,6 +7,8 @@ import {
   openSystemBrowser,
   setUrlOpenHandler,
 } from "./browser";
+
+const log = logger("helpers");
 
 /** Colours of the in-app view; the view of the device layer takes the bar colour. */
 export const IN_APP_TINT_COLOR = "#2280F7";
@@ -31,7 +34,7 @@ function hasUserPart(text: string): boolean {
 }
 
 function refuse(link: unknown, why: string): null {
-  console.error(`Link not opened (${why}):`, link);
+  log.error(`Link not opened (${why}):`, link);
   return null;
 }
 
@@ -103,20 +106,21 @@ export function openUrl(link: string, callback?: OpenUrlCallback): void {
       const shown = await openInAppBrowser(target, {
         toolbarColor: IN_APP_BAR_COLOR,
         onClosed: () => {
-          console.log("In-app browser closed");
+          log.debug("In-app browser closed");
           callback?.(null, "done");
         },
       });
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       if (!shown) console.error("KO: the in-app browser did not open", target);
     } catch (err) {
-      console.error("KO: ", err);
+      log.error("KO: ", err);
     }
   })();
 }
 
 /** Closes the in-app browser view. */
 export function dismissSafari(): void {
-  closeInAppBrowser().catch((err) => console.error("KO: ", err));
+  closeInAppBrowser().catch((err) => log.error("KO: ", err));
 }
 
 /** The app's URL-scheme entry point as it is at start: every URL is ignored until sign-in swaps its own in. */

@@ -1,6 +1,9 @@
+import { logger } from "../../platform/log";
 import { getCollection } from "../collections/registry";
 import { connection } from "../connection";
 import { isDocumentId, writeAndReport } from "./writes";
+
+const log = logger("helpers");
 
 /**
  * Counts one press on a document: `pressedCount` + 1 written to the collection under the key; when
@@ -9,12 +12,12 @@ import { isDocumentId, writeAndReport } from "./writes";
  */
 export function statisticsAddCount(key: string, id: string): void {
   if (!isDocumentId(id)) {
-    console.error(`Press not counted: no document id for "${key}"`, id);
+    log.error(`Press not counted: no document id for "${key}"`, id);
     return;
   }
   const fallBack = () =>
     connection.call("statistics/count", [{ collection: key, itemId: id }], (err) => {
-      if (err) console.error("statistics/count failed:", err);
+      if (err) log.expected("statistics/count failed:", err);
     });
   const collection = getCollection(key);
   if (!collection) {

@@ -1,7 +1,8 @@
+import type { UserAccount } from "../catalogue/types";
 import { cachedUser } from "../context/sessionKeys";
 
 /** The cached user document (session key "MeteorUser"), or null when nobody is cached. Reactive. */
-export function currentUser(): Record<string, any> | null {
+export function currentUser(): UserAccount | null {
   return cachedUser() ?? null;
 }
 

@@ -14,6 +14,7 @@ export function writeAndReport(
   const fail = (error: unknown) => {
     if (failed) return;
     failed = true;
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error(`${what} failed:`, error);
     onFailure?.(error);
   };

@@ -6,6 +6,7 @@ const reported = new Set<string>();
 function reportOnce(id: string, ...line: unknown[]): void {
   if (reported.has(id)) return;
   reported.add(id);
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.warn(...line);
 }
 

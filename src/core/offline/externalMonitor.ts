@@ -1,8 +1,11 @@
 import type { Doc } from "../../platform/collections";
 import type { ServerCollection } from "../../platform/ddp";
+import { logger } from "../../platform/log";
 import { nonreactive } from "../../platform/reactive";
 import { Collection } from "../collections/registry";
 import { WriteThroughPhase } from "./writeThrough";
+
+const log = logger("offline");
 
 /**
  * The external monitor: while the collection is loaded, the server-fed collection it mirrors is
@@ -13,7 +16,7 @@ export abstract class ExternalMonitorPhase<T extends Doc = Doc> extends WriteThr
   monitorExternalChanges(key: string, removeOnLeave: boolean): void {
     if (this.startedExternalMonitor || !key || this.disposed) return;
     if (!Collection[key] || typeof Collection[key].find !== "function") {
-      console.error(`Offline collection "${this.collectionName}": no collection "${key}" to mirror`);
+      log.error(`Offline collection "${this.collectionName}": no collection "${key}" to mirror`);
       return;
     }
     this.startedExternalMonitor = true;

@@ -1,4 +1,7 @@
+import { logger } from "../../platform/log";
 import { type Computation, autorun as trackerAutorun, flush as trackerFlush } from "../../platform/reactive";
+
+const log = logger("offline");
 
 /**
  * The frame scheduler of the offline collections: work is cut into small jobs that run at display
@@ -52,13 +55,13 @@ const defaultEnv: KernelEnv = {
       return;
     }
     // No display (Node): a ~60 Hz timer; unref'd so that an idle loop never keeps a process alive.
-    const handle: any = setTimeout(cb, 16);
+    const handle = setTimeout(cb, 16) as unknown as { unref?: () => void } | undefined;
     handle?.unref?.();
   },
 };
 
 function report(where: string, e: unknown): void {
-  console.error(`Kernel: exception in ${where}:`, e);
+  log.error(`Kernel: exception in ${where}:`, e);
 }
 
 /** A FIFO that stays O(1) per job for queues of many thousands. */
@@ -194,15 +197,15 @@ export class FrameScheduler {
    * Runs `fn` once calls have stopped for `wait` ms (with `immediate`: at the first call of a burst
    * instead). Returns the latest result of `fn`.
    */
-  debounce<A extends unknown[], R>(
-    fn: (this: any, ...args: A) => R,
+  debounce<A extends unknown[], R, This = unknown>(
+    fn: (this: This, ...args: A) => R,
     wait: number,
     immediate = false,
-  ): (this: any, ...args: A) => R | undefined {
+  ): (this: This, ...args: A) => R | undefined {
     const self = this;
     let timer: number | null = null;
     let lastArgs: A | null = null;
-    let lastThis: unknown = null;
+    let lastThis: This | null = null;
     let lastCall = 0;
     let result: R | undefined;
 
@@ -218,11 +221,11 @@ export class FrameScheduler {
         const receiver = lastThis;
         lastArgs = null;
         lastThis = null;
-        result = fn.apply(receiver, args);
+        result = fn.apply(receiver as This, args);
       }
     };
 
-    return function (this: unknown, ...args: A): R | undefined {
+    return function (this: This, ...args: A): R | undefined {
       lastThis = this;
       lastArgs = args;
       lastCall = self.env.wallNow();
@@ -241,11 +244,11 @@ export class FrameScheduler {
    * Runs `fn` at most once per `wait` ms of wall-clock time, at once when the wait has passed (unless
    * `leading` is false) and otherwise once at the end of the wait (unless `trailing` is false).
    */
-  throttle<A extends unknown[], R>(
-    fn: (this: any, ...args: A) => R,
+  throttle<A extends unknown[], R, This = unknown>(
+    fn: (this: This, ...args: A) => R,
     wait: number,
     options: ThrottleOptions = {},
-  ): (this: any, ...args: A) => R | undefined {
+  ): (this: This, ...args: A) => R | undefined {
     const self = this;
     const leading = options.leading !== false;
     const trailing = options.trailing !== false;
@@ -253,7 +256,7 @@ export class FrameScheduler {
     // Undefined means "no run yet" (or, without leading, "no wait started"); a number 0 is a real time.
     let previous: number | undefined;
     let lastArgs: A | null = null;
-    let lastThis: unknown = null;
+    let lastThis: This | null = null;
     let result: R | undefined;
 
     const later = () => {
@@ -263,10 +266,10 @@ export class FrameScheduler {
       const receiver = lastThis;
       lastArgs = null;
       lastThis = null;
-      result = fn.apply(receiver, args);
+      result = fn.apply(receiver as This, args);
     };
 
-    return function (this: unknown, ...args: A): R | undefined {
+    return function (this: This, ...args: A): R | undefined {
       const now = self.env.wallNow();
       if (previous === undefined && !leading) previous = now;
       const remaining = previous === undefined ? 0 : wait - (now - previous);
@@ -289,7 +292,7 @@ export class FrameScheduler {
   }
 
   /** Queues one deferred job per element (or per key of a record). */
-  each<T>(list: readonly T[] | Record<string, T>, fn: (value: T, indexOrKey: any) => void): this {
+  each<T>(list: readonly T[] | Record<string, T>, fn: (value: T, indexOrKey: number | string) => void): this {
     if (Array.isArray(list)) {
       list.forEach((value, index) => {
         this.defer(() => fn(value, index));
@@ -370,6 +373,7 @@ export class FrameScheduler {
     let forced = false;
     while (this.maxDeferedLength >= 0 && this.deferred.length > this.maxDeferedLength) {
       if (this.debug && !forced) {
+        // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
         console.log(
           "Kernel: force run of " + (this.deferred.length - this.maxDeferedLength) + " defered functions",
         );
@@ -380,6 +384,7 @@ export class FrameScheduler {
 
     let budgeted = false;
     while (this.deferred.length > 0 && this.env.now() - t < this.deferedTimeLimit) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       if (this.debug && !budgeted) console.log("Kernel: current defered queue size", this.deferred.length);
       budgeted = true;
       this.runDeferred(t, last, frame);

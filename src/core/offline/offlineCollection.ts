@@ -27,6 +27,7 @@ import type {
   UpdateOptions,
   UpsertResult,
 } from "../../platform/collections";
+import { logger } from "../../platform/log";
 import { autorun, nonreactive, Session } from "../../platform/reactive";
 import { accounts, isServerOpen } from "../server";
 import type { OfflineCollectionOptions } from "./collectionState";
@@ -38,6 +39,8 @@ import { StoreLoadingPhase } from "./storeLoading";
 import { forgetAllStores } from "./stores";
 import { stopWipeOrdersForTests } from "./wipe";
 
+const log = logger("offline");
+
 export type { ListSyncParams, OfflineCollectionOptions, StoreHandle } from "./collectionState";
 export { STORAGE_TRACKER } from "./storageTracker";
 export { clearAllLocalDB, clearLocalDB, startOfflineSettings } from "./wipe";
@@ -46,7 +49,7 @@ export { dataHandler };
 /** How long a cleared collection waits before it loads again. */
 const RESTART_DELAY = 300;
 
-const created = new Set<OfflineCollection<any>>();
+const created = new Set<{ _dispose(): void }>();
 
 function currentUserId(): string | null {
   return isServerOpen() ? accounts().userId() : null;
@@ -175,7 +178,7 @@ export class OfflineCollection<T extends Doc = Doc> extends StoreLoadingPhase<T>
           try {
             callback?.();
           } catch (e) {
-            console.error(`Offline collection "${this.collectionName}": the shutdown callback failed:`, e);
+            log.error(`Offline collection "${this.collectionName}": the shutdown callback failed:`, e);
           }
           resolve();
         });

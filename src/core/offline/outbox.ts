@@ -1,9 +1,12 @@
 import { decode, encode, type SentWrite, ServerCollection, setWriteJournal } from "../../platform/ddp";
+import { logger } from "../../platform/log";
 import { autorun, type Computation, nonreactive } from "../../platform/reactive";
 import { Collection } from "../collections/registry";
 import { kvT } from "../i18n";
 import { accounts, ddpConnection, isServerOpen } from "../server";
 import { offlineStores } from "./stores";
+
+const log = logger("offline");
 
 /**
  * The outbox: every write to a server-fed collection is kept in the local stores from the moment
@@ -19,8 +22,8 @@ import { offlineStores } from "./stores";
 
 export const OUTBOX_STORE = "outbox";
 
-/** A kept write as the store holds it. */
-interface OutboxRecord {
+/** A kept write as the store holds it (a type alias, which the store takes as a document as it stands). */
+type OutboxRecord = {
   _id: string;
   userId: string | null;
   collection: string;
@@ -30,7 +33,7 @@ interface OutboxRecord {
   /** When it was first sent, and its place among the writes of that moment. */
   queuedAt: number;
   n: number;
-}
+};
 
 /** How much of a written text names the write in a notice. */
 const EXCERPT = 60;
@@ -69,7 +72,7 @@ function signedInUser(): string | null {
 }
 
 function logFailure(what: string, e: unknown): void {
-  console.error(`Outbox: could not ${what}:`, e);
+  log.error(`Outbox: could not ${what}:`, e);
 }
 
 function readParams(record: OutboxRecord): unknown[] | null {
@@ -164,7 +167,7 @@ function tellRefused(state: Running): void {
     "Not saved: the server refused what you wrote while offline",
   )}\n${lines.join("\n")}`;
   if (typeof globalThis.alert === "function") globalThis.alert(message);
-  else console.error(message);
+  else log.expected(message);
 }
 
 function serverCollectionNamed(name: string): ServerCollection | null {

@@ -46,7 +46,7 @@ export interface PackagedManifest {
   events?: PackagedEventEntry[];
 }
 
-type StoredDoc = Record<string, any>;
+type StoredDoc = Record<string, unknown>;
 
 /** A file or store operation that failed; the operations hand it back rather than throw. */
 export class PackagedDataError extends Error {
@@ -80,11 +80,11 @@ function fail(what: string, e: unknown): PackagedDataError {
       : new PackagedDataError(`Packaged data: could not ${what}: ${(e as Error)?.message ?? String(e)}`, {
           cause: e,
         });
-  console.error(error.message);
+  log.error(error.message);
   return error;
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
@@ -153,9 +153,7 @@ export async function updateLocalStorage(
   if (!docs) return "done";
   const good = docs.filter(storable);
   if (good.length < docs.length) {
-    console.error(
-      `Packaged data: ${docs.length - good.length} documents for "${store}" have no _id; left out`,
-    );
+    log.error(`Packaged data: ${docs.length - good.length} documents for "${store}" have no _id; left out`);
   }
   try {
     await offlineStores().setMany(store, good);
@@ -191,7 +189,7 @@ function listIn(file: string, json: unknown, key: string, inner?: string): unkno
   let value: unknown = isRecord(json) ? json[key] : undefined;
   if (inner !== undefined) value = isRecord(value) ? value[inner] : undefined;
   if (Array.isArray(value)) return value;
-  console.error(`Packaged data: ${file} holds no list "${inner ?? key}"`);
+  log.error(`Packaged data: ${file} holds no list "${inner ?? key}"`);
   return null;
 }
 
@@ -271,7 +269,7 @@ export async function removeStaleEvents(events: readonly PackagedEventEntry[]): 
 export async function updateEventsData(events: readonly PackagedEventEntry[]): Promise<void> {
   for (const event of events) {
     if (!isRecord(event) || typeof event._id !== "string" || event._id === "") {
-      console.error("Packaged data: an event of the manifest has no _id; skipped", event);
+      log.error("Packaged data: an event of the manifest has no _id; skipped", event);
       continue;
     }
     const id = event._id;
@@ -307,7 +305,7 @@ export async function _startAppUpdate(): Promise<void> {
   try {
     const events = manifest().events;
     if (!Array.isArray(events) || events.length === 0) {
-      console.error("Packaged data: the manifest lists no events");
+      log.error("Packaged data: the manifest lists no events");
       return;
     }
     try {
@@ -372,13 +370,13 @@ async function runImport(): Promise<void> {
 
   const json = await fetchPreloadedFile(MANIFEST_FILE);
   if (isFailure(json) || !isRecord(json)) {
-    if (!isFailure(json)) console.error(`Packaged data: ${MANIFEST_FILE} is not a record`);
+    if (!isFailure(json)) log.error(`Packaged data: ${MANIFEST_FILE} is not a record`);
     dataHandler.set({ serverReady: true, eventsReady: true, usersReady: true });
     return gate;
   }
   dataHandler.set("syncedData", json);
   const server = json.server;
-  if (!isRecord(server)) console.error(`Packaged data: ${MANIFEST_FILE} has no server entry`);
+  if (!isRecord(server)) log.error(`Packaged data: ${MANIFEST_FILE} has no server entry`);
 
   if (isRecord(server) && isNewer(server.lastSynced, "ServerSettings_lastSynced")) {
     void _startAppUpdate();

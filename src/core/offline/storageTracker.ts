@@ -1,4 +1,7 @@
+import { logger } from "../../platform/log";
 import { offlineStores } from "./stores";
+
+const log = logger("offline");
 
 /** The store that lists, per collection, every store that collection has opened. */
 export const STORAGE_TRACKER = "storageTracker";
@@ -70,7 +73,7 @@ export class StoreTracker {
         this.tracked.add(storeName);
       })
       .catch((e) => {
-        console.error(
+        log.error(
           `Offline collection "${this.collectionName}": could not record the store "${storeName}":`,
           e,
         );

@@ -53,10 +53,7 @@ export abstract class StoreLoadingPhase<T extends Doc = Doc> extends Subscriptio
         },
         (e) => {
           // Counted as a load of nothing, so that nothing waits for ever; the copy stays as it was.
-          console.error(
-            `Offline collection "${this.collectionName}": could not read the store "${store}":`,
-            e,
-          );
+          log.error(`Offline collection "${this.collectionName}": could not read the store "${store}":`, e);
           this.pendingReads.dec();
           Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, true));
         },

@@ -66,7 +66,7 @@ export function forgetAllStores(): void {
  */
 export function writeDocument(
   store: string,
-  doc: Record<string, any>,
+  doc: Record<string, unknown>,
   same?: object,
   previous?: object,
 ): Promise<void> | null {

@@ -23,11 +23,11 @@ const log = logger("offline");
  */
 export async function clearAllLocalDB(): Promise<boolean> {
   const stores = offlineStores();
-  let entries: Record<string, any>[];
+  let entries: Record<string, unknown>[];
   try {
     entries = await stores.getAll(STORAGE_TRACKER);
   } catch (e) {
-    console.error("Clearing the local data: could not read the storage tracker:", e);
+    log.error("Clearing the local data: could not read the storage tracker:", e);
     return false;
   }
   const tracked = new Set<string>();
@@ -48,7 +48,7 @@ export async function clearAllLocalDB(): Promise<boolean> {
   try {
     await stores.recreate((s) => s === STORAGE_TRACKER || (!tracked.has(s) && s !== OUTBOX_STORE));
   } catch (e) {
-    console.error("Clearing the local data: could not delete the local database:", e);
+    log.error("Clearing the local data: could not delete the local database:", e);
     for (const c of paused) c._pauseWrites(false);
     return false;
   }
@@ -57,7 +57,7 @@ export async function clearAllLocalDB(): Promise<boolean> {
     try {
       member.clear();
     } catch (e) {
-      console.error("Clearing the local data: a collection could not be cleared:", e);
+      log.error("Clearing the local data: a collection could not be cleared:", e);
       return false;
     }
   }

@@ -1,7 +1,10 @@
 import type { Doc } from "../../platform/collections";
+import { logger } from "../../platform/log";
 import { OfflineCollectionState } from "./collectionState";
 import { Kernel } from "./kernel";
 import { carryStoredMark, isStored, offlineStores, storeToken, writeDocument } from "./stores";
+
+const log = logger("offline");
 
 /** Documents written once more per deferred job when a store comes into use. */
 const REWRITE_SLICE = 200;
@@ -117,7 +120,7 @@ export abstract class WriteThroughPhase<T extends Doc = Doc> extends OfflineColl
     write.then(
       () => this.pendingWrites.dec(),
       (e) => {
-        console.error(
+        log.error(
           `Offline collection "${this.collectionName}": could not ${remove ? "delete" : "write"} "${id}" in "${store}":`,
           e,
         );

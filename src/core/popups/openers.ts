@@ -3,6 +3,9 @@
  * kit and to the screens, which register their openers here when they load; the core only names
  * them, so it never imports a screen.
  */
+import { logger } from "../../platform/log";
+
+const log = logger("popups");
 
 /** Shows a kit modal with its options record (`kvModalOpen`). */
 export type ModalOpen = (options: {
@@ -39,12 +42,12 @@ export function callModalOpener<N extends ModalOpenerName>(
 ): void {
   const opener = openers[name] as ((...a: unknown[]) => void) | undefined;
   if (typeof opener !== "function") {
-    console.error(`error: modal opener not found - ${name}`);
+    log.error(`error: modal opener not found - ${name}`);
     return;
   }
   try {
     opener(...args);
   } catch (e) {
-    console.error(`The modal opener ${name} failed:`, e);
+    log.error(`The modal opener ${name} failed:`, e);
   }
 }

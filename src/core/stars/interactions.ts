@@ -78,14 +78,6 @@ export const interactionVoted = (id: string, key: string) => interactionCheckSta
 export const interactionAttending = (id: string, key: string) => interactionCheckStatus(id, key, "attending");
 export const interactionApproved = (id: string, key: string) => interactionCheckStatus(id, key, "approved");
 
-/** A readiness flag of a twin, whether it is offered as a method, a reactive value or a field. */
-function twinFlag(twin: any, name: string): boolean {
-  const flag = twin?.[name];
-  if (typeof flag === "function") return Boolean(flag.call(twin));
-  if (flag && typeof flag.get === "function") return Boolean(flag.get());
-  return Boolean(flag);
-}
-
 /**
  * Keeps the session key "interactionId" on the signed-in user's interaction record: once the
  * offline twin is loaded, and again whenever the user or the twin's documents change; the empty text
@@ -96,7 +88,7 @@ export function trackInteractionRecord(): Computation {
   Session.setDefault("interactionId", "");
   return autorun(() => {
     const twin = getCollection("offlineUserInteraction");
-    if (!twin || !twinFlag(twin, "isLoaded")) return;
+    if (!twin?.isLoadedTracker()) return;
     const owner = currentUserId();
     const record = owner ? twin.findOne({ owner }, { fields: { _id: 1 } }) : undefined;
     Session.set("interactionId", record?._id ?? "");

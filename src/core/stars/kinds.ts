@@ -1,4 +1,8 @@
 /** The star kinds of a star record; a star path is "starred." followed by one of them. */
+import { logger } from "../../platform/log";
+
+const log = logger("stars");
+
 export const STAR_KINDS = [
   "Sessions",
   "CompanyTickets",
@@ -46,5 +50,5 @@ const reported = new Set<string>();
 export function reportRefusedPath(what: string): void {
   if (reported.has(what)) return;
   reported.add(what);
-  console.error(`Refused: ${what}`);
+  log.error(`Refused: ${what}`);
 }

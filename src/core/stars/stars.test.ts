@@ -21,7 +21,7 @@ import {
 /** An offline twin: a local copy the server's changes reach later, with its loaded flag. */
 class Twin extends LocalCollection {
   private readonly loaded = observable.box(true);
-  isLoaded(): boolean {
+  isLoadedTracker(): boolean {
     return this.loaded.get();
   }
   setLoaded(v: boolean): void {
@@ -138,7 +138,7 @@ describe("stars", () => {
     twin.setLoaded(false);
     Session.set("active_APP", "e9");
     userStarsAdd("s1", "Sessions");
-    expect(error).toHaveBeenCalledWith(expect.stringContaining("still loading"));
+    expect(error).toHaveBeenCalledWith("[stars]", expect.stringContaining("still loading"));
     twin.setLoaded(true);
     Session.set("MeteorUser", null);
     userStarsAdd("s1", "Sessions");

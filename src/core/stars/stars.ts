@@ -1,3 +1,4 @@
+import { logger } from "../../platform/log";
 import { nonreactive } from "../../platform/reactive";
 import { getCollection } from "../collections/registry";
 import { activeEventId, activeProjectId } from "../context/sessionKeys";
@@ -5,20 +6,14 @@ import { currentUserId } from "../helpers/user";
 import { isDocumentId, writeAndReport } from "../helpers/writes";
 import { isStarKind, reportRefusedPath, type StarKind } from "./kinds";
 
+const log = logger("stars");
+
 function starPath(kind: unknown): string | null {
   if (!isStarKind(kind)) {
     reportRefusedPath(`"${String(kind)}" is not a star kind`);
     return null;
   }
   return `starred.${kind}`;
-}
-
-/** A readiness flag of a twin, whether it is offered as a method, a reactive value or a field. */
-function twinLoaded(twin: any): boolean {
-  const flag = twin?.isLoaded;
-  if (typeof flag === "function") return Boolean(flag.call(twin));
-  if (flag && typeof flag.get === "function") return Boolean(flag.get());
-  return Boolean(flag);
 }
 
 function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void {
@@ -44,8 +39,8 @@ function changeStar(op: "$addToSet" | "$pull", id: string, kind: StarKind): void
     if (op === "$pull") return;
     // Until the device's copy is read, a record may exist that neither copy shows yet; a second
     // record for the same event would split the user's stars.
-    if (twin && !twinLoaded(twin)) {
-      console.error(`The star ${path} of ${id} was not saved: the starred items are still loading`);
+    if (twin && !twin.isLoadedTracker()) {
+      log.error(`The star ${path} of ${id} was not saved: the starred items are still loading`);
       return;
     }
     // The user's first star in this event.

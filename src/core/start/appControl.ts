@@ -201,7 +201,7 @@ export function decide(d: DecisionInput): Decision {
 }
 
 function showStartupProblem(message: string): void {
-  console.error(message);
+  log.error(message);
   Session.set("startupProblem", message);
   void hideSplashScreen();
 }
@@ -407,10 +407,10 @@ function settingsProblemWatch(): Computation {
   const waitedLongEnough = new ReactiveVar(false);
   const timer = setTimeout(() => waitedLongEnough.set(true), SETTINGS_WAIT_MS);
   let shown: string | null = null;
-  const show = (message: string, log: (line: string) => void) => {
+  const show = (message: string, write: (line: string) => void) => {
     if (shown === message) return;
     shown = message;
-    log(message);
+    write(message);
     Session.set("startupProblem", message);
     void hideSplashScreen();
   };
@@ -424,12 +424,13 @@ function settingsProblemWatch(): Computation {
       return;
     }
     nonreactive(() => {
-      if (doc) show("The server's settings are incomplete (no application name).", console.error);
+      if (doc) show("The server's settings are incomplete (no application name).", log.error);
     });
     if (doc || !waitedLongEnough.get()) return;
     const message = isConnected()
       ? `Connected, but the server has not sent this app's settings (document "${SETTINGS_ID}"). Waiting for them…`
       : "Waiting for the server: it cannot be reached yet. The app keeps trying…";
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     nonreactive(() => show(message, console.warn));
   });
   c.onStop(() => clearTimeout(timer));

@@ -1,4 +1,5 @@
 import { clearPushBadge, kvDevice, registerPush, setStatusBarContent } from "../../platform/device";
+import { logger } from "../../platform/log";
 import { autorun, type Computation, nonreactive, Session } from "../../platform/reactive";
 import { setTimeLocale } from "../../platform/time";
 import { offlineServerSettings, offlineSingleEvents } from "../catalogue";
@@ -8,6 +9,8 @@ import { activeEventId } from "../context/sessionKeys";
 import { loadDeviceInfo } from "../helpers/deviceInfo";
 import { accounts, isServerOpen } from "../server";
 import { DEFAULT_ROLES } from "./roles";
+
+const log = logger("start");
 
 export { DEFAULT_ROLES } from "./roles";
 
@@ -86,7 +89,7 @@ function loadFaces(spec: string): void {
     document.fonts
       .load(`${italic ? "italic " : ""}${weight} 16px "${family}"`, LATIN_EXT_SAMPLE)
       .catch((e) => {
-        console.error(`Font ${family} ${w} could not be loaded:`, e);
+        log.error(`Font ${family} ${w} could not be loaded:`, e);
       });
   }
 }
@@ -140,7 +143,7 @@ async function sendPushToken(method: string, token: string): Promise<void> {
     deviceUUID: info?.uuid ?? "",
   };
   connection.call(method, [token, record], (err) => {
-    if (err) console.error(`${method} failed:`, err);
+    if (err) log.expected(`${method} failed:`, err);
   });
 }
 
@@ -164,13 +167,13 @@ export function startPushRegistration(register: typeof registerPush = registerPu
       void register({
         onToken: (token) => void sendPushToken("addPushSettingsForIOS", token),
         onNotification: () => void clearPushBadge(),
-        onError: (e) => console.error("Push service (iOS):", e),
+        onError: (e) => log.error("Push service (iOS):", e),
       }).then(() => clearPushBadge());
     }
     if (android) {
       void register({
         onToken: (token) => void sendPushToken("addPushSettingsForAndroid", token),
-        onError: (e) => console.error("Push service (Android):", e),
+        onError: (e) => log.error("Push service (Android):", e),
       });
     }
   });

@@ -1,3 +1,4 @@
+import type { Doc } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { getCollection } from "../collections/registry";
 import { openEvent } from "../context/sessionKeys";
@@ -8,7 +9,7 @@ function isId(id: unknown): id is string {
 }
 
 /** A document of a per-event twin: those hold every event opened in the run, so the event is part of the query. */
-function eventDoc(twinKey: string, id: unknown, fields: Record<string, 1>): Record<string, any> | undefined {
+function eventDoc(twinKey: string, id: unknown, fields: Record<string, 1>): Doc | undefined {
   if (!isId(id)) return undefined;
   const twin = getCollection(twinKey);
   return twin?.findOne({ _id: id, appId: Session.get("active_APP") }, { fields });

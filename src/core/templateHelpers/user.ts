@@ -1,10 +1,14 @@
 import { Capacitor } from "@capacitor/core";
 import { publicSettings } from "../../platform/config";
 import { kvDevice as deviceClass } from "../../platform/device";
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { activeEventId, activeProjectId, serverSettings } from "../context/sessionKeys";
 import { currentDeviceInfo } from "../helpers/deviceInfo";
 import { currentUser, currentUserId } from "../helpers/user";
+
+// Named apart from the `log` helper that templates call.
+const trace = logger("helpers");
 
 /** The cached user's first e-mail address. */
 export function myEmail(): string {
@@ -93,7 +97,7 @@ export function activeProject(): string {
   return activeProjectId();
 }
 
-/** Writes the value to the console under a coloured label; shows nothing. */
+/** Writes the value as a development trace; shows nothing. */
 export function log(value: unknown): void {
-  console.log("%clog helper", "color: white; background: #2280F7; padding: 0 4px", value);
+  trace.debug("log helper", value);
 }

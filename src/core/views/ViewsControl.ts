@@ -3,8 +3,11 @@
  * map panel is open, on the map stack, each a `ViewEntry` of `AppViews`.
  */
 import { randomId } from "../../platform/collections";
+import { logger } from "../../platform/log";
 import { nonreactive, Session } from "../../platform/reactive";
 import { appViews, type ViewEntry } from "./appViews";
+
+const log = logger("views");
 
 interface Stack {
   readonly map: boolean;
@@ -42,7 +45,7 @@ export const PUSH_GUARD_MS = 300;
 /** The insertion of a pushed view is deferred by this much, after the panel has begun to open. */
 export const PUSH_DELAY_MS = 1;
 
-const read = <T = any>(key: string): T => nonreactive(() => Session.get<T>(key));
+const read = <T = unknown>(key: string): T => nonreactive(() => Session.get<T>(key));
 
 /** The map stack while a map panel (legacy viewer or floor plan) is open, else the main stack. */
 function currentStack(): Stack {
@@ -74,7 +77,7 @@ function go(
   headerTemplate?: string | null,
 ): void {
   if (!text(type)) {
-    console.error("ViewsControl.go needs a view type");
+    log.error("ViewsControl.go needs a view type");
     return;
   }
   const s = currentStack();
@@ -108,7 +111,7 @@ function go(
     if (typeof collection === "string") entry.collection = collection;
     appViews().insert(entry, (error) => {
       if (error) {
-        console.error(`The view "${type}" could not be opened:`, error);
+        log.error(`The view "${type}" could not be opened:`, error);
         return;
       }
       Session.set({ [s.countKey]: counter(s) + 1, [s.lastKey]: id });
@@ -131,7 +134,7 @@ function back(_viewId?: string): void {
   }
   appViews().remove(top._id, (error) => {
     if (error) {
-      console.error(`The view "${top.type}" could not be closed:`, error);
+      log.error(`The view "${top.type}" could not be closed:`, error);
       return;
     }
     const next = views[1];
@@ -154,7 +157,7 @@ function emptyStack(s: Stack): void {
   try {
     appViews().remove({ mapView: s.map });
   } catch (e) {
-    console.error("The open views could not be removed:", e);
+    log.error("The open views could not be removed:", e);
   }
   Session.set(s.lastKey, null);
 }
@@ -163,7 +166,7 @@ function removeByType(type: string): void {
   const views = appViews();
   for (const view of nonreactive(() => views.find({ type }).fetch())) {
     views.remove(view._id, (error) => {
-      if (error) console.error(`The view "${type}" could not be removed:`, error);
+      if (error) log.error(`The view "${type}" could not be removed:`, error);
     });
   }
 }

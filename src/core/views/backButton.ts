@@ -1,5 +1,8 @@
 import { kvDevice, onBackButton } from "../../platform/device";
+import { logger } from "../../platform/log";
 import { ViewsControl } from "./ViewsControl";
+
+const log = logger("views");
 
 let firstAnswer: (() => boolean) | null = null;
 
@@ -19,7 +22,7 @@ export function pressBackButton(): void {
   try {
     if (firstAnswer?.()) return;
   } catch (e) {
-    console.error("The back button's first answer failed:", e);
+    log.error("The back button's first answer failed:", e);
   }
   ViewsControl.back();
 }

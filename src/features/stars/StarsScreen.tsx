@@ -1,24 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { FileLink, StarRecord } from "../../core/catalogue/types";
-import { Collection } from "../../core/collections/registry";
+import { getCollection } from "../../core/collections/registry";
 import { activeEventId, activeProjectId } from "../../core/context/sessionKeys";
 import { currentUserId } from "../../core/helpers/user";
 import { KvLoader, KvNativeScroller } from "../../kit";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { FileListItem } from "./FileListItem";
 import { starredFiles } from "./starsState";
-
-function twin(key: string): any {
-  return Object.hasOwn(Collection, key) ? Collection[key] : undefined;
-}
-
-/** A loaded flag of an offline copy, whether it is offered as a method, a reactive value or a field. */
-function flag(owner: any, name: string, ...args: unknown[]): boolean {
-  const f = owner?.[name];
-  if (typeof f === "function") return Boolean(f.apply(owner, args));
-  if (f && typeof f.get === "function") return Boolean(f.get());
-  return Boolean(f);
-}
 
 /**
  * The starred documents page: not ready until an event is open and the device has read the user's
@@ -27,9 +15,9 @@ function flag(owner: any, name: string, ...args: unknown[]): boolean {
  */
 export function starredDocuments(): { ready: boolean; files: FileLink[] } {
   const appId = activeEventId();
-  const stars = twin("offlineUserStarred");
-  const links = twin("offlineFileLinks");
-  if (!appId || !flag(stars, "isLoaded") || !flag(links, "checkIfLoadedSession", appId)) {
+  const stars = getCollection("offlineUserStarred");
+  const links = getCollection("offlineFileLinks");
+  if (!appId || !stars?.isLoadedTracker() || !links?.checkIfLoadedSession(appId)) {
     return { ready: false, files: [] };
   }
   const owner = currentUserId();
@@ -37,7 +25,7 @@ export function starredDocuments(): { ready: boolean; files: FileLink[] } {
   const records: StarRecord[] = owner
     ? stars.find(projectId ? { owner, projectId } : { owner, appId }).fetch()
     : [];
-  return { ready: true, files: starredFiles(records, links.find({}).fetch() as FileLink[]) };
+  return { ready: true, files: starredFiles(records, links.find({}).fetch()) };
 }
 
 /** "files_favorite": the documents the user starred, in a scroller filling the page. */

@@ -84,7 +84,7 @@ describe("a tap on the star", () => {
 class Twin extends LocalCollection {
   readonly loaded = observable.box(true);
   readonly sessions = observable.box<string[]>(["e1"]);
-  isLoaded() {
+  isLoadedTracker() {
     return this.loaded.get();
   }
   checkIfLoadedSession(id: string) {

@@ -1,6 +1,9 @@
 import type { FileEntry, StarRecord } from "../../core/catalogue/types";
 import type { StarKind } from "../../core/stars";
+import { logger } from "../../platform/log";
 import { asText } from "../../platform/text";
+
+const log = logger("stars");
 
 /** Names longer than this are shortened in the unstar question of companies, sponsors, people and posts. */
 export const STAR_NAME_LIMIT = 30;
@@ -131,7 +134,7 @@ export interface FavoriteServices {
  */
 export function toggleFavorite(services: FavoriteServices, docId: unknown, key: unknown): void {
   if (typeof docId !== "string" || docId === "" || typeof key !== "string" || key === "") {
-    console.error("The favourite star needs a document id and a collection", { docId, key });
+    log.error("The favourite star needs a document id and a collection", { docId, key });
     return;
   }
   if (!services.isConnected()) {
@@ -140,7 +143,7 @@ export function toggleFavorite(services: FavoriteServices, docId: unknown, key: 
   }
   const user = services.userId();
   if (!user) {
-    console.error("The favourite star needs a signed-in user");
+    log.error("The favourite star needs a signed-in user");
     return;
   }
   const entry = { favoritedBy: { user } };

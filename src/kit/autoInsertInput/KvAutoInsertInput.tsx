@@ -4,6 +4,9 @@ import "../shared/attributes";
 import { kvForms, lookupCallback } from "../registries";
 import { hasKitData } from "../shared/kitData";
 import "./autoInsertInput.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface AutoInsertInputOptions {
   placeholder?: string;
@@ -29,6 +32,7 @@ export const KvAutoInsertInput = observer(function KvAutoInsertInput({
     if (!el || text.trim() === "" || !data.callback) return;
     const fn = lookupCallback(kvForms, data.callback);
     if (!fn) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`error: callback not found - ${data.callback}`);
       return;
     }
@@ -36,7 +40,7 @@ export const KvAutoInsertInput = observer(function KvAutoInsertInput({
       fn(text, data.docId, data.secondaryOptions ?? "");
     } catch (e) {
       // The text stays, so the user can try again.
-      console.error(`error: callback failed - ${data.callback}`, e);
+      log.error(`error: callback failed - ${data.callback}`, e);
       return;
     }
     el.value = "";

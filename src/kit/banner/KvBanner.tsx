@@ -48,6 +48,7 @@ export const KvBanner = observer(function KvBanner({ data }: { data?: BannerOpti
   }, [fed, cursor, subscription, location, collection, multi, rotating, imageField]);
 
   if (data === null || typeof data !== "object") {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error("kvBanner no data passed to component");
     return null;
   }

@@ -3,6 +3,9 @@ import { useEffect, useRef } from "react";
 import { attrWords, hasKitData } from "../shared/kitData";
 import { followCursor, type ObservableCursor, segmentFields } from "./segments";
 import "./chart.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface ChartOptions {
   /** "Pie", "PolarArea" or "Doughnut". */
@@ -45,10 +48,12 @@ export const KvChart = observer(function KvChart({ data }: { data?: ChartOptions
     if (o === null || typeof o !== "object") return;
     const type = o.type;
     if (type === undefined || type === null || type === "") {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error("kvChart error: no chart type is specified");
       return;
     }
     if (REFUSED.has(type)) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`kvChart error: this type is not supported: "${type}"`);
       return;
     }
@@ -66,7 +71,7 @@ export const KvChart = observer(function KvChart({ data }: { data?: ChartOptions
           chart.destroy();
         };
       })
-      .catch((e) => console.error("kvChart error: the chart renderer could not be loaded", e));
+      .catch((e) => log.error("kvChart error: the chart renderer could not be loaded", e));
     return () => {
       ended = true;
       stopChart?.();

@@ -12,7 +12,10 @@ import {
   RadialLinearScale,
   Tooltip,
 } from "chart.js";
+import { logger } from "../../platform/log";
 import type { Segment, SegmentChart } from "./segments";
+
+const log = logger("kit");
 
 Chart.register(
   ArcElement,
@@ -52,7 +55,7 @@ export function createSegmentChart(
 ): SegmentChart | null {
   const context = canvas.getContext("2d");
   if (!context) {
-    console.error("kvChart error: the canvas has no 2-D drawing surface");
+    log.error("kvChart error: the canvas has no 2-D drawing surface");
     return null;
   }
   const labels: string[] = [];

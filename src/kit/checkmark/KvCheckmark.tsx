@@ -2,7 +2,10 @@ import { observer } from "mobx-react-lite";
 import "../shared/attributes";
 import { updateDocument } from "../forms/docWrite";
 import "../forms/formControls.css";
+import { logger } from "../../platform/log";
 import { hasKitData } from "../shared/kitData";
+
+const log = logger("kit");
 
 export interface CheckmarkOptions {
   isChecked?: unknown;
@@ -14,7 +17,7 @@ export interface CheckmarkOptions {
 
 function setDone(data: CheckmarkOptions, done: boolean): void {
   if (typeof data.field !== "string" || data.field === "") {
-    console.error("kvCheckmark: no field to mark");
+    log.error("kvCheckmark: no field to mark");
     return;
   }
   updateDocument("Setting a done-mark", data.collection, data.docId, {

@@ -20,6 +20,9 @@ import {
   YearWidget,
 } from "./widgets";
 import "./datetimePicker.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 function durationText(hours: number, minutes: number): string {
   const parts: string[] = [];
@@ -45,7 +48,7 @@ export function saveAndClose(state: PickerState, close: () => void = closeDateti
   if (!update || state.saving) return;
   const o = state.options;
   if (!o.collection || Object.keys(update).length === 0) {
-    if (o.collection) console.error("kvDatetimePicker: no field to store the picked time in");
+    if (o.collection) log.error("kvDatetimePicker: no field to store the picked time in");
     close();
     return;
   }
@@ -110,7 +113,7 @@ const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
   useEffect(() => () => state.leave(), [state]);
   const invalid = state.partsInvalid;
   useEffect(() => {
-    if (invalid) console.error("failed to construct datetime");
+    if (invalid) log.error("failed to construct datetime");
   }, [invalid]);
   const duration = state.withDuration;
   const widget = (() => {
@@ -228,6 +231,7 @@ const Picker = observer(function Picker({ data }: { data: PickerOptions }) {
 /** Picks a date, a time or both, and optionally a duration, and writes them into a document. */
 export const KvDatetimePicker = observer(function KvDatetimePicker({ data }: { data?: PickerOptions }) {
   if (data === null || typeof data !== "object") {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error("Error: no params passed on kvDatetimePicker created");
     return null;
   }

@@ -4,8 +4,11 @@ import "../shared/attributes";
 import { insertDocument, updateDocument } from "../forms/docWrite";
 import { collectForm } from "../forms/fieldContract";
 import "../forms/formControls.css";
+import { logger } from "../../platform/log";
 import { kvForms, lookupCallback } from "../registries";
 import { hasKitData } from "../shared/kitData";
+
+const log = logger("kit");
 
 export interface FormButtonOptions {
   /** Button style words. */
@@ -29,7 +32,7 @@ export interface FormButtonOptions {
 export function submitForm(options: FormButtonOptions, onFailure?: (message: string) => void): void {
   const form = typeof options.formId === "string" ? document.getElementById(options.formId) : null;
   if (!(form instanceof HTMLFormElement)) {
-    console.error(`error: no form found - ${String(options.formId)}`);
+    log.error(`error: no form found - ${String(options.formId)}`);
     return;
   }
   const { ok, values } = collectForm(form);
@@ -41,13 +44,14 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
   if (collection && formType) {
     if (formType === "update" && typeof docId === "string" && docId) {
       if (Object.keys(values).length === 0) {
-        console.error("error: the form has no field values to save");
+        log.error("error: the form has no field values to save");
         return;
       }
       updateDocument("Saving a form", collection, docId, { $set: values }, failed);
     } else if (formType === "insert") {
       insertDocument("Saving a form", collection, values, failed);
     } else {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`error: incorrect formType specified - ${String(formType)}`);
     }
     return;
@@ -55,16 +59,18 @@ export function submitForm(options: FormButtonOptions, onFailure?: (message: str
   if (callback) {
     const fn = lookupCallback(kvForms, callback);
     if (!fn) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error(`error: callback not found - ${callback}`);
       return;
     }
     try {
       fn(values, docId);
     } catch (e) {
-      console.error(`error: callback failed - ${callback}`, e);
+      log.error(`error: callback failed - ${callback}`, e);
     }
     return;
   }
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.error("error: no update handlers passed");
 }
 

@@ -1,4 +1,7 @@
 import { getCollection } from "../../core/collections/registry";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 /**
  * The kit's direct writes into one document of a registry collection, each ending in one outcome
@@ -13,7 +16,17 @@ export type WriteOutcome = { ok: true; id?: string } | { ok: false; message: str
 
 type Done = (outcome: WriteOutcome) => void;
 
-function collectionFor(key: unknown): any {
+type WriteAnswer = (error: unknown, result?: unknown) => void;
+
+/** What the writes use of a registry collection: a server-fed one, one of the device, or a stand-in. */
+interface WritableCollection {
+  connection?: unknown;
+  acceptsOfflineWrites?: unknown;
+  update(id: string, modifier: Record<string, unknown>, options: object, callback: WriteAnswer): unknown;
+  insert?(doc: Record<string, unknown>, callback: WriteAnswer): unknown;
+}
+
+function collectionFor(key: unknown): WritableCollection | undefined {
   if (typeof key !== "string" || key === "") return undefined;
   const c = getCollection(key);
   return c && typeof c.update === "function" ? c : undefined;
@@ -42,10 +55,10 @@ export function offlineWrite(collectionKey: unknown): "local" | "waits" | "kept"
 
 /** The value at a dotted path ("emails.0.address") of a document. */
 export function valueAtPath(doc: unknown, path: string): unknown {
-  let v: any = doc;
+  let v: unknown = doc;
   for (const part of path.split(".")) {
     if (v === null || typeof v !== "object") return undefined;
-    v = v[part];
+    v = (v as Record<string, unknown>)[part];
   }
   return v;
 }
@@ -75,24 +88,24 @@ export function updateDocument(
   const finish = once(done);
   const c = collectionFor(collectionKey);
   if (!c) {
-    console.error(`${what}: no collection "${String(collectionKey)}" to write to`);
+    log.error(`${what}: no collection "${String(collectionKey)}" to write to`);
     finish({ ok: false, message: NOT_SAVED_MESSAGE });
     return;
   }
   if (typeof docId !== "string" || docId === "") {
-    console.error(`${what}: no document id to write to`);
+    log.error(`${what}: no document id to write to`);
     finish({ ok: false, message: NOT_SAVED_MESSAGE });
     return;
   }
   const fail = (error: unknown) => {
-    console.error(`${what}: the write to "${String(collectionKey)}" failed:`, error);
+    log.error(`${what}: the write to "${String(collectionKey)}" failed:`, error);
     finish({ ok: false, message: DB_ERROR_MESSAGE, error });
   };
   try {
     c.update(docId, modifier, {}, (error: unknown, count?: unknown) => {
       if (error) return fail(error);
       if (count === 0 && !readDocument(collectionKey, docId)) {
-        console.error(`${what}: no document "${docId}" in "${String(collectionKey)}"`);
+        log.error(`${what}: no document "${docId}" in "${String(collectionKey)}"`);
         finish({ ok: false, message: NOT_SAVED_MESSAGE });
         return;
       }
@@ -113,19 +126,19 @@ export function insertDocument(
   const finish = once(done);
   const c = collectionFor(collectionKey);
   if (!c || typeof c.insert !== "function") {
-    console.error(`${what}: no collection "${String(collectionKey)}" to write to`);
+    log.error(`${what}: no collection "${String(collectionKey)}" to write to`);
     finish({ ok: false, message: NOT_SAVED_MESSAGE });
     return;
   }
   try {
     c.insert(doc, (error: unknown, id?: unknown) => {
       if (error) {
-        console.error(`${what}: the insert into "${String(collectionKey)}" failed:`, error);
+        log.error(`${what}: the insert into "${String(collectionKey)}" failed:`, error);
         finish({ ok: false, message: DB_ERROR_MESSAGE, error });
       } else finish({ ok: true, id: typeof id === "string" ? id : undefined });
     });
   } catch (e) {
-    console.error(`${what}: the insert into "${String(collectionKey)}" failed:`, e);
+    log.error(`${what}: the insert into "${String(collectionKey)}" failed:`, e);
     finish({ ok: false, message: DB_ERROR_MESSAGE, error: e });
   }
 }

@@ -1,13 +1,13 @@
 import { Collection } from "../../core/collections/registry";
-import { applyModifier } from "../../platform/collections";
+import { applyModifier, type Doc, type Modifier } from "../../platform/collections";
 
 type Callback = (error: unknown, result?: unknown) => void;
 
 export interface RecordedWrite {
   op: "update" | "insert";
   selector?: unknown;
-  modifier?: Record<string, any>;
-  doc?: Record<string, any>;
+  modifier?: Modifier;
+  doc?: Record<string, unknown>;
 }
 
 /**
@@ -16,7 +16,7 @@ export interface RecordedWrite {
  */
 export class FakeCollection {
   readonly writes: RecordedWrite[] = [];
-  readonly docs = new Map<string, Record<string, any>>();
+  readonly docs = new Map<string, Doc>();
   hold = false;
   failWith: unknown = null;
   /** Set, it stands for a server-fed collection, whose writes the server answers. */
@@ -25,7 +25,7 @@ export class FakeCollection {
   acceptsOfflineWrites = false;
   private waiting: Array<() => void> = [];
 
-  constructor(docs: Array<Record<string, any>> = []) {
+  constructor(docs: Doc[] = []) {
     for (const d of docs) this.docs.set(d._id, d);
   }
 
@@ -33,13 +33,13 @@ export class FakeCollection {
     return this.docs.get(id);
   }
 
-  update(selector: string, modifier: Record<string, any>, _options: unknown, callback: Callback) {
+  update(selector: string, modifier: Modifier, _options: unknown, callback: Callback) {
     this.writes.push({ op: "update", selector, modifier });
     const doc = this.docs.get(selector);
     const fail = this.failWith;
     const answer = () => {
       if (fail) return callback(fail);
-      if (doc) this.docs.set(selector, applyModifier(doc as any, modifier) as Record<string, any>);
+      if (doc) this.docs.set(selector, applyModifier(doc, modifier));
       callback(null, doc ? 1 : 0);
     };
     if (this.hold) this.waiting.push(answer);
@@ -47,7 +47,7 @@ export class FakeCollection {
     return doc ? 1 : 0;
   }
 
-  insert(doc: Record<string, any>, callback: Callback) {
+  insert(doc: Record<string, unknown>, callback: Callback) {
     this.writes.push({ op: "insert", doc });
     const id = doc._id ?? `new${this.writes.length}`;
     const fail = this.failWith;
@@ -69,12 +69,14 @@ export class FakeCollection {
 
   /** The `$set` records of the updates, in order. */
   sets(): Array<Record<string, unknown>> {
-    return this.writes.filter((w) => w.op === "update").map((w) => w.modifier?.$set);
+    return this.writes
+      .filter((w) => w.op === "update")
+      .map((w) => w.modifier?.$set as Record<string, unknown>);
   }
 }
 
 /** Registers a fake under the key for one test; the returned undo removes it. */
-export function useFakeCollection(key: string, docs: Array<Record<string, any>> = []): FakeCollection {
+export function useFakeCollection(key: string, docs: Doc[] = []): FakeCollection {
   const c = new FakeCollection(docs);
   Collection[key] = c;
   return c;

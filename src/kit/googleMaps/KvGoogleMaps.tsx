@@ -8,6 +8,9 @@ import "../shared/attributes";
 import { hasKitData } from "../shared/kitData";
 import { loadMapScript } from "./mapScript";
 import "./googleMaps.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface GoogleMapsOptions {
   lat?: number | string;
@@ -79,7 +82,7 @@ export const KvGoogleMaps = observer(function KvGoogleMaps({ data }: { data?: Go
         new maps.Marker({ position: center, map });
       })
       .catch((e) => {
-        console.error("kvGoogleMaps: the map could not be shown:", e);
+        log.error("kvGoogleMaps: the map could not be shown:", e);
         if (!ended) setFailed(true);
       });
     return () => {

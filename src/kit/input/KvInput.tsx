@@ -139,6 +139,7 @@ export function fieldIdentity(
  */
 export const KvInput = observer(function KvInput({ data }: { data?: InputOptions }) {
   if (data === null || typeof data !== "object") {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error("kvInput no data passed to component");
     return null;
   }

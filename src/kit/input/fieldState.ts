@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
+import { logger } from "../../platform/log";
 import { NOT_SAVED_MESSAGE, readDocument, updateDocument, valueAtPath } from "../forms/docWrite";
 import type { FieldData, KitField } from "../forms/fieldContract";
+
+const log = logger("kit");
 
 /** The quiet time after the last keystroke before a self-saving field writes. */
 export const SAVE_DELAY = 1000;
@@ -231,7 +234,7 @@ export class TextFieldState implements KitField {
       if (d.checkmark) set[`${name}Done`] = true;
     }
     if (Object.keys(set).length === 0) {
-      console.error("A self-saving field names no document field to save into");
+      log.error("A self-saving field names no document field to save into");
       this.setUpdate("update:critical", NOT_SAVED_MESSAGE);
       return;
     }
@@ -272,7 +275,7 @@ export class TextFieldState implements KitField {
     if (doc && typeof name === "string" && name) {
       const now = asText(valueAtPath(doc, name));
       if (now !== this.savedValue && now !== this.lastSentValue && now !== this.currentValue) {
-        console.warn(
+        log.warn(
           `A field of "${String(d.docId)}" left the page unsaved: the document changed meanwhile, so the typed text was not written`,
         );
         return;

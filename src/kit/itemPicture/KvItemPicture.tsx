@@ -6,6 +6,9 @@ import { updateDocument } from "../forms/docWrite";
 import "../forms/formControls.css";
 import { hasKitData } from "../shared/kitData";
 import "./itemPicture.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface ItemPictureOptions {
   /** The picture's address, or empty. */
@@ -42,7 +45,7 @@ export const KvItemPicture = observer(function KvItemPicture({ data }: { data?: 
   const remove = () => {
     if (data.removeMessage && !ask(kvT(data.removeMessage, "Remove this picture?"))) return;
     if (typeof data.fieldName !== "string" || !data.fieldName) {
-      console.error("kvItemPicture: no fieldName to clear");
+      log.error("kvItemPicture: no fieldName to clear");
       return;
     }
     updateDocument("Removing a picture", data.collection, data.docId, { $set: { [data.fieldName]: "" } });

@@ -1,5 +1,8 @@
 import { action, observable } from "mobx";
 import { flushSync } from "react-dom";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 /**
  * The options of one modal. The same record is the data of the modal template and, unchanged, of
@@ -69,7 +72,7 @@ const replace = action("replaceModal", (kind: ModalKind, options: ModalOptions) 
 
 function openModal(kind: ModalKind, options: ModalOptions): void {
   if (options === null || typeof options !== "object" || typeof options.id !== "string" || !options.id) {
-    console.error(
+    log.error(
       `${kind === "kvModal" ? "kvModalOpen" : "kvModalScrollOpen"}: a modal needs options with an id`,
     );
     return;
@@ -102,7 +105,7 @@ function callBack(callback: ((result: "done") => void) | undefined): void {
   try {
     callback("done");
   } catch (e) {
-    console.error("A modal's close callback failed:", e);
+    log.error("A modal's close callback failed:", e);
   }
 }
 

@@ -3,6 +3,9 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { kvForms, lookupCallback } from "../registries";
 import { attrWords, hasKitData } from "../shared/kitData";
 import "./nativeScroller.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface NativeScrollerOptions {
   /** Style words (`kv-NativeScroller`). */
@@ -87,7 +90,7 @@ export const KvNativeScroller = observer(function KvNativeScroller({
       try {
         entry(done);
       } catch (e) {
-        console.error(`The load-more entry "${name}" failed:`, e);
+        log.error(`The load-more entry "${name}" failed:`, e);
         loading = 0;
       }
     };

@@ -5,6 +5,9 @@ import { kvPanelCallbacks, lookupCallback } from "../registries";
 import { attrWords, classWords, hasKitData, inlineStyle } from "../shared/kitData";
 import { transitionEndEvent } from "./transitionEvent";
 import "./panel.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface PanelOptions {
   /** Element id; the panel is open while the session key id + "Open" is true. */
@@ -30,13 +33,14 @@ export function panelKey(id: string): string {
 function runPanelCallback(kind: "onOpen" | "onClose", name: string): void {
   const fn = lookupCallback(kvPanelCallbacks, name);
   if (!fn) {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.log(`%cerror: ${kind} callback not found - ${name}`, "color: #c0392b; font-weight: bold");
     return;
   }
   try {
     fn();
   } catch (e) {
-    console.error(`The panel callback "${name}" failed:`, e);
+    log.error(`The panel callback "${name}" failed:`, e);
   }
 }
 

@@ -1,6 +1,9 @@
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { panelKey } from "./KvPanel";
 import { transitionEndEvent } from "./transitionEvent";
+
+const log = logger("kit");
 
 /**
  * Closes a panel by id. Also leaves on the panel's element a transition-end handler that sets the
@@ -17,7 +20,7 @@ export function kvPanelClose(id: string, callback?: (result: "success") => void)
     try {
       callback("success");
     } catch (e) {
-      console.error(`The close callback of panel "${id}" failed:`, e);
+      log.error(`The close callback of panel "${id}" failed:`, e);
     }
   });
 }

@@ -8,6 +8,9 @@ import "../forms/formControls.css";
 import { classWords } from "../shared/kitData";
 import { checkPictureFile, PICTURE_ACCEPT, PICTURE_READ_MESSAGE, readAsDataUri } from "./pictureFile";
 import "./picture2Uri.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 export interface Picture2UriOptions {
   /** `_id` of a `StoredImage`. */
@@ -59,7 +62,7 @@ export const KvPicture2Uri = observer(function KvPicture2Uri({ data }: { data?: 
   const [busy, setBusy] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
   if (data === null || typeof data !== "object") {
-    console.error("kvPicture2Uri: no data passed to component");
+    log.error("kvPicture2Uri: no data passed to component");
     return null;
   }
   const image = storedImage(data.picture);
@@ -76,7 +79,7 @@ export const KvPicture2Uri = observer(function KvPicture2Uri({ data }: { data?: 
     try {
       uri = await readAsDataUri(file);
     } catch (e) {
-      console.error("kvPicture2Uri: the picture could not be read:", e);
+      log.error("kvPicture2Uri: the picture could not be read:", e);
       setNotice(PICTURE_READ_MESSAGE);
       return;
     }

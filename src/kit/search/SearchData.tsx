@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { connection } from "../../core/connection";
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { hasKitData } from "../shared/kitData";
 import { SearchRow } from "./SearchRow";
+
+const log = logger("kit");
 
 export interface SearchDataOptions {
   /** The session key that receives the results. */
@@ -59,7 +62,7 @@ export const SearchData = observer(function SearchData({ data }: { data?: Search
     connection.call(o.method, [value.current, o.extraParams ?? {}], (error, result) => {
       if (query !== latest.current) return;
       waiting.current = false;
-      if (error) console.error(`The search "${o.method}" failed:`, error);
+      if (error) log.error(`The search "${o.method}" failed:`, error);
       if (!error && result !== undefined && result !== null) Session.set(key, result);
       Session.set("search_Finished", true);
     });

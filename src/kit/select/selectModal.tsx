@@ -8,6 +8,9 @@ import "../forms/formControls.css";
 import { kvModalClose, kvModalScrollOpen, type ModalOptions } from "../modal/modalStore";
 import { hasKitData } from "../shared/kitData";
 import "./select.css";
+import { logger } from "../../platform/log";
+
+const log = logger("kit");
 
 /** What a select control hands to the chooser, each key copied from the control's options. */
 export interface SelectRequest {
@@ -115,7 +118,7 @@ export const KvSelectModal = observer(function KvSelectModal({ data }: { data?: 
   const choose = (id: unknown) => {
     setNotice("");
     if (!target || !data.collectionParent || !data.docId) {
-      console.error("kvSelectModal: the request names no document and field to save the choice into");
+      log.error("kvSelectModal: the request names no document and field to save the choice into");
       setNotice("This choice cannot be saved here.");
       return;
     }

@@ -5,6 +5,7 @@
  */
 export function hasKitData<D>(template: string, data: D | null | undefined): data is D {
   if (data !== null && typeof data === "object") return true;
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.error(`${template}: no data passed to component`);
   return false;
 }

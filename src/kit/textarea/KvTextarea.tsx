@@ -71,6 +71,7 @@ const TextareaField = observer(function TextareaField({ data }: { data: Textarea
 /** A simpler multi-line field: the validation and delayed save of `kvInput`, always as text. */
 export const KvTextarea = observer(function KvTextarea({ data }: { data?: TextareaOptions }) {
   if (data === null || typeof data !== "object") {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error("kvTextarea no data passed to component");
     return null;
   }

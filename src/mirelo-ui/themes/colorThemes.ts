@@ -1,7 +1,10 @@
+import { logger } from "../../platform/log";
 import { autorun, type Computation, Session } from "../../platform/reactive";
 import { theme as defaultTheme } from "../constants/theme-solmar";
 import { loadTheme, loadThemeLegacy } from "./loadTheme";
 import type { Theme } from "./types";
+
+const log = logger("themes");
 
 /**
  * The server theme from its list of entries: location as key, color as value, a later entry for the
@@ -15,7 +18,7 @@ export function themeFromEntries(entries: unknown): Theme {
     if (typeof location === "string" && typeof color === "string") {
       byKey.set(location, color);
     } else {
-      console.warn(`Colour theme: skipped an entry without a location and a color: ${JSON.stringify(entry)}`);
+      log.warn(`Colour theme: skipped an entry without a location and a color: ${JSON.stringify(entry)}`);
     }
   }
   // fromEntries defines own properties, so a location such as "__proto__" stays a plain key.

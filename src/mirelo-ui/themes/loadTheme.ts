@@ -1,5 +1,8 @@
+import { logger } from "../../platform/log";
 import { injectStyle } from "./injectStyle";
 import type { Theme } from "./types";
+
+const log = logger("themes");
 
 /*
  * Theme keys and colours may come from the server settings and are written into a style sheet, so
@@ -34,7 +37,7 @@ function safeEntries(theme: Theme, name: string): Array<[word: string, color: st
     if (isThemeKey(key) && isColorValue(color)) {
       out.push([themeWord(key), color.trim()]);
     } else {
-      console.warn(
+      log.warn(
         `Colour theme "${name}": skipped ${JSON.stringify(key)}: ${JSON.stringify(color)} (not a plain key with a colour value)`,
       );
     }

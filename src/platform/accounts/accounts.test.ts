@@ -9,6 +9,7 @@ const LOGIN: StoredLogin = { userId: "u1", token: "old-token" };
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

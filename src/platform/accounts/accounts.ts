@@ -1,7 +1,10 @@
 import { type Doc, setHookUserIdProvider } from "../collections";
 import { DDPConnection, DDPError, ServerCollection } from "../ddp";
+import { logger } from "../log";
 import { nonreactive, ReactiveVar } from "../reactive";
 import { LocalStorage } from "../storage";
+
+const log = logger("accounts");
 
 /** Where the login is remembered between runs: one key, one record. */
 export interface LoginStore {
@@ -323,7 +326,7 @@ export class Accounts<U extends Doc = Doc> {
       this.loggingInVar.set(false);
       if (isDropped(err)) return; // try again on the next connection
       if (err || !isLoginResult(result)) {
-        console.warn(
+        log.expected(
           "The remembered login was refused; signing out on this device:",
           (err as DDPError)?.reason ?? "",
         );

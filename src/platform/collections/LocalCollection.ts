@@ -1,4 +1,5 @@
 import { createAtom, type IAtom, runInAction } from "mobx";
+import { logger } from "../log";
 import { cloneDoc, equalValues } from "./clone";
 import { applyModifier, upsertDocument } from "./modifier";
 import { LiveQuery, type Mutation, type QuerySource, type QuerySpec } from "./observe";
@@ -24,6 +25,8 @@ import type {
   UpdateOptions,
   UpsertResult,
 } from "./types";
+
+const log = logger("collections");
 
 type UserIdProvider = () => string | null;
 let hookUserId: UserIdProvider = () => null;
@@ -447,7 +450,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     try {
       fn();
     } catch (e) {
-      console.error(`Exception in ${where} hook of ${this.name ?? "a local collection"}:`, e);
+      log.error(`Exception in ${where} hook of ${this.name ?? "a local collection"}:`, e);
     }
   }
 

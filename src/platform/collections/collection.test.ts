@@ -364,7 +364,8 @@ describe("hooks", () => {
       doc.text = String(doc.text).toUpperCase();
     });
     c.before.update((_u, _doc, fields, modifier) => {
-      if (fields.includes("text")) modifier.$set.text = String(modifier.$set.text).trim();
+      const set = modifier.$set as Record<string, unknown>;
+      if (fields.includes("text")) set.text = String(set.text).trim();
     });
     c.after.update(function (_u, doc, fields, modifier) {
       seen.push([this.previous.text, doc.text, fields, modifier]);

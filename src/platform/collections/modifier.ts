@@ -1,4 +1,4 @@
-import { update as mingoUpdate } from "mingo/updater";
+import { type Modifier as MingoModifier, update as mingoUpdate } from "mingo/updater";
 import { cloneDoc } from "./clone";
 import { CollectionError, normalizeSelector } from "./query";
 import type { Doc, Modifier, Selector } from "./types";
@@ -122,7 +122,7 @@ export function applyModifier(doc: Doc, modifier: Modifier, selector?: Selector,
   try {
     mingoUpdate(
       next,
-      mod as any,
+      mod as MingoModifier<Doc>,
       undefined,
       condition && Object.keys(condition).length ? condition : undefined,
       {
@@ -157,13 +157,13 @@ export function upsertDocument(selector: Selector, modifier: Modifier, id: strin
   return applyModifier(base, modifier, undefined, true);
 }
 
-function setPath(obj: Record<string, any>, path: string, value: unknown): void {
+function setPath(obj: Record<string, unknown>, path: string, value: unknown): void {
   const parts = path.split(".");
   let cur = obj;
   for (let i = 0; i < parts.length - 1; i++) {
     if (cur[parts[i]] === undefined || cur[parts[i]] === null || typeof cur[parts[i]] !== "object")
       cur[parts[i]] = {};
-    cur = cur[parts[i]];
+    cur = cur[parts[i]] as Record<string, unknown>;
   }
   cur[parts[parts.length - 1]] = value;
 }

@@ -1,6 +1,9 @@
+import { logger } from "../log";
 import { cloneDoc, equalValues } from "./clone";
 import type { Matcher, SortKeys } from "./query";
 import type { Doc, ObserveCallbacks, ObserveChangesCallbacks } from "./types";
+
+const log = logger("collections");
 
 export interface QuerySpec {
   matcher: Matcher;
@@ -25,7 +28,7 @@ export interface QuerySource {
 }
 
 function report(where: string, e: unknown): void {
-  console.error(`Exception in observe callback ${where}:`, e);
+  log.error(`Exception in observe callback ${where}:`, e);
 }
 
 /**

@@ -1,10 +1,11 @@
 export interface Doc {
   _id: string;
+  // biome-ignore lint/suspicious/noExplicitAny: any field a server sends; interfaces naming only some fields fit
   [field: string]: any;
 }
 
 /** A selector record, or a document id. */
-export type Selector = Record<string, any> | string | null | undefined;
+export type Selector = Record<string, unknown> | string | null | undefined;
 
 export type SortSpec = Record<string, 1 | -1> | Array<string | [string, "asc" | "desc" | 1 | -1]>;
 
@@ -29,7 +30,7 @@ export interface UpsertResult {
   insertedId?: string;
 }
 
-export type Modifier = Record<string, any>;
+export type Modifier = Record<string, unknown>;
 
 export interface ObserveCallbacks<T extends Doc = Doc> {
   added?(doc: T): void;
@@ -42,10 +43,10 @@ export interface ObserveCallbacks<T extends Doc = Doc> {
 }
 
 export interface ObserveChangesCallbacks {
-  added?(id: string, fields: Record<string, any>): void;
-  addedBefore?(id: string, fields: Record<string, any>, before: string | null): void;
+  added?(id: string, fields: Record<string, unknown>): void;
+  addedBefore?(id: string, fields: Record<string, unknown>, before: string | null): void;
   /** Fields that were removed come with the value undefined. */
-  changed?(id: string, fields: Record<string, any>): void;
+  changed?(id: string, fields: Record<string, unknown>): void;
   movedBefore?(id: string, before: string | null): void;
   removed?(id: string): void;
 }

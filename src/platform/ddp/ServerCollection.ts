@@ -9,8 +9,11 @@ import {
   type Selector,
 } from "../collections";
 import type { Modifier, UpdateOptions, UpsertResult } from "../collections/types";
+import { logger } from "../log";
 import { applyDataMessage, type DataMessage, type DataStore, type DDPConnection } from "./connection";
 import type { MethodCallback } from "./types";
+
+const log = logger("ddp");
 
 type WriteCallback<R> = (err: Error | null, result?: R) => void;
 
@@ -20,7 +23,7 @@ function wireSelector(selector: Selector): Record<string, unknown> {
 }
 
 function logFailure(name: string, op: string, err: unknown): void {
-  console.error(`Write to "${name}" refused (${op}):`, (err as Error)?.message ?? err);
+  log.expected(`Write to "${name}" refused (${op}):`, (err as Error)?.message ?? err);
 }
 
 /** A collection write as it went to the server. */
@@ -51,7 +54,7 @@ function tellJournal(fn: (j: WriteJournal) => void): void {
   try {
     fn(journal);
   } catch (e) {
-    console.error("The write journal failed:", e);
+    log.error("The write journal failed:", e);
   }
 }
 
@@ -83,11 +86,11 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
     for (const m of msgs) {
       const cur = working.has(m.id) ? working.get(m.id) : this.docs.get(m.id);
       if (m.msg === "changed" && !cur) {
-        console.warn(`[ddp] "changed" for a document "${this.name}" does not hold: ${m.id}`);
+        log.warn(`"changed" for a document "${this.name}" does not hold: ${m.id}`);
         continue;
       }
       if (m.msg === "removed" && !cur) {
-        console.warn(`[ddp] "removed" for a document "${this.name}" does not hold: ${m.id}`);
+        log.warn(`"removed" for a document "${this.name}" does not hold: ${m.id}`);
         continue;
       }
       working.set(m.id, applyDataMessage(cur, m) as T | undefined);
@@ -237,7 +240,7 @@ export class ServerCollection<T extends Doc = Doc> extends LocalCollection<T> im
           this.commit(mutations);
         } else if (write.method.endsWith("/remove")) this.commitRemove(this.planRemove(selector));
       } catch (e) {
-        console.error(`A write to "${this.name}" kept from an earlier run could not be applied here:`, e);
+        log.error(`A write to "${this.name}" kept from an earlier run could not be applied here:`, e);
       }
     };
     // The journal is the only one left to hear the answer.

@@ -47,7 +47,7 @@ export interface ConnectionOptions {
 }
 
 const SUPPORTED_VERSIONS = ["1", "pre2", "pre1"];
-const DATA_MSGS = new Set(["added", "changed", "removed", "addedBefore", "movedBefore"]);
+const DATA_MSGS = new Set<unknown>(["added", "changed", "removed", "addedBefore", "movedBefore"]);
 const OPEN = 1;
 /** A handshake younger than this is left to finish when asked to reconnect now. */
 const FRESH_HANDSHAKE_MS = 10_000;
@@ -344,7 +344,7 @@ export class DDPConnection {
     }
     if (msg.msg === undefined) return; // the server's greeting ({server_id}) and the like
     if (DATA_MSGS.has(msg.msg)) {
-      this.buffer.push(msg as DataMessage);
+      this.buffer.push(msg as unknown as DataMessage);
       return;
     }
     this.flushDataBuffer();
@@ -355,7 +355,7 @@ export class DDPConnection {
     }
   }
 
-  private handle(msg: Record<string, any>): void {
+  private handle(msg: Record<string, unknown>): void {
     switch (msg.msg) {
       case "connected":
         this.onConnected(msg);
@@ -388,7 +388,7 @@ export class DDPConnection {
     }
   }
 
-  private onConnected(msg: Record<string, any>): void {
+  private onConnected(msg: Record<string, unknown>): void {
     const newSession = this.everConnected && msg.session !== this.sessionId;
     this.sessionId = typeof msg.session === "string" ? msg.session : null;
     this.everConnected = true;
@@ -399,7 +399,7 @@ export class DDPConnection {
     else this.quiescence.sessionResumed();
   }
 
-  private onFailed(msg: Record<string, any>): void {
+  private onFailed(msg: Record<string, unknown>): void {
     if (
       typeof msg.version === "string" &&
       SUPPORTED_VERSIONS.includes(msg.version) &&

@@ -183,7 +183,7 @@ export class MethodInvoker {
     m.written.length = 0;
   }
 
-  onResult(msg: Record<string, any>): void {
+  onResult(msg: Record<string, unknown>): void {
     const m = typeof msg.id === "string" ? this.methods.get(msg.id) : undefined;
     if (!m) {
       log.warn("a result for an unknown method call:", msg.id);
@@ -199,7 +199,7 @@ export class MethodInvoker {
     this.maybeComplete(m);
   }
 
-  onUpdated(msg: Record<string, any>): void {
+  onUpdated(msg: Record<string, unknown>): void {
     const ids: unknown[] = Array.isArray(msg.methods) ? msg.methods : [];
     for (const id of ids) {
       const m = typeof id === "string" ? this.methods.get(id) : undefined;

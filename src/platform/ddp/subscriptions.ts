@@ -98,7 +98,7 @@ export class Subscriptions {
     this.quiescence.maybeEnd();
   }
 
-  onReady(msg: Record<string, any>): void {
+  onReady(msg: Record<string, unknown>): void {
     const ids: unknown[] = Array.isArray(msg.subs) ? msg.subs : [];
     for (const id of ids) {
       const sub = typeof id === "string" ? this.subs.get(id) : undefined;
@@ -121,7 +121,7 @@ export class Subscriptions {
     this.quiescence.maybeEnd();
   }
 
-  onNosub(msg: Record<string, any>): void {
+  onNosub(msg: Record<string, unknown>): void {
     const sub = typeof msg.id === "string" ? this.subs.get(msg.id) : undefined;
     if (!sub) return;
     const error = msg.error ? toError(msg.error) : undefined;

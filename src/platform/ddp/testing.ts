@@ -1,10 +1,13 @@
 import EJSON from "ejson";
 import type { WebSocketFactory, WebSocketLike } from "./types";
 
+// biome-ignore lint/suspicious/noExplicitAny: tests read the fields of a sent frame as they expect them to be
+type SentFrame = Record<string, any>;
+
 /** A scripted server end for tests: frames the client sent, and a way to answer. */
 export class ScriptedSocket implements WebSocketLike {
   readyState = 0;
-  readonly sent: Array<Record<string, any>> = [];
+  readonly sent: SentFrame[] = [];
   onopen: ((ev: unknown) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
   onerror: ((ev: unknown) => void) | null = null;
@@ -35,7 +38,7 @@ export class ScriptedSocket implements WebSocketLike {
     this.onclose?.({});
   }
   /** Sent frames of one kind, without the ones tests rarely care about. */
-  frames(kind?: string): Array<Record<string, any>> {
+  frames(kind?: string): SentFrame[] {
     return this.sent.filter((f) => (kind ? f.msg === kind : f.msg !== "ping" && f.msg !== "pong"));
   }
 }

@@ -11,7 +11,7 @@ export function encode(msg: Record<string, unknown>): string {
  * through EJSON's converters (its own full walk costs as much again as the parse), and the walk is
  * skipped altogether when the frame cannot hold one.
  */
-export function decode(text: string): Record<string, any> | null {
+export function decode(text: string): Record<string, unknown> | null {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -19,9 +19,9 @@ export function decode(text: string): Record<string, any> | null {
     return null;
   }
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return null;
-  if (!text.includes('"$')) return raw as Record<string, any>;
+  if (!text.includes('"$')) return raw as Record<string, unknown>;
   try {
-    return revive(raw) as Record<string, any>;
+    return revive(raw) as Record<string, unknown>;
   } catch {
     return null;
   }
@@ -50,9 +50,10 @@ function revive(v: unknown): unknown {
 }
 
 /** An error record the server sent, as a `DDPError`. */
-export function toError(e: any): DDPError {
-  if (e && typeof e === "object" && (typeof e.error === "string" || typeof e.error === "number")) {
-    return new DDPError(e.error, typeof e.reason === "string" ? e.reason : e.message, e.details);
+export function toError(e: unknown): DDPError {
+  const r = e as { error?: unknown; reason?: unknown; message?: string; details?: unknown } | null;
+  if (r && typeof r === "object" && (typeof r.error === "string" || typeof r.error === "number")) {
+    return new DDPError(r.error, typeof r.reason === "string" ? r.reason : r.message, r.details);
   }
   return new DDPError(
     "unknown-error",

@@ -12,6 +12,9 @@ import { Device } from "@capacitor/device";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { logger } from "../log";
+
+const log = logger("device");
 
 /** True when running packaged and the named plugin has a native side. */
 export function hasNativePlugin(name: string): boolean {
@@ -32,7 +35,7 @@ async function attempt<T>(what: string, call: () => Promise<T>, fallback: T): Pr
   try {
     return await call();
   } catch (e) {
-    if (!isUnimplemented(e)) console.error(`[device] ${what} failed:`, e);
+    if (!isUnimplemented(e)) log.error(`${what} failed:`, e);
     return fallback;
   }
 }
@@ -46,7 +49,7 @@ function removeLater(handle: Promise<PluginListenerHandle>): () => void {
       if (removed) void x.remove().catch(() => {});
     },
     (e) => {
-      if (!isUnimplemented(e)) console.error("[device] adding a listener failed:", e);
+      if (!isUnimplemented(e)) log.error("adding a listener failed:", e);
     },
   );
   return () => {
@@ -108,7 +111,7 @@ export function setUrlOpenHandler(handler: UrlHandler | null): void {
       try {
         urlHandler(e.url);
       } catch (err) {
-        console.error("[device] the URL handler failed:", err);
+        log.error("the URL handler failed:", err);
       }
     }),
   );
@@ -170,7 +173,7 @@ function openableUrl(url: string): string | null {
     const u = new URL(url);
     if (u.protocol === "http:" || u.protocol === "https:") {
       if (u.username || u.password || namesUser(url)) {
-        console.error(`[device] not opened, a user name in the address: ${url}`);
+        log.error(`not opened, a user name in the address: ${url}`);
         return null;
       }
     }
@@ -178,7 +181,7 @@ function openableUrl(url: string): string | null {
   } catch {
     /* falls through */
   }
-  console.error(`[device] not opened, not an http(s), mailto or tel link: ${url}`);
+  log.error(`not opened, not an http(s), mailto or tel link: ${url}`);
   return null;
 }
 
@@ -197,7 +200,7 @@ export function openSystemBrowser(url: string): void {
     if (Capacitor.isNativePlatform()) window.open(target, "_system", "location=yes");
     else window.open(target, "_blank", "noopener,noreferrer");
   } catch (e) {
-    console.error("[device] opening the system browser failed:", e);
+    log.error("opening the system browser failed:", e);
   }
 }
 
@@ -228,7 +231,7 @@ export async function openInAppBrowser(url: string, options: InAppBrowserOptions
         try {
           onClosed();
         } catch (e) {
-          console.error("[device] the in-app browser's close callback failed:", e);
+          log.error("the in-app browser's close callback failed:", e);
         }
       }),
     );
@@ -342,7 +345,7 @@ export async function getPicture(
     const first = picked.results[0];
     return first ? await pictureFrom(first) : null;
   } catch (e) {
-    if (!isCancel(e) && !isUnimplemented(e)) console.error("[device] getting a picture failed:", e);
+    if (!isCancel(e) && !isUnimplemented(e)) log.error("getting a picture failed:", e);
     return null;
   }
 }
@@ -367,7 +370,7 @@ export function isPushAvailable(): boolean {
 export async function registerPush(handlers: PushHandlers): Promise<boolean> {
   if (!isPushAvailable()) return false;
   const fail = (what: string, e: unknown) => {
-    console.error(`[device] push ${what}:`, e);
+    log.error(`push ${what}:`, e);
     handlers.onError?.(e);
   };
   try {

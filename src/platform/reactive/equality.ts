@@ -10,7 +10,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     return typeof a === "number" && typeof b === "number" && Number.isNaN(a) && Number.isNaN(b);
   }
   try {
-    return EJSON.equals(a as any, b as any, { keyOrderSensitive: false });
+    return EJSON.equals(a, b, { keyOrderSensitive: false });
   } catch {
     return false;
   }
@@ -19,7 +19,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 /** A copy that shares nothing mutable with the original. */
 export function deepClone<T>(v: T): T {
   if (v === null || typeof v !== "object") return v;
-  return EJSON.clone(v as any) as T;
+  return EJSON.clone(v);
 }
 
 /** Freezes a value and everything reachable from it, so a stored value cannot be changed behind the store's back. */

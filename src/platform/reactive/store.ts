@@ -51,6 +51,7 @@ export class ReactiveDict {
     return b;
   }
 
+  // biome-ignore lint/suspicious/noExplicitAny: the store is schemaless; typed readers of its keys are in core/context
   get<T = any>(key: string): T {
     return this.entry(key).get() as T;
   }

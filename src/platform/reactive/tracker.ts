@@ -1,4 +1,7 @@
 import { createAtom, type IAtom, Reaction, untracked } from "mobx";
+import { logger } from "../log";
+
+const log = logger("reactive");
 
 /**
  * Computations in the style the screens expect: a function that re-runs when what it read changes,
@@ -19,7 +22,7 @@ let flushing = false;
 const afterFlushCallbacks: Array<() => void> = [];
 
 function logError(where: string, e: unknown): void {
-  console.error(`Exception in ${where}:`, e);
+  log.error(`Exception in ${where}:`, e);
 }
 
 function scheduleFlush(): void {

@@ -79,7 +79,9 @@ export function documentBasePath(doc: Document = document): string {
 }
 
 function logError(message: string, error?: unknown): void {
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   if (error === undefined) console.error(`[router] ${message}`);
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   else console.error(`[router] ${message}`, error);
 }
 

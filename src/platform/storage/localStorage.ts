@@ -3,6 +3,9 @@
  * (storage disabled, private modes); the app must still start, so there the values live in memory for
  * the run. A write the browser refuses (quota) is reported, and the call says it failed.
  */
+import { logger } from "../log";
+
+const log = logger("storage");
 
 interface TextStore {
   getItem(key: string): string | null;
@@ -36,13 +39,14 @@ function store(): TextStore {
     ls.getItem("__probe__");
     backing = ls;
   } catch (e) {
-    console.error("Local storage is not available; values are kept for this run only:", e);
+    log.error("Local storage is not available; values are kept for this run only:", e);
     backing = memoryStore();
   }
   return backing;
 }
 
 function fail(action: string, key: string | null, e: unknown): void {
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.error(`Local storage: could not ${action}${key === null ? "" : ` "${key}"`}:`, e);
 }
 

@@ -1,4 +1,7 @@
 import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
+import { logger } from "../log";
+
+const log = logger("storage");
 
 /**
  * The local stores: named stores of documents, all in one IndexedDB database and one object store,
@@ -14,7 +17,7 @@ import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } fro
 const OBJECT_STORE = "documents" as const;
 const DB_VERSION = 1;
 
-export type StoredDocument = Record<string, any>;
+export type StoredDocument = Record<string, unknown>;
 export type DocumentId = string | number;
 
 export class StorageError extends Error {
@@ -407,7 +410,7 @@ export class LocalStores {
       const deleting = deleteFirst
         ? deleteDB(name, {
             blocked() {
-              console.warn(`Local stores: deleting "${name}" waits for another window to let go of it`);
+              log.warn(`Local stores: deleting "${name}" waits for another window to let go of it`);
             },
           })
         : null;

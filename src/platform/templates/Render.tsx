@@ -7,6 +7,7 @@ const reported = new Set<string>();
 function reportMissing(name: string): void {
   if (reported.has(name)) return;
   reported.add(name);
+  // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
   console.warn(`Template "${name}" is not registered; nothing is rendered in its place`);
 }
 

@@ -1,11 +1,15 @@
 import { action, observable } from "mobx";
 import type { ComponentType } from "react";
+import { logger } from "../log";
+
+const log = logger("templates");
 
 /** What every template receives: its data (a kit template's options record, a view's entry, …). */
-export interface TemplateProps<D = any> {
+export interface TemplateProps<D = unknown> {
   data?: D;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: found by name, so the data a caller passes has no known type
 export type TemplateComponent<D = any> = ComponentType<TemplateProps<D>>;
 
 /**
@@ -24,7 +28,7 @@ export const registerTemplate = action(
     const previous = templates.get(name);
     // Hot reloading re-registers on purpose; elsewhere two screens under one name is a mistake.
     if (previous && previous !== component && !standIns.has(previous) && !import.meta.hot)
-      console.warn(`Template "${name}" was registered twice; the later one is used`);
+      log.warn(`Template "${name}" was registered twice; the later one is used`);
     templates.set(name, component as TemplateComponent);
   },
 );

@@ -1,5 +1,8 @@
 import dayjs from "dayjs";
 import { observable, runInAction } from "mobx";
+import { logger } from "../log";
+
+const log = logger("time");
 
 /**
  * The date library's language for month and weekday names and relative times. Held in an
@@ -48,7 +51,7 @@ export async function setTimeLocale(lang: string): Promise<string> {
   const request = ++lastRequest;
   const code = typeof lang === "string" && lang !== "" ? localeCodeFor(lang) : null;
   if (!code) {
-    console.error(`No date texts for the language "${lang}", keeping "${current.get()}"`);
+    log.error(`No date texts for the language "${lang}", keeping "${current.get()}"`);
     return current.get();
   }
   if (!loaded.has(code)) {
@@ -58,7 +61,7 @@ export async function setTimeLocale(lang: string): Promise<string> {
       dayjs.locale(mod.default, undefined, true);
       loaded.add(code);
     } catch (err) {
-      console.error(`Could not load the date texts of "${code}"`, err);
+      log.error(`Could not load the date texts of "${code}"`, err);
       return current.get();
     }
   }

@@ -3,6 +3,9 @@
  * clock is read from `formatToParts`, and a wall clock is turned back into an instant by trying the
  * offsets in force around it. Nothing here calls a `Date` getter or setter that reads the host zone.
  */
+import { logger } from "../log";
+
+const log = logger("time");
 
 export const DEFAULT_ZONE = "Europe/London";
 
@@ -64,7 +67,7 @@ export function resolveZone(zone: string | null | undefined): string {
   if (isValidZone(zone)) return zone;
   if (!warnedZones.has(zone)) {
     warnedZones.add(zone);
-    console.error(`Unknown time zone "${zone}", using ${DEFAULT_ZONE}`);
+    log.error(`Unknown time zone "${zone}", using ${DEFAULT_ZONE}`);
   }
   return DEFAULT_ZONE;
 }

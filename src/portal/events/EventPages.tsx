@@ -5,6 +5,7 @@ import { Collection } from "../../core/collections/registry";
 import { getMeteorUser } from "../../core/context/sessionContext";
 import { kvAppControl } from "../../core/start/appControl";
 import { KvButton, KvNativeScroller } from "../../kit";
+import type { Doc } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { PLACEHOLDER_ICON, PortalIconSprite } from "./EventRows";
@@ -13,7 +14,7 @@ import "./events.css";
 
 export const SELECTION_KEY = "eventSelectionDate";
 
-function twin(key: string): { find(selector?: unknown, options?: unknown): { fetch(): any[] } } | undefined {
+function twin(key: string): { find(selector?: unknown, options?: unknown): { fetch(): Doc[] } } | undefined {
   return Object.hasOwn(Collection, key) ? Collection[key] : undefined;
 }
 

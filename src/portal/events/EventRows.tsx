@@ -5,6 +5,7 @@ import type { EventCategory, EventDivision, SingleEvent } from "../../core/catal
 import { Collection } from "../../core/collections/registry";
 import { getImage, getImageLocal } from "../../core/templateHelpers/content";
 import { sanitizeMarkup } from "../../core/templateHelpers/markdown";
+import type { Doc } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
@@ -17,7 +18,7 @@ export const DEFAULT_ROW_TEMPLATE = ROW_TEMPLATES[0];
 
 export const PLACEHOLDER_ICON = "calendar-full";
 
-function twin(key: string): { findOne(selector: unknown): any } | undefined {
+function twin(key: string): { findOne(selector: unknown): Doc | undefined } | undefined {
   return Object.hasOwn(Collection, key) ? Collection[key] : undefined;
 }
 

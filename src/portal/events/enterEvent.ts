@@ -4,8 +4,11 @@ import { getMeteorUser } from "../../core/context/sessionContext";
 import { kvT } from "../../core/i18n/kvT";
 import { accounts, isServerOpen } from "../../core/server";
 import { appViews, ViewsControl } from "../../core/views";
+import { logger } from "../../platform/log";
 import { nonreactive, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
+
+const log = logger("portal");
 
 export const SUMMARY_VIEW = "appInfoView";
 export const EVENTS_COLLECTION = "offlineSingleEvents";
@@ -30,7 +33,7 @@ function recordLastVisited(eventId: string): void {
   const userId = signedInUserId();
   const users = Object.hasOwn(Collection, "MeteorUsers") ? Collection.MeteorUsers : undefined;
   if (!userId || !users) {
-    console.error("The event entered could not be remembered: nobody is signed in");
+    log.error("The event entered could not be remembered: nobody is signed in");
     return;
   }
   users.update({ _id: userId }, { $set: { lastVisitedEvent: eventId } });
@@ -50,7 +53,7 @@ export function enterEvent(event: SingleEvent): void {
   try {
     appViews().remove({});
   } catch (e) {
-    console.error("The open views could not be removed:", e);
+    log.error("The open views could not be removed:", e);
   }
   // Every view is gone: counted views left behind would keep the next summary's panel shut.
   Session.set({ activeView_count: 0, activeView_countMap: 0 });

@@ -13,9 +13,12 @@ import { clearAllLocalDB } from "../../core/offline";
 import { accounts, isServerOpen } from "../../core/server";
 import { ViewsControl } from "../../core/views";
 import { REVOCATION_STORAGE_KEY } from "../../platform/accounts";
+import { logger } from "../../platform/log";
 import { autorun, type Computation, flush, nonreactive, ReactiveVar, Session } from "../../platform/reactive";
 import { LocalStorage } from "../../platform/storage";
 import { resetMenus } from "../../shell/menu/reset";
+
+const log = logger("portal");
 
 /** The local-storage mark of a device that may still hold a signed-out user's data. */
 export const PENDING_WIPE_KEY = "pendingDeviceWipe";
@@ -82,6 +85,7 @@ export function clearLocalStorage(): boolean {
 function signOut(): void {
   if (signedInUserId() === null) return;
   accounts().logout((error) => {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     if (error) console.error("Signing out failed:", error);
   });
   Session.set("MeteorUser", null);
@@ -120,7 +124,7 @@ async function cleanUp(): Promise<boolean> {
     return true;
   } catch (e) {
     // "loggingOut" stays set: the clean-up page, when it is shown again, runs it once more.
-    console.error("Clearing this device's data failed:", e);
+    log.error("Clearing this device's data failed:", e);
     wipeState.set("failed");
     return false;
   }

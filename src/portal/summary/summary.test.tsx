@@ -148,6 +148,7 @@ describe("registering and cancelling", () => {
     const { s, calls, answer } = services();
     const state = new RegistrationState(s);
     vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "info").mockImplementation(() => {});
     state.register(EVENT);
     answer().reject({ error: 403, reason: "Event is full" });
     await new Promise((r) => setTimeout(r));

@@ -1,6 +1,9 @@
 import type { SingleEvent, Ticket, UserAccount } from "../../core/catalogue/types";
+import { logger } from "../../platform/log";
 import { nonreactive, ReactiveVar } from "../../platform/reactive";
 import { reasonOf } from "../login/signInState";
+
+const log = logger("portal");
 
 /** What the summary offers, by the user's standing with the event. */
 export type SummaryControl =
@@ -122,7 +125,7 @@ export class RegistrationState {
       () => this.busy.set(false),
       (e) => {
         this.busy.set(false);
-        console.error(`${name} was refused:`, e);
+        log.expected(`${name} was refused:`, e);
         this.services.alert(reasonOf(e));
       },
     );

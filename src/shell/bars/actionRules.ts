@@ -1,5 +1,5 @@
 /** The action column's rules apart from its drawing: which items show and what each code opens. */
-import type { MenuItem } from "../../core/catalogue/types";
+import type { MenuItem, SingleEvent, Ticket, UserAccount } from "../../core/catalogue/types";
 import type { ModalOptions } from "../modals/options";
 
 export const ACTION_ITEMS_SELECTOR = { location: "actionMenu", disabled: false } as const;
@@ -15,8 +15,8 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
  */
 export function checkSettings(
   item: Pick<MenuItem, "route">,
-  app: Record<string, any> | null | undefined,
-  ticket: Record<string, any> | null | undefined,
+  app: Pick<SingleEvent, "features"> | null | undefined,
+  ticket: Pick<Ticket, "inGroups"> | null | undefined,
 ): boolean {
   if (item.route !== CONVERSATION_ROUTE) return true;
   if (!app || typeof app !== "object" || !app.features || !ticket || typeof ticket !== "object") return false;
@@ -78,8 +78,8 @@ export function actionCodeModal(
 
 /** MY is hidden only where the event hides it and the user holds no role that still needs it. */
 export function isMyMenuDisabled(
-  app: Record<string, any> | null | undefined,
-  user: Record<string, any> | null | undefined,
+  app: Pick<SingleEvent, "features"> | null | undefined,
+  user: Pick<UserAccount, "admin" | "speaker" | "moderator"> | null | undefined,
 ): boolean {
   if (!app?.features?.hideMyMenu) return false;
   return !user || !(user.admin || user.speaker || user.moderator);

@@ -1,11 +1,12 @@
 /** What the bars read from the session: the open event's switches and the unread count. */
+import type { MainSettings, SingleEvent } from "../../core/catalogue/types";
 import { Session } from "../../platform/reactive";
 import { signedInUser } from "../user";
 import { isMyMenuDisabled } from "./actionRules";
 import { UNREAD_KEY } from "./unreadCount";
 
-function appFeatures(): Record<string, any> {
-  const app = Session.get<Record<string, any> | undefined>("app");
+function appFeatures(): NonNullable<SingleEvent["features"]> {
+  const app = Session.get<SingleEvent | undefined>("app");
   return app && typeof app === "object" && app.features && typeof app.features === "object"
     ? app.features
     : {};
@@ -22,7 +23,7 @@ export function myMenuDisabled(): boolean {
 
 /** The server settings leave the tutorial on. */
 export function tutorialEnabled(): boolean {
-  return !Session.get<Record<string, any> | undefined>("settings")?.features?.disableTutorial;
+  return !Session.get<MainSettings | undefined>("settings")?.features?.disableTutorial;
 }
 
 export function unreadCount(): string {

@@ -3,6 +3,7 @@
  * phones, for an open event and for the portal. Their layout picks one and hands its regions on.
  */
 import { observer } from "mobx-react-lite";
+import type { SingleEvent } from "../../core/catalogue/types";
 import { isConnected } from "../../core/connection";
 import { offlineMessage } from "../../core/helpers/offline";
 import { iPhoneXHack, showDynamicTabletWidgets } from "../../core/templateHelpers/user";
@@ -17,7 +18,7 @@ import { followSideSection } from "../modals/options";
 
 /** The open event's action switches; a missing record counts as all off. */
 function actionMenu(): { hide?: boolean; showNote?: boolean; showMap?: boolean } {
-  const features = Session.get<Record<string, any> | undefined>("app")?.features;
+  const features = Session.get<SingleEvent | undefined>("app")?.features;
   const menu = features && typeof features === "object" ? features.actionMenu : undefined;
   return menu && typeof menu === "object" ? menu : {};
 }

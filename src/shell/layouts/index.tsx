@@ -8,7 +8,6 @@ import { setBackButtonFirst } from "../../core/views";
 import { kvModalOpen } from "../../kit";
 import { backToTopHold } from "../modals/backCloses";
 import { registerFullScreenStandIns } from "../modals/fullScreenStandIns";
-import { registerTutorialModals } from "../modals/tutorialModals";
 import { registerFrameTemplates, registerMainLayouts } from "./register";
 
 export {
@@ -34,7 +33,6 @@ export {
 export function registerLayouts(): void {
   registerMainLayouts();
   registerFrameTemplates();
-  registerTutorialModals();
   registerFullScreenStandIns();
   setBackButtonFirst(backToTopHold);
   registerModalOpener("kvModalOpen", kvModalOpen);

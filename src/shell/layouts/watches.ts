@@ -3,6 +3,7 @@
  * the main menu on entry, the view stack's clean-up, and, for the whole run, the presentation and
  * slide subscriptions with the preloading of the first project's slide pictures.
  */
+import type { SingleEvent } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
 import { activeEventId, activeProjectId } from "../../core/context/sessionKeys";
 import { kvMainMenuStore } from "../../core/helpers/menu";
@@ -223,7 +224,7 @@ export function startMenuOnEntry(): Computation {
   return autorun((c) => {
     const ready = asText(kvAppControl.get("eventReady"));
     if (!ready) return;
-    const app = Session.get<Record<string, any> | undefined>("app");
+    const app = Session.get<SingleEvent | undefined>("app");
     if (!app || typeof app !== "object" || !app.features || app._id !== ready) {
       c.stop();
       return;

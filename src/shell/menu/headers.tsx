@@ -1,5 +1,6 @@
 /** The headers of the main menu's sections: who or what the open section is about. */
 import { observer } from "mobx-react-lite";
+import type { MainSettings, SingleEvent } from "../../core/catalogue/types";
 import { getImage } from "../../core/templateHelpers/content";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
@@ -48,8 +49,8 @@ function HeaderRow({
 
 /** The open event: its stored picture (or none when it is not on the device), else its logo. */
 export const MainMenuHeaderEvent = observer(function MainMenuHeaderEvent(_props: TemplateProps) {
-  const app = Session.get<Record<string, any> | undefined>("app");
-  const settings = Session.get<Record<string, any> | undefined>("settings");
+  const app = Session.get<SingleEvent | undefined>("app");
+  const settings = Session.get<MainSettings | undefined>("settings");
   if (!app || typeof app !== "object") return <HeaderRow thumb={null} title="" />;
   let thumb: Record<string, unknown> | null;
   if (app.pictureId) {
@@ -80,7 +81,7 @@ export const MainMenuHeaderMy = observer(function MainMenuHeaderMy(_props: Templ
 
 /** The portal, from the server settings. */
 export const MainMenuHeaderPortal = observer(function MainMenuHeaderPortal(_props: TemplateProps) {
-  const settings = Session.get<Record<string, any> | undefined>("settings");
+  const settings = Session.get<MainSettings | undefined>("settings");
   if (!settings || typeof settings !== "object") return <HeaderRow thumb={null} title="" />;
   const image = settings.pictureId ? getImage(asText(settings.pictureId)) : asText(settings.picture);
   return <HeaderRow thumb={{ image, icon: "user", backColor: "dark" }} title={asText(settings.appName)} />;
@@ -96,7 +97,7 @@ export function MainMenuHeaderNotifications(_props: TemplateProps) {
 }
 
 export const MainMenuHeaderTabletMode = observer(function MainMenuHeaderTabletMode(_props: TemplateProps) {
-  const title = asText(Session.get<Record<string, any> | undefined>("app")?.title);
+  const title = asText(Session.get<SingleEvent | undefined>("app")?.title);
   return (
     <div className="kv-main-menu-header-tablet text-color:white">
       <div style={{ fontSize: "3.8rem" }}>{title}</div>

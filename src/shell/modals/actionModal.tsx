@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { UserAccount } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
 import { currentUserId, kvMainMenuStore, kvMainMenuStoreMulti } from "../../core/helpers";
 import { kvT, kvTforInput } from "../../core/i18n";
@@ -39,7 +40,7 @@ interface MeetingDoc {
 }
 
 /** The user document of that id as the device holds it: the account collection, else the offline copy. */
-function userDoc(id: string | undefined): Record<string, any> | undefined {
+function userDoc(id: string | undefined): UserAccount | undefined {
   if (!id) return undefined;
   return findDoc("MeteorUsers", id) ?? findDoc("offlineMeteorUsers", id);
 }

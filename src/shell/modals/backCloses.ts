@@ -1,4 +1,7 @@
 import { useEffect, useRef } from "react";
+import { logger } from "../../platform/log";
+
+const log = logger("modals");
 
 /*
  * The browser's Back closes a full-screen modal or panel instead of leaving the page under it.
@@ -57,7 +60,7 @@ function onPopState(event: PopStateEvent): void {
     try {
       h.close();
     } catch (e) {
-      console.error("A close on Back failed:", e);
+      log.error("A close on Back failed:", e);
     }
   }
 }

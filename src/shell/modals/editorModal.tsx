@@ -1,9 +1,12 @@
 import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { logger } from "../../platform/log";
 import { registerTemplate, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "./backCloses";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
 import { type ModalOptions, optionText, sideModalHost } from "./options";
+
+const log = logger("modals");
 
 export const EDITOR_MODAL_ID = "editorModal";
 
@@ -38,13 +41,13 @@ function closeEditorModal(options: ModalOptions): void {
     if (!name) return;
     const entry = lookupCallback(kvForms, name);
     if (!entry) {
-      console.error(`error: callback not found - ${name}`);
+      log.error(`error: callback not found - ${name}`);
       return;
     }
     try {
       entry({}, options.docId);
     } catch (e) {
-      console.error(`error: callback failed - ${name}`, e);
+      log.error(`error: callback failed - ${name}`, e);
     }
   });
 }

@@ -1,12 +1,15 @@
 import { connection } from "../../core/connection";
 import { kvForms } from "../../kit";
+import { logger } from "../../platform/log";
 import { editorModalHide } from "./editorModal";
 import { insertModalHide } from "./insertModal";
 import { findDoc, updateDoc } from "./writes";
 
+const log = logger("modals");
+
 function alertUser(message: string): void {
   if (typeof globalThis.alert === "function") globalThis.alert(message);
-  else console.error(message);
+  else log.expected(message);
 }
 
 /**
@@ -38,13 +41,13 @@ function finalizeMeetingInsert(docId: string): void {
 /** Saves an event tag from its editor; the server spreads the change once the editor has gone. */
 function updateEventTag(values: Record<string, unknown>, tagId: string): void {
   if (!values || typeof values !== "object" || Object.keys(values).length === 0) {
-    console.error("Saving the event tag failed: no values");
+    log.error("Saving the event tag failed: no values");
     return;
   }
   updateDoc("Saving the event tag", "EventTags", tagId, { $set: values });
   editorModalHide(() =>
     connection.call("CMSupdateEventsTags", [tagId], (error) => {
-      if (error) console.error('The remote method "CMSupdateEventsTags" failed:', error);
+      if (error) log.expected('The remote method "CMSupdateEventsTags" failed:', error);
     }),
   );
 }

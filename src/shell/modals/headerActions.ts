@@ -1,5 +1,8 @@
 import { lookupCallback } from "../../kit";
+import { logger } from "../../platform/log";
 import type { ModalOptions } from "./options";
+
+const log = logger("modals");
 
 /**
  * The actions of the modal headers by action word: a header button carries the class "js-" + word
@@ -18,13 +21,14 @@ export function registerHeaderAction(word: string, action: HeaderAction): void {
 export function runHeaderAction(word: string | undefined, options: ModalOptions): void {
   const action = lookupCallback(actions, word);
   if (!action) {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error(`error: modal header action not found - ${String(word)}`);
     return;
   }
   try {
     action(options);
   } catch (e) {
-    console.error(`error: modal header action failed - ${word}`, e);
+    log.error(`error: modal header action failed - ${word}`, e);
   }
 }
 

@@ -1,11 +1,14 @@
 import { getCollection } from "../../core/collections/registry";
 import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { logger } from "../../platform/log";
 import { registerTemplate, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "./backCloses";
 import type { CloseCallback } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
 import { type ModalOptions, optionText, sideModalHost } from "./options";
+
+const log = logger("modals");
 
 export const INSERT_MODAL_ID = "insertModal";
 
@@ -35,15 +38,15 @@ function removeTemporary(options: ModalOptions): void {
   const key = optionText(options, "collection");
   const collection = key ? getCollection(key) : undefined;
   if (typeof collection?.remove !== "function") {
-    console.error(`The temporary document "${docId}" has no collection to be removed from`);
+    log.error(`The temporary document "${docId}" has no collection to be removed from`);
     return;
   }
   try {
     collection.remove(docId, (error: unknown) => {
-      if (error) console.error(`Removing the temporary document "${docId}" failed:`, error);
+      if (error) log.expected(`Removing the temporary document "${docId}" failed:`, error);
     });
   } catch (e) {
-    console.error(`Removing the temporary document "${docId}" failed:`, e);
+    log.error(`Removing the temporary document "${docId}" failed:`, e);
   }
 }
 
@@ -64,13 +67,14 @@ function callbackAction(options: ModalOptions): void {
   }
   const entry = lookupCallback(kvForms, name);
   if (!entry) {
+    // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
     console.error(`error: callback not found - ${name}`);
     return;
   }
   try {
     entry(options.docId);
   } catch (e) {
-    console.error(`error: callback failed - ${name}`, e);
+    log.error(`error: callback failed - ${name}`, e);
   }
 }
 

@@ -1,9 +1,12 @@
 import { accounts, isServerOpen } from "../../core/server";
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
 import { editorModalHide } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
+
+const log = logger("modals");
 
 /**
  * Closes the modal that hosts a log-out button and calls `then` once it is off the page; a caller
@@ -16,11 +19,12 @@ export type LogOutSequence = (closeHost: CloseHost) => void;
 /** Signs out through the accounts; on success the device forgets the user's cached copy. */
 function signOut(): void {
   if (!isServerOpen()) {
-    console.error("Signing out failed: there is no server connection");
+    log.expected("Signing out failed: there is no server connection");
     return;
   }
   accounts().logout((error) => {
     if (error) {
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error("Signing out failed:", error);
       return;
     }

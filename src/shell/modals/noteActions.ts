@@ -2,12 +2,15 @@ import { getCollection } from "../../core/collections/registry";
 import { isConnected } from "../../core/connection";
 import { currentUserId, offlineMessage } from "../../core/helpers";
 import { kvFieldOf } from "../../kit";
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { editorModalHide } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
 import { insertModalHide } from "./insertModal";
 import { type ModalOptions, optionText } from "./options";
 import { updateDoc } from "./writes";
+
+const log = logger("modals");
 
 export const DELETE_QUESTION = "Are you sure you want to delete this document ?";
 
@@ -53,13 +56,13 @@ function addNewNote(options: ModalOptions): void {
   const formId = optionText(options, "formId");
   const form = formId ? document.getElementById(formId) : null;
   if (!form) {
-    console.error(`error: no form found - ${String(formId)}`);
+    log.error(`error: no form found - ${String(formId)}`);
     return;
   }
   if (saving.has(form)) return;
   const fields = fieldsOf(form);
   if (fields.length === 0) {
-    console.error(`error: the form has no fields - ${formId}`);
+    log.error(`error: the form has no fields - ${formId}`);
     return;
   }
   let failed = false;
@@ -77,7 +80,7 @@ function addNewNote(options: ModalOptions): void {
 
   const notes = getCollection("Notes");
   if (typeof notes?.insert !== "function") {
-    console.error("Saving the note failed: there is no notes collection");
+    log.error("Saving the note failed: there is no notes collection");
     return;
   }
   saving.add(form);
@@ -85,6 +88,7 @@ function addNewNote(options: ModalOptions): void {
     Session.set("noteAddedTo", null);
     if (error) {
       saving.delete(form);
+      // biome-ignore lint/suspicious/noConsole: the tests read this line off the console as it is written
       console.error("Saving the note failed:", error);
       return;
     }

@@ -16,6 +16,9 @@ import {
   UPLOAD_FAILED_MESSAGE,
 } from "./upload";
 import "./uploader.css";
+import { logger } from "../../platform/log";
+
+const log = logger("uploader");
 
 /** Small and light: a profile picture is shown at avatar size and sent over mobile networks. */
 export const CAMERA_OPTIONS: PictureOptions = { quality: 40, width: 180, height: 180, encoding: "jpeg" };
@@ -65,12 +68,12 @@ export const ImageUploader = observer(function ImageUploader({ data }: TemplateP
     void (async () => {
       const picture = await getPicture(source, CAMERA_OPTIONS);
       if (!picture) {
-        console.warn(`imageUploader: no picture from the ${source}`);
+        log.expected(`imageUploader: no picture from the ${source}`);
         return stop();
       }
       const checked = await checkPicture(picture.file);
       if (!checked.ok) {
-        console.warn(`imageUploader: the ${source} gave no JPEG or PNG picture (${picture.file.type})`);
+        log.warn(`imageUploader: the ${source} gave no JPEG or PNG picture (${picture.file.type})`);
         return stop(checked.notice);
       }
       const bytes = await pictureBytes(picture.file);
@@ -88,7 +91,7 @@ export const ImageUploader = observer(function ImageUploader({ data }: TemplateP
     void (async () => {
       const checked = await checkPicture(file);
       if (!checked.ok) {
-        console.warn(`imageUploader: not an image (${file.type || "no media type"})`);
+        log.expected(`imageUploader: not an image (${file.type || "no media type"})`);
         input.value = "";
         return stop(checked.notice);
       }

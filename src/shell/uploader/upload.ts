@@ -7,7 +7,10 @@ import {
   readBytes,
   updateDocument,
 } from "../../kit";
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
+
+const log = logger("uploader");
 
 export const UPLOAD_METHOD = "upload/image/v5";
 export const UPLOAD_FAILED_MESSAGE = "The picture could not be uploaded. Please try again.";
@@ -95,7 +98,7 @@ export async function pictureBytes(file: Blob): Promise<Uint8Array | string> {
   try {
     return await readBytes(file);
   } catch (e) {
-    console.error("imageUploader: the picture could not be read:", e);
+    log.error("imageUploader: the picture could not be read:", e);
     return PICTURE_READ_MESSAGE;
   }
 }
@@ -105,9 +108,9 @@ export async function sendUpload(request: ImageUploadRequest): Promise<string | 
   try {
     const address = await callWithPromise(UPLOAD_METHOD, request);
     if (typeof address === "string" && address !== "") return address;
-    console.error("imageUploader: the server kept no picture (no address in its reply)");
+    log.error("imageUploader: the server kept no picture (no address in its reply)");
   } catch (e) {
-    console.error("imageUploader: the upload failed:", e);
+    log.expected("imageUploader: the upload failed:", e);
   }
   return null;
 }
@@ -120,7 +123,7 @@ export function storeAddress(args: UploaderArgs, address: string): void {
   }
   const field = text(args.fieldName);
   if (!field) {
-    console.error("imageUploader: no fieldName to write the picture to");
+    log.error("imageUploader: no fieldName to write the picture to");
     return;
   }
   updateDocument("Saving the uploaded picture", args.collection, args.docId, { $set: { [field]: address } });

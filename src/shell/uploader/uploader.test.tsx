@@ -50,6 +50,7 @@ beforeEach(() => {
   Session.set({ active_APP: "evt-1", post_Images: ["https://pictures.example/first.png"] });
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
   registerUploader();
 });
 afterEach(() => {

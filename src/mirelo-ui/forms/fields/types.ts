@@ -1,7 +1,7 @@
 import type { FieldInputProps, FieldMetaState } from "react-final-form";
 
 /** What the form-state library hands a field component: the field's input and its meta state. */
-export interface FormFieldProps<V = any> {
+export interface FormFieldProps<V = unknown> {
   input: FieldInputProps<V>;
   meta: FieldMetaState<V>;
 }

@@ -25,7 +25,7 @@ export interface OverlayContentProps<V = unknown> {
 
 export interface DialogProps<V = unknown> {
   /** Exactly one element; it is given `onDismiss` and `onSubmit` (the dialog's own steps). */
-  children: ReactElement<any>;
+  children: ReactElement<Partial<OverlayContentProps<V>>>;
   isOpen: boolean;
   onDismiss: () => void;
   onSubmit?: (values: V) => void;

@@ -1,14 +1,14 @@
 import { Children, type CSSProperties, cloneElement, type ReactElement, useRef } from "react";
 import Backdrop from "../Backdrop";
 import { OVERLAY_ENTER_MS, OVERLAY_LEAVE_MS, timingOf } from "../constants";
-import { OVERLAY_SHADOW } from "../Dialog";
+import { OVERLAY_SHADOW, type OverlayContentProps } from "../Dialog";
 import OverlayTransition from "../OverlayTransition";
 import { getTransitionCss, type TransitionWord, transitionPrefix } from "../transitions";
 import { useOverlayState } from "../useOverlayState";
 
 export interface PanelProps<V = unknown> {
   /** Exactly one element; it is given `onDismiss` and `onSubmit` (the panel's own steps). */
-  children: ReactElement<any>;
+  children: ReactElement<Partial<OverlayContentProps<V>>>;
   isOpen: boolean;
   onDismiss: () => void;
   onSubmit?: (values: V) => void;

@@ -11,6 +11,7 @@ export function iconSheetPath(group: string): string {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const group of ICON_GROUPS) {
     writeFileSync(iconSheetPath(group), iconSheet(group));
+    // biome-ignore lint/suspicious/noConsole: a command-line generator: the console is its output
     console.log(`wrote ${iconSheetPath(group)}`);
   }
 }

@@ -29,7 +29,7 @@ type PassedOn = Omit<
 export interface SelectProps extends RenderSettings, Partial<PassedOn> {
   options: readonly SelectOption[];
   /** Called with the new value after each choice: a value ("" when cleared), or with `multi` a list. */
-  onUpdate: (value: any) => void;
+  onUpdate: (value: SelectChoice) => void;
   /**
    * The current value; with `multi` a list of values, or the values joined by ","; a joined text is
    * read against the options, so a value that itself holds a comma is still recognised.

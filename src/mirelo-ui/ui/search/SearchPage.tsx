@@ -9,14 +9,14 @@ export interface SearchListProps<T> {
   offlineEnabled: boolean;
   onItemClick: (id: string) => void;
   onDismiss?: () => void;
-  onSubmit?: (values: any) => void;
+  onSubmit?: (values: unknown) => void;
 }
 
 export interface SearchPageProps<T> {
   /** The items searched. */
   list: readonly T[];
   /** Shows the found items. */
-  component: ComponentType<SearchListProps<T> & Record<string, any>>;
+  component: ComponentType<SearchListProps<T> & Record<string, unknown>>;
   /** The key paths searched in each item. */
   searchKeys: readonly string[];
   placeholder: string;

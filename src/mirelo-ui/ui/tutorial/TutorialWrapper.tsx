@@ -1,3 +1,4 @@
+import { logger } from "../../../platform/log";
 import type { TutorialMenuEntry } from "../menu";
 import Tutorial, { type TutorialProps } from "./Tutorial";
 import {
@@ -9,6 +10,8 @@ import {
   MAIN_SLIDES_TABLET,
 } from "./tables";
 import type { TutorialSlideEntry } from "./types";
+
+const log = logger("tutorial");
 
 export interface TutorialWrapperProps extends Omit<TutorialProps, "slides" | "menuItems" | "deviceSize"> {
   /** "main" (the portal) or "event". */
@@ -38,7 +41,7 @@ export function tourOf(type: string, deviceSize: string): Tour | undefined {
 export default function TutorialWrapper({ type, deviceSize, ...rest }: TutorialWrapperProps) {
   const tour = tourOf(type, deviceSize);
   if (!tour) {
-    console.warn(`Tutorial: no tour of type "${type}" for the device size "${deviceSize}"`);
+    log.warn(`Tutorial: no tour of type "${type}" for the device size "${deviceSize}"`);
     return null;
   }
   return <Tutorial {...rest} deviceSize={deviceSize} slides={tour.slides} menuItems={tour.menuItems} />;

@@ -1,9 +1,10 @@
+import type { SelectChoice } from "../../../ui/Select";
 import ElementSelectField, { type SelectFieldProps as ElementProps } from "../../../ui/SelectField";
 import ErrorLabel from "../../labels/ErrorLabel";
 import WrapperLabel from "../../labels/WrapperLabel";
 import { type FormFieldProps, shownError } from "../types";
 
-export type SelectFieldProps = FormFieldProps &
+export type SelectFieldProps = FormFieldProps<SelectChoice> &
   Partial<ElementProps> & {
     label?: string;
     placeholder?: string;

@@ -85,7 +85,7 @@ function SessionSearchList({
   showAMPM,
   templateOptions,
   timeZone,
-}: SearchListProps<SessionDoc> & Record<string, any>) {
+}: SearchListProps<SessionDoc> & Record<string, unknown>) {
   return (
     <SessionList
       list={list}
@@ -157,7 +157,7 @@ export default function SessionPage(props: SessionPageProps) {
             isSearchable={false}
             blurInputOnSelect
             styles={DAY_SELECT_STYLES}
-            onUpdate={(value: string) => props.onDaySelect(value)}
+            onUpdate={(value) => props.onDaySelect(value as string)}
           />
         </div>
         <div className="display:flex flex:items-center flex:content-end" style={{ flex: "1 1 50%", gap: 7 }}>

@@ -8,20 +8,17 @@ import { lazy, Suspense } from "react";
 import { TUTORIAL_MODAL_ID } from "../../core/popups";
 import { kvModalClose } from "../../kit";
 import { kvDevice } from "../../platform/device";
-import { registerStandIn } from "../../platform/templates";
 
 const TutorialWrapper = lazy(() => import("../../mirelo-ui/ui/tutorial/TutorialWrapper"));
+
+const closeTutorial = () => kvModalClose(TUTORIAL_MODAL_ID);
 
 const TutorialModal = observer(function TutorialModal({ type }: { type: "main" | "event" }) {
   const deviceSize = kvDevice.get("large") ? "tablet" : "phone";
   return (
-    <div data-tutorial-modal={type} style={{ height: "100%" }}>
+    <div data-tutorial-modal={type} style={{ height: "100%", width: "100%" }}>
       <Suspense fallback={null}>
-        <TutorialWrapper
-          type={type}
-          deviceSize={deviceSize}
-          onDismiss={() => kvModalClose(TUTORIAL_MODAL_ID)}
-        />
+        <TutorialWrapper type={type} deviceSize={deviceSize} onDismiss={closeTutorial} />
       </Suspense>
     </div>
   );
@@ -33,10 +30,4 @@ export function TutorialModalMain() {
 
 export function TutorialModalEvent() {
   return <TutorialModal type="event" />;
-}
-
-/** Until the shell's own modal bodies are registered under these names. */
-export function registerTutorialModals(): void {
-  registerStandIn("TutorialModalMain", TutorialModalMain);
-  registerStandIn("TutorialModalEvent", TutorialModalEvent);
 }

@@ -1,0 +1,74 @@
+/**
+ * The two bridges with their own queries: the agenda of "/sessions" and "/programme", and the
+ * company directory of "/companies". The widgets keep their filter forms in their own state, so a
+ * mount needs nothing around it; what they hold is lost with the screen.
+ */
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
+import { activeMenuIcon, activeMenuTitle } from "../../core/helpers/menu";
+import {
+  agendaSessionList,
+  directoryList,
+  directoryTagFilter,
+  phoneApp,
+  programmeList,
+  sessionFilterOptions,
+  showAMPM,
+  templateOptions,
+  timeZone,
+} from "./bridgeData";
+import { activeProgrammeOf } from "./bridgesState";
+import { BridgeBox } from "./placement";
+import { actions } from "./services";
+
+// The widgets are fetched when a screen first shows one, not with the first screen.
+const Agenda = lazy(() => import("../../mirelo-ui/ui/agenda/Agenda"));
+const Company = lazy(() => import("../../mirelo-ui/ui/company/Company"));
+
+const openSession = (id: string) => actions.openSessionCounted(id);
+// The directory's own taps are not counted; a company list's are.
+const openCompany = (id: string) => actions.openCompany(id);
+
+export const AgendaWrapper = observer(function AgendaWrapper() {
+  const programmes = programmeList.get();
+  const activeProgramme = activeProgrammeOf(programmes);
+  return (
+    <BridgeBox name="_AgendaWrapper">
+      <Suspense fallback={null}>
+        <Agenda
+          // The agenda reads its opening programme once; a list that comes to hold one programme (or
+          // stops holding only one) starts it again on the right page.
+          key={activeProgramme}
+          activeProgramme={activeProgramme}
+          offlineEnabled={phoneApp()}
+          onItemClick={openSession}
+          programmeList={programmes}
+          sessionFilterOptions={sessionFilterOptions.get()}
+          sessionList={agendaSessionList.get()}
+          sessionTemplateOptions={templateOptions.get()}
+          showAMPM={showAMPM()}
+          timeZone={timeZone()}
+        />
+      </Suspense>
+    </BridgeBox>
+  );
+});
+
+export const CompanyWrapper = observer(function CompanyWrapper() {
+  const { filterOptions, defaultFilter } = directoryTagFilter.get();
+  return (
+    <BridgeBox name="_CompanyWrapper">
+      <Suspense fallback={null}>
+        <Company
+          defaultFilter={defaultFilter}
+          filterOptions={filterOptions}
+          headerIcon={activeMenuIcon()}
+          headerTitle={activeMenuTitle()}
+          list={directoryList.get()}
+          offlineEnabled={phoneApp()}
+          onItemClick={openCompany}
+        />
+      </Suspense>
+    </BridgeBox>
+  );
+});
