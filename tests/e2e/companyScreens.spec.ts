@@ -78,11 +78,11 @@ for (const [width, height] of [
     // The directory: the shown companies, by name; the hidden one is not among them.
     const directory = page.locator('[data-route="companies"] [data-testid="companies"]');
     await expect(directory).toBeVisible({ timeout: 15_000 });
+    // The event opens its menu on entry; closed, the page is in view.
     const menu = page.locator('.kv-main-menu[data-menu="event"]');
-    if (await menu.isVisible()) {
-      await page.locator('.js-openMenu[data-section="event"]').first().click();
-      await expect(menu).toHaveCount(0);
-    }
+    await expect(menu).toBeVisible();
+    await page.locator('.js-openMenu[data-section="event"]').first().click();
+    await expect(menu).toHaveCount(0);
     await expect
       .poll(() => rowIds(directory))
       .toEqual(["cmp-atlas", "cmp-bluefin", "cmp-brightline", "cmp-fjord", "cmp-kestrel", "cmp-savanna"]);
@@ -159,6 +159,8 @@ for (const [width, height] of [
     const starred = page.locator('[data-route="favorites.companies"] [data-testid="starred-companies"]');
     await expect(starred).toBeVisible();
     await expect.poll(() => rowIds(starred)).toEqual(["cmp-fjord", "cmp-kestrel"]);
+    const starredPage = page.locator('[data-bridge="_selectSingleFavoritePage"]');
+    await expect(starredPage).toHaveText("Companies");
     await shot("starred-companies");
 
     // The categories, by name; a deleted one is not sent.
@@ -205,6 +207,7 @@ for (const [width, height] of [
       "Programme overview",
       "Kestrel Cloud brochure",
     ]);
+    await expect(starredPage).toHaveText("Documents");
     await shot("starred-files");
 
     expect(app.errors).toEqual([]);
