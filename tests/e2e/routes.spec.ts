@@ -20,6 +20,9 @@ const BUILT_PAGES: Record<string, string> = {
   divisions: "divisions",
   setProfile: "profile-step",
   files_favorite: "starred-files",
+  companies: "companies",
+  companyCategories: "company-categories",
+  companiesFavorite: "starred-companies",
 };
 
 /** Lets the page's test hooks in before the app starts. */
