@@ -161,7 +161,6 @@ afterEach(() => {
   stopAppControlForTests();
   resetCatalogueForTests();
   closeServerForTests();
-  vi.useRealTimers();
 });
 
 describe("presence and the splash screen", () => {

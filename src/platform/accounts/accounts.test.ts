@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DDPConnection } from "../ddp";
 import { type ScriptedSocket, scriptedServer } from "../ddp/testing";
 import { Accounts, type LoginStore, memoryRevocationStore, type StoredLogin } from "./accounts";
@@ -9,9 +9,6 @@ const LOGIN: StoredLogin = { userId: "u1", token: "old-token" };
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function memoryLogin(value: StoredLogin | null): LoginStore & { value: StoredLogin | null } {
