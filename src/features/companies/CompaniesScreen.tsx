@@ -186,18 +186,6 @@ export function CompaniesListItem({ data }: TemplateProps<CompanyTicket>) {
   );
 }
 
-/** "companiesFavoriteHeader": the star and the switch between the starred pages. */
-export function CompaniesFavoriteHeader(_props: TemplateProps) {
-  return (
-    <div className="kv-StarredHeader">
-      <span className="text-color:brand">
-        <Render template="kvIcon" data={{ icon: "star", kv: "x-large" }} />
-      </span>
-      <Render template="_selectSingleFavoritePage" />
-    </div>
-  );
-}
-
 /** "companiesFavorite": the companies the user starred. */
 export const CompaniesFavorite = observer(function CompaniesFavorite(_props: TemplateProps) {
   const list = starredCompanies(companyServices());

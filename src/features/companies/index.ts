@@ -1,7 +1,7 @@
 import { registerTemplate } from "../../platform/templates";
+import { StarredPagesHeader } from "../stars";
 import {
   CompaniesFavorite,
-  CompaniesFavoriteHeader,
   CompaniesListItem,
   CompaniesPage,
   CompanyCategories,
@@ -28,7 +28,7 @@ export function registerCompanyScreens(): void {
   registerTemplate("companyCategoryListItem", CompanyCategoryListItem);
   registerTemplate("companyListView", CompanyListView);
   registerTemplate("companiesListItem", CompaniesListItem);
-  registerTemplate("companiesFavoriteHeader", CompaniesFavoriteHeader);
+  registerTemplate("companiesFavoriteHeader", StarredPagesHeader);
   registerTemplate("companiesFavorite", CompaniesFavorite);
   registerTemplate("companyView", CompanyView);
   registerTemplate("companyItemShow", CompanyItemShow);
