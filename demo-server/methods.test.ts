@@ -25,6 +25,10 @@ async function attendee(): Promise<RawPeer> {
 beforeAll(async () => {
   server = await startDemoServer({ clock: () => Date.now() + ahead });
 });
+/** Each test meets the sign-in limits as a fresh server has them: what earlier tests counted is forgotten. */
+beforeEach(() => {
+  ahead += 2 * 3600 * 1000;
+});
 afterEach(() => {
   for (const p of peers.splice(0)) p.close();
 });

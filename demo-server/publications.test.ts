@@ -142,7 +142,7 @@ describe("app-wide publications", () => {
       "companiesFoMap",
       ["map-exhibition"],
       "companytickets",
-      ["cmp-atlas", "cmp-bluefin", "cmp-brightline", "cmp-fjord", "cmp-kestrel", "cmp-savanna"],
+      ["cmp-atlas", "cmp-bluefin", "cmp-fjord", "cmp-kestrel", "cmp-savanna"],
     ],
     ["groups", [], "groups", ["group-speakers"]],
   ])("%s serves the signed-in attendee's documents", async (name, params, collection, ids) => {
@@ -151,6 +151,73 @@ describe("app-wide publications", () => {
     const { reply } = await p.sub(name, ...params);
     expect(reply.msg).toBe("ready");
     expect([...p.held(collection).keys()].sort()).toEqual(ids);
+  });
+});
+
+describe("the company categories page", () => {
+  it.each([
+    [
+      "companyticketscategory",
+      ["evt-live"],
+      "companyticketscategory",
+      ["ccat-hardware", "ccat-services", "ccat-software"],
+    ],
+    ["companyticketscategory", ["evt-past"], "companyticketscategory", []],
+    // Quietwave Audio, a hidden company of the category, is not listed.
+    ["companyTicketListByCategory", ["ccat-hardware", "evt-live"], "companytickets", ["cmp-atlas"]],
+    [
+      "companyTicketListByCategory",
+      ["ccat-software", "evt-live"],
+      "companytickets",
+      ["cmp-bluefin", "cmp-kestrel", "cmp-savanna"],
+    ],
+    ["companyTicketListByCategory", ["ccat-software", "evt-past"], "companytickets", []],
+  ])(
+    "%s %o sends the event's documents that are not deleted or hidden",
+    async (name, params, collection, ids) => {
+      const p = await peer();
+      const { reply } = await p.sub(name, ...params);
+      expect(reply.msg).toBe("ready");
+      expect([...p.held(collection).keys()].sort()).toEqual(ids);
+    },
+  );
+
+  it("follows a company that is hidden or moved to another category", async () => {
+    const p = await peer();
+    await p.sub("companyTicketListByCategory", "ccat-services", "evt-live");
+    expect([...p.held("companytickets").keys()].sort()).toEqual(["cmp-brightline", "cmp-fjord"]);
+    try {
+      server.db.update("companytickets", "cmp-fjord", { $set: { isHidden: true } });
+      await p.next((m) => m.msg === "removed" && m.id === "cmp-fjord");
+      server.db.update("companytickets", "cmp-atlas", { $set: { primaryCategory: "ccat-services" } });
+      await p.next((m) => m.msg === "added" && m.id === "cmp-atlas");
+      expect([...p.held("companytickets").keys()].sort()).toEqual(["cmp-atlas", "cmp-brightline"]);
+    } finally {
+      server.db.update("companytickets", "cmp-fjord", { $set: { isHidden: false } });
+      server.db.update("companytickets", "cmp-atlas", { $set: { primaryCategory: "ccat-hardware" } });
+    }
+  });
+
+  it.each([
+    ["companyticketscategory without an event", "companyticketscategory", [], "The event id"],
+    ["companyticketscategory with an operator", "companyticketscategory", [{ $ne: "" }], "The event id"],
+    [
+      "companyTicketListByCategory without a category",
+      "companyTicketListByCategory",
+      ["", "evt-live"],
+      "The category id",
+    ],
+    [
+      "companyTicketListByCategory with a pattern",
+      "companyTicketListByCategory",
+      ["ccat-software", /evt/],
+      "The event id",
+    ],
+  ])("refuses %s", async (_case, name, params, what) => {
+    const p = await peer();
+    const { reply } = await p.sub(name, ...params);
+    expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+    expect(reply.error.reason).toContain(what);
   });
 });
 

@@ -293,6 +293,23 @@ export const publications: Record<string, Publication> = {
     selector: { projectId: text(projectId, "The project id") },
   }),
 
+  // The company categories page: the event's categories.
+  companyticketscategory: (_ctx, [eventId]) => ({
+    collection: "companyticketscategory",
+    selector: { appId: text(eventId, "The event id"), isDeleted: { $ne: true } },
+  }),
+
+  // One category's companies that the event shows.
+  companyTicketListByCategory: (_ctx, [categoryId, eventId]) => ({
+    collection: "companytickets",
+    selector: {
+      primaryCategory: text(categoryId, "The category id"),
+      appId: text(eventId, "The event id"),
+      isDeleted: { $ne: true },
+      isHidden: { $ne: true },
+    },
+  }),
+
   companiesFoMap: (ctx, [mapId]) => {
     const locations = ctx.find("maplocations", { mapId: text(mapId, "The map id") }).map((l) => l._id);
     return {

@@ -115,6 +115,7 @@ function seedEvent(): void {
   db.insert("Sessions", { _id: "ses-workshop", ...session, templateTag: "workshop", attendedBy: [ME] });
   db.insert("Sessions", { _id: "ses-break", ...session, templateTag: "break", attendedBy: [ME] });
   db.insert("Sessions", { _id: "ses-unknown", ...session, templateTag: "panel" });
+  db.insert("companytickets", { _id: "cmp", appId: "evt-a", companyName: "Acme", pressedCount: 0 });
   db.insert("notifications", {
     _id: "n-theirs",
     type: "PrivateMessage",
@@ -149,6 +150,7 @@ describe("what the screens write to other people's documents", () => {
     ["leaving a session", "Sessions", "ses", { $pull: { attendedBy: ME } }],
     ["a view of a session", "Sessions", "ses", { $inc: { pressedCount: 1 } }],
     ["a view of someone's profile", "tickets", "t-u-other-evt-a", { $inc: { pressedCount: 1 } }],
+    ["a press on a company", "companytickets", "cmp", { $inc: { pressedCount: 1 } }],
     [
       "the read mark of one's own notification",
       "notifications",
@@ -244,6 +246,9 @@ describe("what the screens write to other people's documents", () => {
     ["emptying attendedBy", "Sessions", "ses", { $set: { attendedBy: [] } }, /own entry/],
     ["a view counted five times", "Sessions", "ses", { $inc: { pressedCount: 5 } }, /raised by one/],
     ["the own ticket's views set", "tickets", "t-u-me-evt-a", { $set: { pressedCount: 0 } }, /raised by one/],
+    ["a company's presses set", "companytickets", "cmp", { $set: { pressedCount: 100 } }, /raised by one/],
+    ["a company renamed", "companytickets", "cmp", { $set: { companyName: "Mine now" } }, /only the owner/],
+    ["a company hidden", "companytickets", "cmp", { $set: { isHidden: true } }, /only the owner/],
     [
       "more replies than there are",
       "postsFeed",

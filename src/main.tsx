@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { startOutbox } from "./core/offline";
 import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
+import { registerCompanyScreens } from "./features/companies";
 import { registerNoteScreens } from "./features/notes";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people";
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   registerSurveyModal();
   registerSponsorScreens();
   registerSessionScreens();
+  registerCompanyScreens();
   registerStarScreens();
   registerPeopleScreens();
   registerNoteScreens();

@@ -29,11 +29,11 @@ const EVENT_FEATURES = {
   showUserSocialLinks: true,
   sortingFirstName: false,
   starredFilterEnabled: true,
-  // The starred pages offered, by page: the agenda, documents, companies and sponsors.
+  // The starred pages the selector offers: every one but the starred posts.
   starredFilter: {
     session: true,
     post: false,
-    tickets: false,
+    tickets: true,
     documents: true,
     companies: true,
     sponsors: true,

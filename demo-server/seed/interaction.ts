@@ -24,7 +24,7 @@ export const UserStarred = (): Doc[] => [
     ...LIVE,
     starred: {
       Sessions: ["ses-01", "ses-16"],
-      CompanyTickets: ["cmp-kestrel"],
+      CompanyTickets: ["cmp-fjord"],
       Sponsors: [],
       FileLinks: ["file-programme"],
       Tickets: ["tkt-speaker-live"],

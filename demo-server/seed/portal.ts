@@ -131,7 +131,7 @@ export function serversettings(): Doc[] {
         { location: "main-menu-items", color: "#0B5FA5" },
         { location: "main-menu-header", color: "#083F6E" },
         { location: "main-menu-button", color: "#F18F01" },
-        { location: "header-button", color: "#FFFFFF" },
+        { location: "header-button", color: "#F18F01" },
         { location: "header-label", color: "#FFFFFF" },
         { location: "action-menu", color: "#F18F01" },
       ],

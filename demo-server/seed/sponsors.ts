@@ -2,59 +2,107 @@
 import { avatar, banner, type Doc, FULL, LIVE, OPEN, PAST } from "./common";
 
 export const companyticketscategory = (): Doc[] => [
-  { _id: "ccat-software", ...LIVE, catName: "Software", sortOrder: 1 },
-  { _id: "ccat-hardware", ...LIVE, catName: "Hardware", sortOrder: 2 },
-  { _id: "ccat-services", ...LIVE, catName: "Services", sortOrder: 3 },
+  { _id: "ccat-software", ...LIVE, catName: "Software", sortOrder: 1, isDeleted: false },
+  { _id: "ccat-hardware", ...LIVE, catName: "Hardware", sortOrder: 2, isDeleted: false },
+  { _id: "ccat-services", ...LIVE, catName: "Services", sortOrder: 3, isDeleted: false },
+  { _id: "ccat-startups", ...LIVE, catName: "Start-ups", sortOrder: 4, isDeleted: true },
+];
+
+/** What a company adds to its row of the table below. */
+interface CompanyExtra {
+  urlLink?: string;
+  /** Places on the floor plan (items of `MapFloors`); the stand's item unless told. */
+  floorItems?: string[];
+  /** Places on the exhibition map (`maplocations`), the stand's unless told; a company on no map shows its stand as text. */
+  mapLocations?: string[];
+  files?: Doc[];
+  filesTitle?: string;
+  about?: string;
+  isHidden?: boolean;
+}
+
+const KESTREL_FILES: Doc[] = [
+  {
+    // The event's own document, so its star is the one the starred documents page lists.
+    _id: "cfile-kestrel-brochure",
+    fileId: "file-brochure",
+    fileName: "Kestrel Cloud brochure",
+    fileExtension: "pdf",
+    fileUrl: "https://example.com/files/kestrel.pdf",
+  },
+  {
+    _id: "cfile-kestrel-pricing",
+    fileName: "Kestrel pricing sheet",
+    fileExtension: "pdf",
+    fileUrl: "https://example.com/files/kestrel-pricing.pdf",
+  },
 ];
 
 export function companytickets(): Doc[] {
-  const rows: [string, string, string, string[], string, string, string[]][] = [
+  // id, name, category, tags, stand, representatives, what else it has
+  const rows: [string, string, string, string[], string, string[], CompanyExtra][] = [
     [
       "kestrel",
       "Kestrel Cloud",
       "ccat-software",
       ["Cloud", "AI"],
       "Stand 1",
-      "loc-stand-1",
-      ["tkt-p01-live"],
+      ["tkt-p01-live", "tkt-p06-live"],
+      {
+        // Written without a scheme, as exhibitors often give it.
+        urlLink: "kestrel.example.com",
+        files: KESTREL_FILES,
+        filesTitle: "Brochures",
+        about:
+          "<p><strong>Kestrel Cloud</strong> runs data platforms for ports and shipping lines.</p>" +
+          "<p>Ask us about the <em>live demo</em> at Stand 1, or read the brochure below.</p>",
+      },
     ],
+    ["atlas", "Atlas Robotics", "ccat-hardware", ["Hardware", "AI"], "Stand 2", ["tkt-p02-live"], {}],
+    ["fjord", "Fjord Security", "ccat-services", ["Security"], "Stand 3", ["tkt-p03-live"], {}],
+    ["savanna", "Savanna Data", "ccat-software", ["Cloud"], "Stand 4", ["tkt-p04-live"], {}],
     [
-      "atlas",
-      "Atlas Robotics",
-      "ccat-hardware",
-      ["Hardware", "AI"],
-      "Stand 2",
-      "loc-stand-2",
-      ["tkt-p02-live"],
+      "brightline",
+      "Brightline Design",
+      "ccat-services",
+      [],
+      "Stand 5",
+      ["tkt-p05-live"],
+      // On the floor plan only: its stand shows as text under its own heading.
+      { mapLocations: [] },
     ],
-    ["fjord", "Fjord Security", "ccat-services", ["Security"], "Stand 3", "loc-stand-3", ["tkt-p03-live"]],
-    ["savanna", "Savanna Data", "ccat-software", ["Cloud"], "Stand 4", "loc-stand-4", ["tkt-p04-live"]],
-    ["brightline", "Brightline Design", "ccat-services", [], "Stand 5", "loc-stand-5", ["tkt-p05-live"]],
-    ["bluefin", "Bluefin Labs", "ccat-software", ["AI"], "Stand 6", "loc-stand-6", ["tkt-speaker-live"]],
+    ["bluefin", "Bluefin Labs", "ccat-software", ["AI"], "Stand 6", ["tkt-speaker-live"], {}],
+    [
+      "quietwave",
+      "Quietwave Audio",
+      "ccat-hardware",
+      ["AI", "Hardware"],
+      "",
+      [],
+      { isHidden: true, floorItems: [], mapLocations: [], about: "Quietwave Audio is not in the directory." },
+    ],
   ];
-  return rows.map(([id, name, cat, tags, stand, loc, reps], i) => ({
+  const colors = ["#3D5A80", "#EE6C4D", "#293241", "#4F772D", "#9D4EDD", "#A23B72", "#6C757D"];
+  return rows.map(([id, name, cat, tags, stand, reps, extra], i) => ({
     _id: `cmp-${id}`,
     ...LIVE,
     companyName: name,
-    logo: avatar(
-      name.slice(0, 2).toUpperCase(),
-      ["#3D5A80", "#EE6C4D", "#293241", "#4F772D", "#9D4EDD", "#A23B72"][i],
-    ),
+    logo: avatar(name.slice(0, 2).toUpperCase(), colors[i]),
     localImg: "",
-    urlLink: `https://example.com/${id}`,
+    urlLink: extra.urlLink ?? `https://example.com/${id}`,
     primaryCategory: cat,
     mainCategory: cat,
     companyRegion: "Europe",
     tags,
-    isHidden: false,
+    isHidden: extra.isHidden ?? false,
     isDeleted: false,
     locationName: stand,
-    addedLocations: [],
-    addedMapLocations: [loc],
+    addedLocations: extra.floorItems ?? [`item-stand-${i + 1}`],
+    addedMapLocations: extra.mapLocations ?? [`loc-stand-${i + 1}`],
     representedBy: reps,
-    addedFiles: i === 0 ? ["file-brochure"] : [],
-    filesTitle: "Downloads",
-    about: `${name} shows its latest work at ${stand}.`,
+    addedFiles: extra.files ?? [],
+    filesTitle: extra.filesTitle ?? "",
+    about: extra.about ?? `${name} shows its latest work at ${stand}.`,
     pressedCount: 0,
   }));
 }

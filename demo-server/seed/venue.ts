@@ -351,9 +351,10 @@ export function maplocations(): Doc[] {
     loc("loc-room-a", "Room A", 20, 70, "mlcat-rooms", 2),
     loc("loc-room-b", "Room B", 45, 70, "mlcat-rooms", 3),
     loc("loc-workshop-lab", "Workshop Lab", 70, 70, "mlcat-rooms", 4),
-    ...["kestrel", "atlas", "fjord", "savanna", "brightline", "bluefin"].map((c, i) =>
+    // Brightline Design is on the floor plan only; its stand on this map is empty.
+    ...["kestrel", "atlas", "fjord", "savanna", "", "bluefin"].map((c, i) =>
       loc(`loc-stand-${i + 1}`, `Stand ${i + 1}`, 80, 10 + i * 14, "mlcat-stands", 10 + i, {
-        addedCompanies: [`cmp-${c}`],
+        addedCompanies: c ? [`cmp-${c}`] : [],
       }),
     ),
     loc("loc-cloakroom", "Cloakroom", 10, 90, "mlcat-services", 20),

@@ -22,6 +22,9 @@ const BUILT_PAGES: Record<string, string> = {
   files_favorite: "starred-files",
   sessionsProgramme: "sessions-programme",
   sessionsFavorite: "starred-sessions",
+  companies: "companies",
+  companyCategories: "company-categories",
+  companiesFavorite: "starred-companies",
 };
 
 /** Lets the page's test hooks in before the app starts. */

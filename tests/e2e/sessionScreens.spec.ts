@@ -188,7 +188,7 @@ for (const [width, height] of [
     ]);
     await expect(page.locator(".kv-StarredSessionsHeader")).toContainText("Agenda");
     await shot("starred-today");
-    const daySelect = page.locator(".kv-StarredSessionsHeader-row").nth(1);
+    const daySelect = page.locator(".kv-StarredSessionsHeader-days");
     await daySelect.click();
     await page.getByRole("option").first().click();
     await expect

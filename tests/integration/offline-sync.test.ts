@@ -13,6 +13,7 @@ import { Collection } from "../../src/core/collections/registry";
 import {
   clearAllLocalDB,
   dataHandler,
+  importPackagedData,
   type OfflineCollection,
   STORAGE_TRACKER,
   setOfflineStores,
@@ -83,6 +84,10 @@ beforeEach(async () => {
   stores = new LocalStores({ databaseName: `offline-sync-${++dbCount}` });
   setOfflineStores(stores);
   login = memoryLogin();
+  // The run's one dealing with the packaged data (outside the phone app it opens the start gate) is
+  // behind every test, so that a start's gate opens when the test opens it, first test or not.
+  await importPackagedData();
+  dataHandler.set("appIsReady", undefined);
 });
 
 afterEach(async () => {

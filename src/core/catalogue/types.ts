@@ -388,6 +388,8 @@ export interface CompanyTicket extends EventDoc {
   localImg?: string;
   urlLink?: string;
   primaryCategory?: string;
+  /** A category text of its own, shown instead of the category's name. */
+  categoryName?: string;
   mainCategory?: unknown;
   companyRegion?: unknown;
   tags?: string[];
@@ -396,7 +398,7 @@ export interface CompanyTicket extends EventDoc {
   addedLocations?: Ids;
   addedMapLocations?: Ids;
   representedBy?: Ids;
-  addedFiles?: Ids;
+  addedFiles?: FileEntry[];
   filesTitle?: string;
   about?: string;
   pressedCount?: number;

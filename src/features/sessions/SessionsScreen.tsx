@@ -17,7 +17,7 @@ import { confirmUser } from "../../portal/dialogs";
 import { postModalOpen } from "../../shell/composer";
 import { FloorLocationRows, floorRowsOf, LocationLine, MapLocationRows, mapRowsOf } from "../profile";
 import { openSponsorProfile } from "../sponsors";
-import { StarToggle, sessionStar } from "../stars";
+import { StarredPagesHeader, StarToggle, sessionStar } from "../stars";
 import {
   childSessionsOf,
   fileEntriesOf,
@@ -464,13 +464,8 @@ export const HeaderSessionsStarred = observer(function HeaderSessionsStarred(_pr
     .map((d) => ({ value: d, label: dayLabel(d) }));
   return (
     <div className="kv-StarredSessionsHeader">
-      <div className="kv-StarredSessionsHeader-row">
-        <span className="text-color:brand">
-          <Render template="kvIcon" data={{ icon: "star", kv: "x-large" }} />
-        </span>
-        <Render template="_selectSingleFavoritePage" />
-      </div>
-      <div className="kv-StarredSessionsHeader-row">
+      <StarredPagesHeader />
+      <div className="kv-StarredSessionsHeader-days">
         <Render template="_selectSingleSessionDay" data={{ options, sessionName: "showingDay" }} />
       </div>
     </div>

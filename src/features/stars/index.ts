@@ -1,11 +1,11 @@
 import { registerTemplate } from "../../platform/templates";
 import { FavoriteStar } from "./FavoriteStar";
 import { FileListItem } from "./FileListItem";
-import { FilesFavorite, HeaderFilesStarred } from "./StarsScreen";
+import { FilesFavorite, StarredPagesHeader } from "./StarsScreen";
 
 export { FavoriteStar, type FavoriteStarData, favoriteServices } from "./FavoriteStar";
 export { FileListItem } from "./FileListItem";
-export { FilesFavorite, HeaderFilesStarred, starredDocuments } from "./StarsScreen";
+export { FilesFavorite, StarredPagesHeader, starredDocuments } from "./StarsScreen";
 export { StarToggle, type StarToggleProps, starServices } from "./StarToggle";
 export {
   companyStar,
@@ -32,5 +32,5 @@ export function registerStarScreens(): void {
   registerTemplate("_favoriteStar", FavoriteStar);
   registerTemplate("fileListItem", FileListItem);
   registerTemplate("files_favorite", FilesFavorite);
-  registerTemplate("headerFilesStarred", HeaderFilesStarred);
+  registerTemplate("headerFilesStarred", StarredPagesHeader);
 }

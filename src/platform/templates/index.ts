@@ -5,6 +5,7 @@ export {
   isStandIn,
   registerStandIn,
   registerTemplate,
+  saveTemplateRegistrations,
   type TemplateComponent,
   type TemplateProps,
   unregisterTemplate,

@@ -55,8 +55,6 @@ afterEach(() => {
   cleanup();
   clearModals();
   kvAppControl.set("eventReady", "");
-  for (const key of ["offlineMenuItems", "offlineSponsors", "Presentations", "Tickets"])
-    delete Collection[key];
 });
 
 const show = (layout: string) => render(<LayoutRenderer layout={layout} regions={{ content: "testPage" }} />);

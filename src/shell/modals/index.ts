@@ -23,5 +23,5 @@ export { INPUT_MODAL_ID, inputModalHide, inputModalOpen } from "./inputModal";
 export { INSERT_MODAL_ID, insertModalHide, insertModalOpen } from "./insertModal";
 export { type CloseHost, defaultLogOutSequence, type LogOutSequence, setLogOutSequence } from "./logOut";
 export { ModalHeader } from "./modalHeader";
-export type { ModalOptions } from "./options";
+export { type ModalOptions, NEW_NOTE_OPTIONS } from "./options";
 export { LOAD_MORE_STEP, NOTIFICATIONS_WAIT_MS } from "./scrollerCallbacks";
