@@ -14,5 +14,6 @@ export const browserSuites: Record<
   ddp: () => import("../ddp.bench"),
   lists: () => import("../suites/lists"),
   sessionList: () => import("../suites/sessionList"),
+  agenda: () => import("../suites/agenda"),
   offline: () => import("../offline-start.bench"),
 };
