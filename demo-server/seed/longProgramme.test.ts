@@ -44,6 +44,8 @@ describe("the long programme", () => {
       expect(parents.length).toBeGreaterThan(50);
       for (const p of parents) for (const c of p.addedSessions as string[]) expect(ids.has(c)).toBe(true);
     },
+    // Ten thousand zone conversions take seconds on a busy machine.
+    30_000,
   );
 
   it("adds itself and its filter option to a resolved seed, beside another long programme", () => {
