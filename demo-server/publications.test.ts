@@ -221,6 +221,106 @@ describe("the company categories page", () => {
   });
 });
 
+describe("the sponsor profile", () => {
+  it.each([
+    ["a sponsor", "spn-kestrel", ["spn-kestrel"]],
+    ["a sponsor kept off the sponsors page", "spn-nordlys", ["spn-nordlys"]],
+    ["a sponsor the server does not hold", "spn-nobody", []],
+  ])("sponsorItem serves %s", async (_case, id, ids) => {
+    const p = await peer();
+    const { reply } = await p.sub("sponsorItem", id);
+    expect(reply.msg).toBe("ready");
+    expect([...p.held("sponsors").keys()]).toEqual(ids);
+  });
+
+  it("ticketsById sends the event's tickets among the ids, staff passes too, by public fields without roles", async () => {
+    const p = await peer();
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    const { reply } = await p.sub(
+      "ticketsById",
+      // The caller's own, another event's, and one nobody holds are among them.
+      [
+        "tkt-p01-live",
+        "tkt-staff1-live",
+        "tkt-attendee-live",
+        "tkt-attendee-past",
+        "tkt-nobody",
+        "tkt-hidden-live",
+      ],
+      "evt-live",
+      false,
+      true,
+    );
+    expect(reply.msg).toBe("ready");
+    const tickets = p.held("tickets");
+    expect([...tickets.keys()].sort()).toEqual([
+      "tkt-attendee-live",
+      "tkt-hidden-live",
+      "tkt-p01-live",
+      "tkt-staff1-live",
+    ]);
+    expect(tickets.get("tkt-staff1-live")).toMatchObject({ fullName: "Aiko Sato", company: "Kestrel Cloud" });
+    for (const [id, t] of tickets) {
+      for (const field of ["emails", "roles", "teleNumber", "attendingSessions", "hiddenList"]) {
+        expect(t, `${id} ${field}`).not.toHaveProperty(field);
+      }
+    }
+    expect(tickets.get("tkt-hidden-live")).toMatchObject({ notPublic: true, isDeleted: true });
+    expect(tickets.get("tkt-hidden-live")).not.toHaveProperty("fullName");
+  });
+
+  it("keeps staff passes off the event's people list, but for their owner", async () => {
+    const p = await peer();
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    try {
+      server.db.update("tickets", "tkt-attendee-live", { $set: { hiddenList: true } });
+      await p.sub("Tickets-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+      const held = p.held("tickets");
+      expect(held.has("tkt-staff1-live")).toBe(false);
+      expect(held.has("tkt-attendee-live")).toBe(true);
+      expect(held.has("tkt-p01-live")).toBe(true);
+    } finally {
+      server.db.update("tickets", "tkt-attendee-live", { $set: { hiddenList: false } });
+    }
+  });
+
+  it.each([
+    ["sponsorItem without an id", "sponsorItem", [""], "The sponsor id"],
+    ["sponsorItem with an operator", "sponsorItem", [{ $ne: "" }], "The sponsor id"],
+    ["ticketsById without a list", "ticketsById", ["tkt-p01-live", "evt-live"], "The ticket ids"],
+    [
+      "ticketsById with operators among the ids",
+      "ticketsById",
+      [[{ $gt: "" }], "evt-live"],
+      "The ticket ids",
+    ],
+    [
+      "ticketsById with too many ids",
+      "ticketsById",
+      [Array.from({ length: 501 }, (_, i) => `t${i}`), "evt-live"],
+      "at most 500",
+    ],
+    ["ticketsById without an event", "ticketsById", [["tkt-p01-live"]], "The event id"],
+    [
+      "ticketsById with an operator for the event",
+      "ticketsById",
+      [["tkt-p01-live"], { $ne: "" }],
+      "The event id",
+    ],
+    [
+      "ticketsById with a sort that is no switch",
+      "ticketsById",
+      [["tkt-p01-live"], "evt-live", "yes"],
+      "Sorting",
+    ],
+  ])("refuses %s", async (_case, name, params, what) => {
+    const p = await peer();
+    const { reply } = await p.sub(name, ...params);
+    expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+    expect(reply.error.reason).toContain(what);
+  });
+});
+
 describe("what anyone can read", () => {
   // Everyone has a phone number; only the speaker shows it on the profile.
   let open: TestDemoServer;

@@ -2,8 +2,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { AgendaSession } from "../src/core/catalogue/types";
+import type { AgendaSession, Sponsor } from "../src/core/catalogue/types";
 import { SESSION_SECTIONS, sessionSections, sessionSwitches } from "../src/features/sessions/sessionsState";
+import { profileSections } from "../src/features/sponsors/sponsorsState";
 import { readSeed } from "./seed";
 import { ATTENDED_WORKSHOP, SHOWCASE_SESSION } from "./seed/programme";
 
@@ -59,6 +60,34 @@ describe("seed sponsors", () => {
       expect(String(s.companyName).startsWith(name), s._id as string).toBe(true);
       expect(s.bannerBackground, s._id as string).toMatch(/^#[0-9A-F]{6}$/i);
     }
+  });
+});
+
+describe("seed sponsor profiles", () => {
+  const seed = readSeed();
+  const byId = (collection: string, id: string) => seed[collection].find((d) => d._id === id);
+
+  it("show every section for Kestrel Cloud, with people and places that exist, one on a staff pass", () => {
+    const kestrel = byId("sponsors", "spn-kestrel") as Sponsor;
+    expect(profileSections(kestrel)).toEqual({
+      logo: true,
+      webLink: true,
+      mapLocations: true,
+      standText: false,
+      representatives: true,
+      files: true,
+      about: true,
+    });
+    const people = (kestrel.representedBy ?? []).map((id) => byId("tickets", id));
+    expect(people.every((t) => t?.appId === "evt-live")).toBe(true);
+    expect(people.map((t) => t?.hiddenList === true)).toEqual([false, true]);
+    expect((kestrel.addedMapLocations ?? []).filter((id) => !byId("maplocations", id))).toEqual([]);
+  });
+
+  it("star for the attendee a sponsor of the live event", () => {
+    const record = byId("UserStarred", "star-attendee-live")!;
+    const starred = (record.starred as { Sponsors: string[] }).Sponsors;
+    expect(starred.map((id) => byId("sponsors", id)?.appId)).toEqual(["evt-live"]);
   });
 });
 

@@ -15,6 +15,8 @@ interface Person {
   notPublic?: boolean;
   /** Signed up but never signed in: no consent, no profile, no picture, no ticket. */
   newcomer?: boolean;
+  /** Works at a sponsor's stand: the pass is kept off the event's people list (`hiddenList`). */
+  staff?: boolean;
   about: string;
 }
 
@@ -77,6 +79,30 @@ export const people: Person[] = [
     events: [],
     newcomer: true,
     about: "",
+  },
+  {
+    id: "user-staff1",
+    first: "Aiko",
+    last: "Sato",
+    email: "aiko.sato@example.com",
+    company: "Kestrel Cloud",
+    position: "Solutions Engineer",
+    color: "#5C80BC",
+    events: ["live"],
+    staff: true,
+    about: "Runs the live demo at the Kestrel Cloud stand.",
+  },
+  {
+    id: "user-staff2",
+    first: "Diego",
+    last: "Alvarez",
+    email: "diego.alvarez@example.com",
+    company: "Atlas Robotics",
+    position: "Field Engineer",
+    color: "#E07A5F",
+    events: ["live"],
+    staff: true,
+    about: "Looks after the robot arms at the Atlas Robotics stand.",
   },
   ...(
     [
@@ -183,6 +209,7 @@ export function tickets(): Doc[] {
         usedPlatforms: [],
         pressedCount: 0,
         createdAt: at(-30, "10:00"),
+        ...(p.staff ? { hiddenList: true } : {}),
       });
     }
   }

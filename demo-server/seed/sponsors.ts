@@ -116,66 +116,192 @@ export const Tags = (): Doc[] =>
     isDeleted: false,
   }));
 
+/**
+ * The live event's sponsor categories: three with sponsors to show, one whose only sponsor is kept
+ * off the list, one without sponsors and one deleted, none of which the sponsors page heads.
+ */
 export const sponsorscategory = (): Doc[] => [
   { _id: "spcat-platinum", ...LIVE, catName: "Platinum", sortOrder: 1, isDeleted: false },
   { _id: "spcat-gold", ...LIVE, catName: "Gold", sortOrder: 2, isDeleted: false },
   { _id: "spcat-silver", ...LIVE, catName: "Silver", sortOrder: 3, isDeleted: false },
+  { _id: "spcat-bronze", ...LIVE, catName: "Bronze", sortOrder: 4, isDeleted: false },
+  { _id: "spcat-community", ...LIVE, catName: "Community", sortOrder: 5, isDeleted: false },
+  { _id: "spcat-startups", ...LIVE, catName: "Start-up corner", sortOrder: 6, isDeleted: true },
   { _id: "spcat-past-partner", ...PAST, catName: "Partners", sortOrder: 1, isDeleted: false },
   { _id: "spcat-open-main", ...OPEN, catName: "Main partners", sortOrder: 1, isDeleted: false },
   { _id: "spcat-open-support", ...OPEN, catName: "Supporters", sortOrder: 2, isDeleted: false },
   { _id: "spcat-full-media", ...FULL, catName: "Media", sortOrder: 1, isDeleted: false },
 ];
 
+/** The sponsor the attendee starred before the demo starts. */
+export const STARRED_SPONSOR = "spn-harbour";
+
+/** Staff at the stands whose passes the event keeps off its people list (see people.ts). */
+export const STAND_STAFF = { kestrel: "tkt-staff1-live", atlas: "tkt-staff2-live" } as const;
+
+/** What a sponsor of the live event adds to its row of the table below. */
+interface SponsorExtra {
+  representedBy?: string[];
+  labelRepresentatives?: string;
+  mapLocations?: string[];
+  locationName?: string;
+  files?: Doc[];
+  filesTitle?: string;
+  about?: string;
+  hiddenList?: boolean;
+  urlLink?: string;
+}
+
+/** A sponsor of no event yet: every field a sponsor has, with nothing in it. */
+const BLANK_SPONSOR = {
+  localImg: "",
+  exibitor: false,
+  hiddenList: false,
+  locationNames: [] as string[],
+  activeWebsite: false,
+  disableProfile: false,
+  representedBy: [] as string[],
+  labelRepresentatives: "",
+  addedMapLocations: [] as string[],
+  locationName: "",
+  addedFiles: [] as Doc[],
+  filesTitle: "",
+  pressedCount: 0,
+  isDeleted: false,
+};
+
 export function sponsors(): Doc[] {
-  // id, name, category, category name, the banner's colour and the colour around it, exhibitor
-  const rows: [string, string, string, string, string, string, boolean][] = [
-    ["kestrel", "Kestrel Cloud", "spcat-platinum", "Platinum", "#3D5A80", "#EAF0F7", false],
-    ["atlas", "Atlas Robotics", "spcat-gold", "Gold", "#EE6C4D", "#FDEEE9", true],
-    ["fjord", "Fjord Security", "spcat-gold", "Gold", "#293241", "#ECEDEF", true],
-    ["harbour", "Harbour Coffee", "spcat-silver", "Silver", "#6F4E37", "#F3EDE8", false],
+  // id, name, category, category text, the banner's colour and the colour around it, exhibitor, the rest
+  const rows: [string, string, string, string, string, string, boolean, SponsorExtra][] = [
+    [
+      "kestrel",
+      "Kestrel Cloud",
+      "spcat-platinum",
+      "Platinum",
+      "#3D5A80",
+      "#EAF0F7",
+      false,
+      {
+        // Every part of a profile: its people (one of them on a staff pass), places, documents and text.
+        representedBy: ["tkt-p01-live", STAND_STAFF.kestrel],
+        labelRepresentatives: "Meet the team",
+        mapLocations: ["loc-stand-1", "loc-main-hall"],
+        urlLink: "kestrel.example.com/partners",
+        files: [
+          {
+            _id: "sfile-kestrel-deck",
+            fileName: "Kestrel partner deck",
+            fileExtension: "pdf",
+            fileUrl: "https://example.com/files/kestrel-partners.pdf",
+          },
+        ],
+        filesTitle: "Downloads",
+        about:
+          "<p><strong>Kestrel Cloud</strong> is the summit's platinum partner.</p>" +
+          "<p>Find the team at Stand 1 and in the Main Hall after the keynote.</p>",
+      },
+    ],
+    [
+      "atlas",
+      "Atlas Robotics",
+      "spcat-gold",
+      "Gold",
+      "#EE6C4D",
+      "#FDEEE9",
+      true,
+      { representedBy: ["tkt-p02-live", STAND_STAFF.atlas], mapLocations: ["loc-stand-2"] },
+    ],
+    [
+      "fjord",
+      "Fjord Security",
+      "spcat-gold",
+      "Gold",
+      "#293241",
+      "#ECEDEF",
+      true,
+      // An exhibitor nobody represents.
+      { mapLocations: ["loc-stand-3"] },
+    ],
+    [
+      "harbour",
+      "Harbour Coffee",
+      "spcat-silver",
+      "",
+      "#6F4E37",
+      "#F3EDE8",
+      false,
+      // On no map: its stand shows as text. No category text of its own, so titled by its category.
+      { locationName: "Coffee cart by the cloakroom" },
+    ],
+    [
+      "nordlys",
+      "Nordlys Print",
+      "spcat-community",
+      "Community",
+      "#2A9D8F",
+      "#E8F5F3",
+      true,
+      // Off the sponsors page, and so its category too; an exhibitor all the same.
+      { hiddenList: true, locationName: "Print corner" },
+    ],
+    [
+      "sprout",
+      "Sprout Ventures",
+      "spcat-startups",
+      "Start-ups",
+      "#8AB17D",
+      "#F0F6EE",
+      false,
+      // Of a deleted category: on no page.
+      {},
+    ],
   ];
-  const live = rows.map(([id, name, cat, catName, color, around, exibitor], i) => ({
+  const live = rows.map(([id, name, cat, catName, color, around, exibitor, extra], i) => ({
     _id: `spn-${id}`,
     ...LIVE,
+    ...BLANK_SPONSOR,
     companyName: name,
     // A banner with the sponsor's name: a bare pair of initials in a circle reads as a person.
     logo: banner(name, color),
-    localImg: "",
     bannerBackground: around,
-    urlLink: `https://example.com/${id}`,
+    urlLink: extra.urlLink ?? `https://example.com/${id}`,
     exibitor,
     sponsorCategory: cat,
     categoryName: catName,
-    hiddenList: false,
+    hiddenList: extra.hiddenList ?? false,
     sortOrder: i + 1,
-    // Kestrel Cloud and Atlas Robotics rotate in the menus and beside the page.
+    // Kestrel Cloud and Atlas Robotics rotate in the menus and beside the page; the four first
+    // sponsors' banners open their websites.
     locationNames:
       i < 2
         ? ["mainMenu", "sessions", "Menu", "MenuMulti", "Layout", "LayoutMulti"]
-        : ["mainMenu", "sessions"],
-    activeWebsite: true,
-    disableProfile: false,
-    representedBy: id === "kestrel" ? ["tkt-p01-live"] : [],
-    labelRepresentatives: "Team",
-    addedMapLocations: exibitor ? [`loc-stand-${i + 1}`] : [],
-    addedFiles: [],
-    about: `${name} supports the Harbour Tech Summit.`,
-    pressedCount: 0,
-    isDeleted: false,
+        : i < 4
+          ? ["mainMenu", "sessions"]
+          : [],
+    activeWebsite: i < 4,
+    representedBy: extra.representedBy ?? [],
+    labelRepresentatives: extra.labelRepresentatives ?? "",
+    addedMapLocations: extra.mapLocations ?? [],
+    locationName: extra.locationName ?? "",
+    addedFiles: extra.files ?? [],
+    filesTitle: extra.filesTitle ?? "",
+    about: extra.about ?? `${name} supports the Harbour Tech Summit.`,
   }));
   return [
     ...live,
     {
-      ...live[0],
       _id: "spn-past-opendata",
       ...PAST,
+      ...BLANK_SPONSOR,
       companyName: "Open Data Institute of Nowhere",
       logo: banner("Open Data Institute", "#4F772D"),
       bannerBackground: "#EEF3EA",
+      urlLink: "https://example.com/opendata",
       sponsorCategory: "spcat-past-partner",
       categoryName: "Partners",
-      representedBy: [],
-      addedMapLocations: [],
+      sortOrder: 1,
+      locationNames: ["mainMenu", "sessions", "Menu", "MenuMulti", "Layout", "LayoutMulti"],
+      activeWebsite: true,
       about: "Partner of the Open Data Forum.",
     },
     ...(
@@ -186,22 +312,18 @@ export function sponsors(): Doc[] {
         ["full-press", "Pixel Press", FULL, "spcat-full-media", "Media", "#E76F51", ["EventListing"], true],
       ] as const
     ).map(([id, name, scope, cat, catName, color, placements, hidden], i) => ({
-      ...live[0],
       _id: `spn-${id}`,
       ...scope,
+      ...BLANK_SPONSOR,
       companyName: name,
       logo: banner(name, color),
       bannerBackground: "#FFFFFF",
       urlLink: `https://example.com/${id}`,
-      exibitor: false,
       sponsorCategory: cat,
       categoryName: catName,
       hiddenList: hidden,
       sortOrder: i + 1,
       locationNames: [...placements],
-      activeWebsite: false,
-      representedBy: [],
-      addedMapLocations: [],
       about: `${name} supports this event.`,
     })),
   ];

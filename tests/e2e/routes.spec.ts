@@ -25,6 +25,9 @@ const BUILT_PAGES: Record<string, string> = {
   companies: "companies",
   companyCategories: "company-categories",
   companiesFavorite: "starred-companies",
+  sponsors: "sponsors",
+  exhibitors: "exhibitors",
+  sponsorsFavorite: "starred-sponsors",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -541,8 +541,12 @@ export interface Sponsor extends EventDoc {
   representedBy?: Ids;
   labelRepresentatives?: string;
   addedMapLocations?: Ids;
-  addedFiles?: Ids;
+  /** The stand, as text, for a sponsor placed on no map. */
+  locationName?: string;
+  addedFiles?: FileEntry[];
+  filesTitle?: string;
   about?: string;
+  primaryCategory?: string;
   pressedCount?: number;
 }
 
