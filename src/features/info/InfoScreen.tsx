@@ -217,7 +217,7 @@ const SubPages = observer(function SubPages({ set }: { set: InfoSet }) {
 });
 
 const Links = observer(function Links({ page }: { page: EventInfoPage }) {
-  const links = pageLinks(infoServices(), page);
+  const links = pageLinks(infoServices().collection("offlineFileLinks"), page);
   if (!links) return null;
   return <InfoLinksSection heading={page.addedLinksHeader} links={links} />;
 });

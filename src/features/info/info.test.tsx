@@ -116,8 +116,8 @@ describe("a page's links", () => {
       ["l1", "l2"],
     ],
   ])("%s", (_case, fields, expected) => {
-    const { services } = device([], links);
-    const rows = pageLinks(services, fields);
+    const { offlineFileLinks } = device([], links);
+    const rows = pageLinks(offlineFileLinks as any, fields);
     expect(rows && ids(rows)).toEqual(expected);
   });
 });

@@ -86,18 +86,13 @@ export function bodyOrder(
  * A link id the device does not hold gives no row.
  */
 export function pageLinks(
-  services: InfoServices,
+  links: Finder<FileLink> | undefined,
   page: Pick<EventInfoPage, "showLinks" | "addedLinks">,
 ): FileLink[] | null {
   if (page.showLinks !== true) return null;
   const ids = Array.isArray(page.addedLinks) ? page.addedLinks.filter(isId) : [];
   if (ids.length === 0) return [];
-  return (
-    services
-      .collection("offlineFileLinks")
-      ?.find({ _id: { $in: ids } })
-      .fetch() ?? []
-  );
+  return links?.find({ _id: { $in: ids } }).fetch() ?? [];
 }
 
 /** The page's videos that name an address; the player itself decides whether it can play it. */
