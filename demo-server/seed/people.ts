@@ -16,7 +16,12 @@ interface Person {
   /** Signed up but never signed in: no consent, no profile, no picture, no ticket. */
   newcomer?: boolean;
   about: string;
+  /** Listed in the portal's public directory, with the contact details given for it. */
+  directory?: { telephone?: string; email?: string };
 }
+
+/** The group whose members the portal's public directory lists. */
+export const PUBLIC_GROUP = "DefaultPublicGroup223";
 
 export const people: Person[] = [
   {
@@ -41,6 +46,7 @@ export const people: Person[] = [
     flags: { speaker: true },
     events: ["live", "past"],
     about: "Builds offline-first mobile apps and talks about them.",
+    directory: { telephone: "+44 20 7946 0101", email: "talks@bluefin.example.com" },
   },
   {
     id: "user-moderator",
@@ -53,6 +59,7 @@ export const people: Person[] = [
     flags: { moderator: true },
     events: ["live"],
     about: "Chairs the programme committee.",
+    directory: { telephone: "020 7946 0102", email: "programme@example.com" },
   },
   {
     id: "user-hidden",
@@ -65,6 +72,8 @@ export const people: Person[] = [
     events: ["live"],
     notPublic: true,
     about: "Prefers not to be listed.",
+    // In the group, but hidden: the directory never lists a hidden person.
+    directory: { telephone: "020 7946 0199", email: "harper@example.com" },
   },
   {
     id: "user-newcomer",
@@ -102,6 +111,7 @@ export const people: Person[] = [
       flags: { speaker: true },
       events: ["live"],
       about: `${first} speaks about ${company.split(" ")[0].toLowerCase()} projects.`,
+      ...(id === "p01" ? { directory: { email: "priya@kestrel.example.com" } } : {}),
     }),
   ),
 ];
@@ -116,10 +126,14 @@ export function users(): Doc[] {
     emails: [{ address: p.email, verified: true }],
     createdAt: at(-30, "10:00"),
     fullName: `${p.first} ${p.last}`,
+    firstName: p.first,
+    lastName: p.last,
     company: p.company,
     position: p.position,
     picture: avatar(initials(p), p.color),
     teleNumber: "",
+    ...(p.directory?.telephone ? { publicTelephone: p.directory.telephone } : {}),
+    ...(p.directory?.email ? { publicEmail: p.directory.email } : {}),
     profile: { socialLinks: { linkedin: "", twitter: "" } },
     purchasedApps: p.events.map((e) => (e === "live" ? LIVE.appId : PAST.appId)),
     userTickets: p.events.map((e) => ticketId(p, e)),
@@ -129,7 +143,15 @@ export function users(): Doc[] {
     speaker: false,
     ...p.flags,
     ...(p.newcomer
-      ? { picture: "", fullName: "", profileSet: false, socialSet: true, tutorialSet: { multiMenu: true } }
+      ? {
+          picture: "",
+          fullName: "",
+          firstName: "",
+          lastName: "",
+          profileSet: false,
+          socialSet: true,
+          tutorialSet: { multiMenu: true },
+        }
       : {
           profileSet: true,
           socialSet: true,
@@ -142,7 +164,7 @@ export function users(): Doc[] {
     lastSurvey: null,
     pushSettings: { alerts: true, messages: true, meetings: true },
     lang: "en",
-    myGroups: [],
+    myGroups: p.directory ? [PUBLIC_GROUP] : [],
     notPublic: p.notPublic === true,
   }));
 }
