@@ -134,6 +134,7 @@ export function users(): Doc[] {
     teleNumber: "",
     ...(p.directory?.telephone ? { publicTelephone: p.directory.telephone } : {}),
     ...(p.directory?.email ? { publicEmail: p.directory.email } : {}),
+    about: p.about,
     profile: { socialLinks: { linkedin: "", twitter: "" } },
     purchasedApps: p.events.map((e) => (e === "live" ? LIVE.appId : PAST.appId)),
     userTickets: p.events.map((e) => ticketId(p, e)),
