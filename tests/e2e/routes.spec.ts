@@ -25,6 +25,10 @@ const BUILT_PAGES: Record<string, string> = {
   companies: "companies",
   companyCategories: "company-categories",
   companiesFavorite: "starred-companies",
+  info: "info",
+  infoSecondary: "info-secondary",
+  appInfoPage: "app-info",
+  publicPeople: "public-people",
 };
 
 /** Lets the page's test hooks in before the app starts. */
