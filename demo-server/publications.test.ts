@@ -109,6 +109,34 @@ describe("list publications of the offline copies", () => {
     }
     expect(Object.keys(users.get("user-hidden")!).sort()).toEqual(["_id", "notPublic", "updatedAt"]);
   });
+
+  it("sends the public directory's people with the contact details they made public, to anybody", async () => {
+    const p = await peer();
+    await p.sub("MeteorUsers-list-all", { lastUpdatedAt: 1 });
+    const members = [...p.held("users").values()].filter((u) =>
+      (u.myGroups as string[] | undefined)?.includes("DefaultPublicGroup223"),
+    );
+    expect(members.map((u) => u.firstName).sort()).toEqual(["Morgan", "Priya", "Sam"]);
+    expect(p.held("users").get("user-speaker")).toMatchObject({
+      firstName: "Sam",
+      lastName: "Speaker",
+      publicTelephone: "+44 20 7946 0101",
+      publicEmail: "talks@bluefin.example.com",
+    });
+    // A hidden member is sent only as hidden: neither the group nor the details.
+    expect(p.held("users").get("user-hidden")).not.toHaveProperty("publicEmail");
+  });
+
+  it("sends an event's information pages only, and asks for the event", async () => {
+    const p = await peer();
+    await p.sub("InfoPage-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    const pages = [...p.held("infopage").values()];
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((d) => d.appId === "evt-live")).toBe(true);
+    const { reply } = await p.sub("InfoPage-list-all", { lastUpdatedAt: 1 });
+    expect(reply.msg).toBe("nosub");
+    expect(reply.error.error).toBe(400);
+  });
 });
 
 describe("app-wide publications", () => {

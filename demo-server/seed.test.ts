@@ -3,8 +3,18 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { AgendaSession, Sponsor } from "../src/core/catalogue/types";
+import {
+  type InfoServices,
+  infoSubPages,
+  isEventDocument,
+  landingInfoPage,
+  pageFiles,
+  pageLinks,
+  pageVideos,
+} from "../src/features/info/infoState";
 import { SESSION_SECTIONS, sessionSections, sessionSwitches } from "../src/features/sessions/sessionsState";
 import { profileSections } from "../src/features/sponsors/sponsorsState";
+import { LocalCollection } from "../src/platform/collections";
 import { readSeed } from "./seed";
 import { ATTENDED_WORKSHOP, SHOWCASE_SESSION } from "./seed/programme";
 
@@ -172,5 +182,40 @@ describe("seed session profiles", () => {
       templateTag: "workshop",
     });
     expect(byId("tickets", "tkt-attendee-live")!.attendingSessions).toEqual([ATTENDED_WORKSHOP]);
+  });
+});
+
+describe("seed information pages", () => {
+  const seed = readSeed();
+  const held = (collection: string) => {
+    const c = new LocalCollection(collection);
+    for (const d of seed[collection].filter((d) => d.appId === "evt-live")) c.insert(d);
+    return c;
+  };
+  const services: InfoServices = {
+    collection: (key) =>
+      ({ offlineInfoPage: held("infopage"), offlineFileLinks: held("FileLinks") })[key] as any,
+    projectId: () => "prj-live",
+    go: () => {},
+  };
+
+  it("give the live event a landing page with links, two videos, documents and two sub-pages", () => {
+    const landing = landingInfoPage(services, "main")!;
+    expect(landing._id).toBe("info-welcome");
+    expect(pageLinks(services.collection("offlineFileLinks"), landing)).toHaveLength(2);
+    expect(pageVideos(landing)).toHaveLength(2);
+    const files = pageFiles(landing);
+    expect(files.some(isEventDocument) && files.some((f) => !isEventDocument(f))).toBe(true);
+    const fileIds = files.filter(isEventDocument).map((f) => f.fileId);
+    expect(fileIds.filter((id) => !seed.FileLinks.some((l) => l._id === id))).toEqual([]);
+    expect(infoSubPages(services, "main").map((p) => p.pageTitle)).toEqual([
+      "Wi-Fi & charging",
+      "Venue & travel",
+    ]);
+  });
+
+  it("give it a secondary page with a sub-page of its own", () => {
+    expect(landingInfoPage(services, "secondary")?._id).toBe("info-guide");
+    expect(infoSubPages(services, "secondary").map((p) => p._id)).toEqual(["info-conduct"]);
   });
 });

@@ -3,6 +3,7 @@ import { startOutbox } from "./core/offline";
 import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies";
+import { registerInfoScreens } from "./features/info";
 import { registerNoteScreens } from "./features/notes";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people";
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
   registerSponsorScreens();
   registerSessionScreens();
   registerCompanyScreens();
+  registerInfoScreens();
   registerStarScreens();
   registerPeopleScreens();
   registerNoteScreens();

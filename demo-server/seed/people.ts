@@ -18,7 +18,12 @@ interface Person {
   /** Works at a sponsor's stand: the pass is kept off the event's people list (`hiddenList`). */
   staff?: boolean;
   about: string;
+  /** Listed in the portal's public directory, with the contact details given for it. */
+  directory?: { telephone?: string; email?: string };
 }
+
+/** The group whose members the portal's public directory lists. */
+export const PUBLIC_GROUP = "DefaultPublicGroup223";
 
 export const people: Person[] = [
   {
@@ -43,6 +48,7 @@ export const people: Person[] = [
     flags: { speaker: true },
     events: ["live", "past"],
     about: "Builds offline-first mobile apps and talks about them.",
+    directory: { telephone: "+44 20 7946 0101", email: "talks@bluefin.example.com" },
   },
   {
     id: "user-moderator",
@@ -55,6 +61,7 @@ export const people: Person[] = [
     flags: { moderator: true },
     events: ["live"],
     about: "Chairs the programme committee.",
+    directory: { telephone: "020 7946 0102", email: "programme@example.com" },
   },
   {
     id: "user-hidden",
@@ -67,6 +74,8 @@ export const people: Person[] = [
     events: ["live"],
     notPublic: true,
     about: "Prefers not to be listed.",
+    // In the group, but hidden: the directory never lists a hidden person.
+    directory: { telephone: "020 7946 0199", email: "harper@example.com" },
   },
   {
     id: "user-newcomer",
@@ -128,6 +137,7 @@ export const people: Person[] = [
       flags: { speaker: true },
       events: ["live"],
       about: `${first} speaks about ${company.split(" ")[0].toLowerCase()} projects.`,
+      ...(id === "p01" ? { directory: { email: "priya@kestrel.example.com" } } : {}),
     }),
   ),
 ];
@@ -142,10 +152,15 @@ export function users(): Doc[] {
     emails: [{ address: p.email, verified: true }],
     createdAt: at(-30, "10:00"),
     fullName: `${p.first} ${p.last}`,
+    firstName: p.first,
+    lastName: p.last,
     company: p.company,
     position: p.position,
     picture: avatar(initials(p), p.color),
     teleNumber: "",
+    ...(p.directory?.telephone ? { publicTelephone: p.directory.telephone } : {}),
+    ...(p.directory?.email ? { publicEmail: p.directory.email } : {}),
+    about: p.about,
     profile: { socialLinks: { linkedin: "", twitter: "" } },
     purchasedApps: p.events.map((e) => (e === "live" ? LIVE.appId : PAST.appId)),
     userTickets: p.events.map((e) => ticketId(p, e)),
@@ -155,7 +170,15 @@ export function users(): Doc[] {
     speaker: false,
     ...p.flags,
     ...(p.newcomer
-      ? { picture: "", fullName: "", profileSet: false, socialSet: true, tutorialSet: { multiMenu: true } }
+      ? {
+          picture: "",
+          fullName: "",
+          firstName: "",
+          lastName: "",
+          profileSet: false,
+          socialSet: true,
+          tutorialSet: { multiMenu: true },
+        }
       : {
           profileSet: true,
           socialSet: true,
@@ -168,7 +191,7 @@ export function users(): Doc[] {
     lastSurvey: null,
     pushSettings: { alerts: true, messages: true, meetings: true },
     lang: "en",
-    myGroups: [],
+    myGroups: p.directory ? [PUBLIC_GROUP] : [],
     notPublic: p.notPublic === true,
   }));
 }

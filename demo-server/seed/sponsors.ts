@@ -270,11 +270,11 @@ export function sponsors(): Doc[] {
     categoryName: catName,
     hiddenList: extra.hiddenList ?? false,
     sortOrder: i + 1,
-    // Kestrel Cloud and Atlas Robotics rotate in the menus and beside the page; the four first
-    // sponsors' banners open their websites.
+    // Kestrel Cloud and Atlas Robotics rotate in the menus, beside the page and over the event's and
+    // the portal's information pages; the four first sponsors' banners open their websites.
     locationNames:
       i < 2
-        ? ["mainMenu", "sessions", "Menu", "MenuMulti", "Layout", "LayoutMulti"]
+        ? ["mainMenu", "sessions", "Menu", "MenuMulti", "Layout", "LayoutMulti", "Homepage", "AppHomepage"]
         : i < 4
           ? ["mainMenu", "sessions"]
           : [],

@@ -1,6 +1,7 @@
 /**
  * The event portal and the sign-in: the sign-in pages, the log-out with its wipe of the device, the
- * consent, profile and no-access steps, and the portal's event lists with the way into an event.
+ * consent, profile and no-access steps, the portal's event lists with the way into an event, and
+ * the portal's information pages and public directory.
  */
 import { registerTemplate } from "../platform/templates";
 import {
@@ -17,6 +18,7 @@ import {
   MyEvents,
   MyEventsHeader,
 } from "./events";
+import { PORTAL_INFO_TEMPLATES } from "./info";
 import {
   installLogOut,
   LoginControl,
@@ -54,6 +56,7 @@ export const PORTAL_TEMPLATES = {
   divisionHeader: DivisionHeader,
   divisionListItem: DivisionListItem,
   ...SUMMARY_TEMPLATES,
+  ...PORTAL_INFO_TEMPLATES,
 } as const;
 
 let started = false;

@@ -28,6 +28,10 @@ const BUILT_PAGES: Record<string, string> = {
   sponsors: "sponsors",
   exhibitors: "exhibitors",
   sponsorsFavorite: "starred-sponsors",
+  info: "info",
+  infoSecondary: "info-secondary",
+  appInfoPage: "app-info",
+  publicPeople: "public-people",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -310,6 +310,14 @@ export interface UserAccount extends SyncedDoc {
   lang?: string;
   myGroups?: Ids;
   notPublic?: boolean;
+  /** What a person shows of themselves in the public directory. */
+  firstName?: string;
+  lastName?: string;
+  salutation?: string;
+  suffix?: string;
+  about?: string;
+  publicTelephone?: string;
+  publicEmail?: string;
 }
 
 export interface Ticket extends EventDoc {
@@ -610,8 +618,8 @@ export interface EventInfoPage extends EventDoc {
   showLinks?: boolean;
   addedLinks?: Ids;
   addedLinksHeader?: string;
-  addedVideos?: unknown[];
-  addedFiles?: Ids;
+  addedVideos?: { video?: string; thumb?: string }[];
+  addedFiles?: FileEntry[];
   addedFilesHeader?: string;
 }
 
