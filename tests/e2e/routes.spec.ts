@@ -25,6 +25,7 @@ const BUILT_PAGES: Record<string, string> = {
   companies: "companies",
   companyCategories: "company-categories",
   companiesFavorite: "starred-companies",
+  pollSpeaker: "poll-speaker",
 };
 
 /** Lets the page's test hooks in before the app starts. */
