@@ -62,6 +62,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     poll_Msg2_1: "Voting in progress",
     poll_Msg3_1: "Voting is over",
     btn_Submit: "Submit",
+    poll_Offline: "This poll cannot be shown while you are offline",
   },
   de: {
     btn_Cancel: "Abbrechen",
@@ -119,6 +120,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     poll_Msg2_1: "Abstimmung läuft",
     poll_Msg3_1: "Die Abstimmung ist beendet",
     btn_Submit: "Absenden",
+    poll_Offline: "Diese Umfrage kann offline nicht angezeigt werden",
   },
 };
 

@@ -140,6 +140,22 @@ export const PollsModal = observer(function PollsModal(_props: TemplateProps) {
         <KvLoader data={{ overlay: true }} />
       ) : question ? (
         <Render key={question._id} template="pollsModalContent" data={question} />
+      ) : questionId && !isConnected() ? (
+        // Not on the device and no server to ask: without a way out the modal would trap the user.
+        <>
+          <PollsHeader />
+          <p className="kv-PollsModal-message">
+            {kvT("poll_Offline", "This poll cannot be shown while you are offline")}.
+          </p>
+          <button
+            type="button"
+            btn="outline brand"
+            className="kv-PollsModal-button js-closeVotingModal"
+            onClick={() => hidePollsModal()}
+          >
+            {kvT("btn_Close", "Close")}
+          </button>
+        </>
       ) : null}
     </div>
   );

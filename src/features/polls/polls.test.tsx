@@ -113,4 +113,17 @@ describe("the polls modal", () => {
     expect(openModals()[0].closing).toBe(true);
     expect([Session.get("currentPollQuestion"), Session.get("currentPollVoted")]).toEqual(["", false]);
   });
+
+  it("offline, for a question the device does not hold, says so and lets the user close it", () => {
+    Session.set("currentPollQuestion", "q-not-held");
+    render(<ModalHost />);
+    act(() => callModalOpener("showPollsModal"));
+    const modal = document.getElementById("pollsModalId")!;
+    expect(modal.textContent).toContain("This poll cannot be shown while you are offline.");
+    act(() => {
+      fireEvent.click(modal.querySelector(".js-closeVotingModal")!);
+    });
+    expect(openModals()[0].closing).toBe(true);
+    expect(Session.get("currentPollQuestion")).toBe("");
+  });
 });
