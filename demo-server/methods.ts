@@ -8,6 +8,7 @@ import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
+import { followPollQuestion } from "./polls";
 import { ticketMethods } from "./tickets";
 import { type UploadCore, uploadImage } from "./uploads";
 import { checkInsert, checkRemove, checkUpdate } from "./write-rules";
@@ -261,9 +262,13 @@ function idOf(selector: unknown): string {
   throw accessDenied("clients may select documents by _id only");
 }
 
-/** What the server itself changes after a client's update of a document, by collection. */
-const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string) => void> = {
+/**
+ * What the server itself changes after a client's update of a document, by collection; it is
+ * given the document as it was before the update.
+ */
+const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string, before: Doc) => void> = {
   Sessions: (db, user, id) => followAttendance(db, user._id, id),
+  pollquestions: (db, user, id, before) => followPollQuestion(db, user, id, before),
 };
 
 function writeMethod(collection: string, op: "insert" | "update" | "remove"): Method {
@@ -287,7 +292,7 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       if (!doc) return 0;
       checkUpdate(collection, doc, modifier as Modifier, user, db);
       const changed = db.update(collection, id, modifier as Modifier);
-      if (Object.hasOwn(AFTER_UPDATE, collection)) AFTER_UPDATE[collection](db, user, id);
+      if (Object.hasOwn(AFTER_UPDATE, collection)) AFTER_UPDATE[collection](db, user, id, doc);
       return changed;
     }
     if (!doc) return 0;

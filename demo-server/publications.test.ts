@@ -431,7 +431,7 @@ describe("what anyone can read", () => {
       about: expect.any(String),
       inGroups: [],
       roles: { role2: true, role3: true },
-      addedSessions: [],
+      addedSessions: ["ses-01", "ses-15", "ses-22", "ses-29", "ses-36"],
     });
     // "Show phone number on my profile" makes the number public, on the ticket and the account.
     expect(tickets.get("tkt-speaker-live")!.teleNumber).toBe(phone("tkt-speaker-live"));
@@ -496,5 +496,128 @@ describe("what anyone can read", () => {
     const p = await reader();
     const { reply } = await p.sub(name, ...params);
     expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+  });
+});
+
+describe("live polls", () => {
+  let polls: TestDemoServer;
+  const speaker = "sam.speaker@example.com";
+  beforeAll(async () => {
+    polls = await startDemoServer({
+      seed: (s) => ({
+        ...s,
+        singleevents: [...s.singleevents, { _id: "evt-elsewhere", projectId: "prj-elsewhere" }],
+        pollquestions: [
+          ...s.pollquestions,
+          // Another project's poll, and one of a session the speaker does not speak at, by the moderator.
+          {
+            _id: "poll-elsewhere",
+            projectId: "prj-elsewhere",
+            owner: "user-p01",
+            qanswers: ["pans-elsewhere"],
+          },
+          { _id: "poll-of-others", projectId: "prj-live", owner: "user-moderator", addedSession: "ses-02" },
+          { _id: "poll-of-mine", projectId: "prj-live", owner: "user-moderator", addedSession: "ses-22" },
+        ],
+        pollanswers: [...s.pollanswers, { _id: "pans-elsewhere", question: "poll-elsewhere", votes: 4 }],
+      }),
+    });
+  });
+  afterAll(() => polls.stop());
+
+  async function as(email?: string, password?: string): Promise<RawPeer> {
+    const p = await RawPeer.open(polls.url);
+    peers.push(p);
+    if (email) await p.login(email, password!);
+    return p;
+  }
+  const attendee = () => as("alex.attendee@example.com", "demo-attendee");
+
+  it.each(["pollquestionById", "pollquestionByIdOplog"])(
+    "%s sends the question to an attendee of its event, with no one's vote but the own",
+    async (name) => {
+      const p = await attendee();
+      await p.sub(name, "poll-offline-store");
+      expect(p.held("pollquestions").get("poll-offline-store")).toMatchObject({
+        question: "Where does your app keep its offline data?",
+        status: true,
+        votedBy: [],
+      });
+      polls.db.update("pollquestions", "poll-offline-store", {
+        $push: { votedBy: { user: "user-attendee" } },
+      });
+      try {
+        await p.next((m) => m.msg === "changed" && m.id === "poll-offline-store");
+        expect(p.held("pollquestions").get("poll-offline-store")!.votedBy).toEqual([
+          { user: "user-attendee" },
+        ]);
+      } finally {
+        polls.db.update("pollquestions", "poll-offline-store", {
+          $pull: { votedBy: { user: "user-attendee" } },
+        });
+      }
+    },
+  );
+
+  it.each([
+    ["nobody signed in", undefined, "poll-offline-store"],
+    ["an attendee of no event of the poll's project", "attendee", "poll-elsewhere"],
+    ["a question that does not exist", "attendee", "poll-nowhere"],
+  ])("sends no question to %s", async (_case, who, id) => {
+    const p = who ? await attendee() : await as();
+    const { reply } = await p.sub("pollquestionById", id);
+    expect(reply.msg).toBe("ready");
+    expect(p.held("pollquestions").size).toBe(0);
+  });
+
+  it("takes a deleted question back from a modal showing it", async () => {
+    const p = await attendee();
+    await p.sub("pollquestionByIdOplog", "poll-live-next");
+    expect(p.held("pollquestions").has("poll-live-next")).toBe(true);
+    polls.db.update("pollquestions", "poll-live-next", { $set: { isDeleted: true } });
+    try {
+      await p.next((m) => m.msg === "removed" && m.id === "poll-live-next");
+    } finally {
+      polls.db.update("pollquestions", "poll-live-next", { $set: { isDeleted: false } });
+    }
+  });
+
+  it.each(["globalResultsAnswers", "globalResultsAnswersOplog"])(
+    "%s sends the answers asked for, counted, of polls the user takes part in only",
+    async (name) => {
+      const p = await attendee();
+      await p.sub(name, ["pans-indexeddb", "pans-sqlite", "pans-elsewhere", "pans-nowhere"]);
+      const answers = p.held("pollanswers");
+      expect([...answers.keys()].sort()).toEqual(["pans-indexeddb", "pans-sqlite"]);
+      // Three voted for it, and whom they were is not sent.
+      expect(answers.get("pans-indexeddb")).toMatchObject({ answer: "IndexedDB", votes: 3, votedBy: [] });
+    },
+  );
+
+  it("pollquestionByUser sends the speaker's own questions and those of the speaker's sessions", async () => {
+    const p = await as(speaker, "demo-speaker");
+    await p.sub("pollquestionByUser", "prj-live");
+    expect([...p.held("pollquestions").keys()].sort()).toEqual([
+      "poll-live-next",
+      "poll-of-mine",
+      "poll-offline-store",
+    ]);
+    const other = await attendee();
+    await other.sub("pollquestionByUser", "prj-live");
+    expect(other.held("pollquestions").size).toBe(0);
+  });
+
+  it.each([
+    ["pollquestionById", [], "The question id"],
+    ["pollquestionByIdOplog", [{ $ne: "" }], "The question id"],
+    ["globalResultsAnswers", ["pans-sqlite"], "list of at most 100 answer ids"],
+    ["globalResultsAnswersOplog", [[{ $gt: "" }]], "list of at most 100 answer ids"],
+    ["globalResultsAnswers", [Array.from({ length: 101 }, (_, i) => `a${i}`)], "list of at most 100"],
+    ["pollquestionByUser", [""], "The project id"],
+  ])("%s refuses the parameters %j", async (name, params, reason) => {
+    const p = await attendee();
+    const { reply } = await p.sub(name, ...params);
+    expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+    expect(reply.error.reason).toContain(reason);
   });
 });

@@ -7,6 +7,7 @@ import { offlineTwins, serverName, type TwinEntry } from "./catalogue";
 import type { Doc, FindOptions, Selector } from "./db";
 import { badRequest } from "./errors";
 import type { Fields } from "./merge-box";
+import { speakerSessions, takesPartIn, withOwnVoteOnly } from "./polls";
 
 export interface PubContext {
   userId: string | null;
@@ -227,6 +228,72 @@ function twinPublications(): Record<string, Publication> {
   return out;
 }
 
+// ---- live polls ---------------------------------------------------------------------------
+
+/** More answers than any poll has: a longer list is no poll's. */
+const POLL_ANSWERS_MAX = 100;
+
+function signedInUser(ctx: PubContext): Doc | undefined {
+  return ctx.userId ? ctx.find("users", { _id: ctx.userId })[0] : undefined;
+}
+
+/**
+ * "pollquestionById" and "pollquestionByIdOplog": one question, to whoever takes part in it; a
+ * deleted question is no longer sent, so a modal showing it learns that it went.
+ */
+const pollQuestionById: Publication = (ctx, [questionId]) => {
+  const id = text(questionId, "The question id");
+  const user = signedInUser(ctx);
+  if (!user) return null;
+  const selector: Selector = { _id: id, isDeleted: { $ne: true } };
+  const question = ctx.find("pollquestions", selector)[0];
+  if (!question || !takesPartIn(ctx, user, question)) return [];
+  return { collection: "pollquestions", selector, project: withOwnVoteOnly(user._id) };
+};
+
+/** "globalResultsAnswers" and "globalResultsAnswersOplog": answers, of the questions the user takes part in. */
+const pollAnswersByIds: Publication = (ctx, [ids]) => {
+  if (
+    !Array.isArray(ids) ||
+    ids.length > POLL_ANSWERS_MAX ||
+    ids.some((id) => typeof id !== "string" || id === "")
+  )
+    throw badRequest(`The answers must be a list of at most ${POLL_ANSWERS_MAX} answer ids`);
+  const user = signedInUser(ctx);
+  if (!user) return null;
+  const answers = ctx.find("pollanswers", { _id: { $in: ids } });
+  const questionIds = [...new Set(answers.map((a) => a.question).filter((q) => typeof q === "string"))];
+  const questions = ctx
+    .find("pollquestions", { _id: { $in: questionIds }, isDeleted: { $ne: true } })
+    .filter((q) => takesPartIn(ctx, user, q))
+    .map((q) => q._id);
+  return {
+    collection: "pollanswers",
+    selector: { _id: { $in: ids }, question: { $in: questions } },
+    project: withOwnVoteOnly(user._id),
+  };
+};
+
+/**
+ * "pollquestionByUser": the speaker's questions in a project: those of the sessions the user's
+ * tickets there list, and the user's own.
+ */
+const pollQuestionsByUser: Publication = (ctx, [projectId]) => {
+  const project = text(projectId, "The project id");
+  const user = signedInUser(ctx);
+  if (!user) return null;
+  const sessions = speakerSessions(ctx, user._id, project);
+  return {
+    collection: "pollquestions",
+    selector: {
+      projectId: project,
+      isDeleted: { $ne: true },
+      $or: [{ owner: user._id }, { addedSession: { $in: sessions } }],
+    },
+    project: withOwnVoteOnly(user._id),
+  };
+};
+
 // ---- the table ----------------------------------------------------------------------------
 
 const NOTIFICATIONS_MAX = 1000;
@@ -381,6 +448,13 @@ export const publications: Record<string, Publication> = {
   },
 
   groups: () => ({ collection: "groups", selector: {} }),
+
+  // A live poll's question and answers: the same documents whether the user has voted or not.
+  pollquestionById: pollQuestionById,
+  pollquestionByIdOplog: pollQuestionById,
+  globalResultsAnswers: pollAnswersByIds,
+  globalResultsAnswersOplog: pollAnswersByIds,
+  pollquestionByUser: pollQuestionsByUser,
 
   conversations: (ctx) =>
     ctx.userId ? { collection: "conversations", selector: { owner: ctx.userId } } : null,

@@ -6,6 +6,7 @@
  *   // connect a client to server.url, sign in with server.accounts[0] or an access code:
  *   server.loginCodes.get("alex.attendee@example.com");
  *   server.db.update("Sessions", "ses-01", { $set: { title: "Moved" } }); // published at once
+ *   openPollLive(server.db, "poll-live-next"); // from ./polls: voting opens, attendees get its pop-up
  *   await server.stop();
  *
  * In memory unless given a `storeDir`; `received` holds the newest RECEIVED_KEPT entries.

@@ -124,7 +124,6 @@ function seedEvent(): void {
     readByArray: [],
   });
   db.insert("notifications", { _id: "n-mine", type: "Alert", owner: "u-staff", userId: ME, readByArray: [] });
-  db.insert("pollanswers", { _id: "pans", votes: 0, votedBy: [] });
   db.insert("answers", { _id: "option", answer: 0, answeredBy: [] });
   db.insert("UserStarred", { _id: "stars", owner: ME, starred: { Sessions: ["ses"] } });
   db.insert("notes", { _id: "note", owner: ME, text: "" });
@@ -157,7 +156,6 @@ describe("what the screens write to other people's documents", () => {
       "n-mine",
       { $addToSet: { readByArray: ME } },
     ],
-    ["a vote in a poll", "pollanswers", "pans", { $inc: { votes: 1 }, $addToSet: { votedBy: mine } }],
     ["an answer in a survey", "answers", "option", { $inc: { answer: 1 }, $addToSet: { answeredBy: ME } }],
     ["the count of a reply just written", "postsFeed", "feed", { $inc: { replyCount: 1 } }],
     ["the text of one's own post", "posts", "my-post", { $set: { text: "edited" } }],
@@ -285,7 +283,6 @@ describe("what the screens write to other people's documents", () => {
       /may not be changed/,
     ],
     ["setting a survey option's count", "answers", "option", { $set: { answer: 100 } }, /only moves by one/],
-    ["setting a poll answer's votes", "pollanswers", "pans", { $set: { votes: 100 } }, /only moves by one/],
   ])("refuses %s", (_case, collection, id, modifier, reason) => {
     expect(update(collection, id, modifier)).toThrow(reason);
   });
@@ -449,5 +446,201 @@ describe("whom an insert may address", () => {
   it("refuses a staff pop-up for someone outside the event", () => {
     const alert = notice({ type: "Alert", userId: "u-stranger", appId: "evt-a", createdBy: "alert" });
     expect(insert("notifications", alert, "u-staff")).toThrow(/does not attend/);
+  });
+});
+
+describe("live polls", () => {
+  const SPEAKER = "u-speaker";
+  const vote = { $inc: { votes: 1 }, $addToSet: { votedBy: mine } };
+  const submit = { $addToSet: { votedBy: mine } };
+
+  /** One event's project with an open and a closed poll of the speaker's session, and a stray answer. */
+  function seedPolls(): void {
+    seedEvent();
+    db.update("singleevents", "evt-a", { $set: { projectId: "prj-a" } });
+    db.insert("singleevents", { _id: "evt-b", projectId: "prj-b" });
+    db.insert("users", { _id: SPEAKER, speaker: true });
+    db.insert("tickets", {
+      _id: "t-speaker",
+      owner: SPEAKER,
+      appId: "evt-a",
+      status: "approved",
+      addedSessions: ["ses"],
+    });
+    const question = { projectId: "prj-a", owner: SPEAKER, addedSession: "ses", votedBy: [], votes: 0 };
+    db.insert("pollquestions", { _id: "poll", ...question, status: true, qanswers: ["a1", "a2"] });
+    db.insert("pollquestions", { _id: "poll-closed", ...question, status: false, qanswers: ["c1"] });
+    const answer = { votes: 0, votedBy: [] };
+    db.insert("pollanswers", { _id: "a1", question: "poll", ...answer });
+    db.insert("pollanswers", { _id: "a2", question: "poll", ...answer });
+    db.insert("pollanswers", { _id: "c1", question: "poll-closed", ...answer });
+    db.insert("pollanswers", { _id: "stray", question: "poll", ...answer });
+  }
+  beforeEach(seedPolls);
+
+  /** Checks the update as the server does, and stores it when it passes. */
+  function write(collection: string, id: string, modifier: Record<string, unknown>, who = ME): void {
+    update(collection, id, modifier, who)();
+    db.update(collection, id, modifier);
+  }
+
+  it("takes a vote for an answer, then the question's submission, as the screens send them", () => {
+    write("pollanswers", "a1", vote);
+    write("pollquestions", "poll", submit);
+    expect(db.findOne("pollanswers", "a1")).toMatchObject({ votes: 1, votedBy: [mine] });
+    expect(db.findOne("pollquestions", "poll")!.votedBy).toEqual([mine]);
+  });
+
+  it.each([
+    [
+      "in someone else's name",
+      "a1",
+      { $inc: { votes: 1 }, $addToSet: { votedBy: { user: OTHER } } },
+      /own entry/,
+    ],
+    ["without its count", "a1", { $addToSet: { votedBy: mine } }, /change together/],
+    ["counted without the voter", "a1", { $inc: { votes: 1 } }, /change together/],
+    ["counted twice", "a1", { $inc: { votes: 2 }, $addToSet: { votedBy: mine } }, /only moves by one/],
+    ["with the votes set", "a1", { $set: { votes: 100 } }, /only moves by one/],
+    ["in a closed poll", "c1", vote, /closed/],
+    ["for an answer its poll does not list", "stray", vote, /not one of its poll's/],
+  ])("refuses a vote %s", (_case, id, modifier, reason) => {
+    expect(update("pollanswers", id, modifier)).toThrow(reason);
+  });
+
+  it.each([
+    ["the same answer again", [["pollanswers", "a1", vote]], "pollanswers", "a1", vote, /already/],
+    ["another answer of the poll", [["pollanswers", "a1", vote]], "pollanswers", "a2", vote, /already/],
+    [
+      "an answer after abstaining",
+      [["pollquestions", "poll", submit]],
+      "pollquestions",
+      "poll",
+      submit,
+      /already/,
+    ],
+    ["an answer after submitting", [["pollquestions", "poll", submit]], "pollanswers", "a1", vote, /already/],
+    [
+      "a vote taken back",
+      [["pollanswers", "a1", vote]],
+      "pollanswers",
+      "a1",
+      { $pull: { votedBy: mine }, $inc: { votes: -1 } },
+      /never taken back/,
+    ],
+    [
+      "a submission taken back",
+      [["pollquestions", "poll", submit]],
+      "pollquestions",
+      "poll",
+      { $pull: { votedBy: mine } },
+      /never taken back/,
+    ],
+  ] as const)("refuses %s, and changes nothing", (_case, before, collection, id, modifier, reason) => {
+    for (const [c, i, m] of before) write(c, i, m);
+    const stored = { answers: db.find("pollanswers"), question: db.findOne("pollquestions", "poll") };
+    expect(() => write(collection, id, modifier)).toThrow(reason);
+    expect({ answers: db.find("pollanswers"), question: db.findOne("pollquestions", "poll") }).toEqual(
+      stored,
+    );
+  });
+
+  it.each([
+    ["a submission to a closed poll", "pollquestions", "poll-closed", submit, ME, /closed/],
+    [
+      "a vote from someone not attending",
+      "pollanswers",
+      "a1",
+      { ...vote, $addToSet: { votedBy: { user: "u-stranger" } } },
+      "u-stranger",
+      /not one of your events/,
+    ],
+  ])("refuses %s", (_case, collection, id, modifier, who, reason) => {
+    expect(update(collection, id, modifier, who)).toThrow(reason);
+  });
+
+  it.each([
+    ["its owner opens voting", "poll-closed", { $set: { status: true } }, SPEAKER],
+    ["a moderator closes voting", "poll", { $set: { status: false } }, "u-staff"],
+    ["its owner renames it", "poll", { $set: { question: "Which one?" } }, SPEAKER],
+    ["a moderator shows the key", "poll", { $set: { legend: true } }, "u-staff"],
+    ["its owner deletes it", "poll", { $set: { isDeleted: true } }, SPEAKER],
+  ])("lets %s", (_case, id, modifier, who) => {
+    expect(update("pollquestions", id, modifier, who)).not.toThrow();
+  });
+
+  it.each([
+    ["an attendee closes voting", { $set: { status: false } }, ME, /only the owner/],
+    ["an attendee deletes it", { $set: { isDeleted: true } }, ME, /only the owner/],
+    ["another speaker shows the key", { $set: { legend: true } }, "u-speaker-2", /only the owner/],
+    ["its owner sets its votes", { $set: { votes: 9 } }, SPEAKER, /may not be changed/],
+    ["its owner empties its voters", { $set: { votedBy: [] } }, SPEAKER, /own entry/],
+    ["its owner hands it on", { $set: { owner: ME } }, SPEAKER, /cannot be changed/],
+  ])("refuses that %s", (_case, modifier, who, reason) => {
+    db.insert("users", { _id: "u-speaker-2", speaker: true });
+    expect(update("pollquestions", "poll", modifier, who)).toThrow(reason);
+  });
+
+  describe("a new question", () => {
+    const fresh = (fields: Record<string, unknown> = {}) => ({
+      question: "New poll question",
+      qanswers: [],
+      qcolors: [],
+      votedBy: [],
+      votes: 0,
+      addedSession: "ses",
+      status: false,
+      showing: false,
+      legend: false,
+      projectId: "prj-a",
+      ...fields,
+    });
+    const insert = (doc: Record<string, unknown>, who: string) => () =>
+      checkInsert("pollquestions", doc as never, db.findOne("users", who)!, db);
+
+    it.each([
+      ["a speaker for a session of the own ticket", fresh(), SPEAKER],
+      ["a moderator for no session", fresh({ addedSession: "" }), "u-staff"],
+    ])("is taken from %s, owned by the caller", (_case, doc, who) => {
+      expect(insert(doc, who)()).toMatchObject({ owner: who });
+    });
+
+    it.each([
+      ["an attendee", fresh(), ME, /only admin, moderator, speaker/],
+      [
+        "a speaker for someone else's session",
+        fresh({ addedSession: "ses-workshop" }),
+        SPEAKER,
+        /own ticket/,
+      ],
+      ["a speaker for no session", fresh({ addedSession: "" }), SPEAKER, /own ticket/],
+      ["a speaker in a project not attended", fresh({ projectId: "prj-b" }), SPEAKER, /events you attend/],
+      ["a speaker in someone else's name", fresh({ owner: ME }), SPEAKER, /signed-in user/],
+      ["with votes", fresh({ votes: 3 }), SPEAKER, /starts at 0/],
+      ["with voters", fresh({ votedBy: [{ user: OTHER }] }), SPEAKER, /starts empty/],
+      ["without a text", fresh({ question: " " }), SPEAKER, /needs a text/],
+      ["without a project", fresh({ projectId: undefined }), "u-staff", /needs its project/],
+    ])("is refused from %s", (_case, doc, who, reason) => {
+      expect(insert(doc, who)).toThrow(reason);
+    });
+  });
+});
+
+describe("the unread count of one's account", () => {
+  beforeEach(() => db.update("users", "u-me", { $set: { unreadNotifications: 1 } }));
+  const lower = { $inc: { unreadNotifications: -1 } };
+
+  it("is lowered by one, but never below 0", () => {
+    expect(() => checkUpdate("users", me(), lower, me(), db)).not.toThrow();
+    db.update("users", "u-me", lower);
+    expect(() => checkUpdate("users", me(), lower, me(), db)).toThrow(/never below 0/);
+  });
+
+  it.each([
+    ["lowered by two", { $inc: { unreadNotifications: -2 } }, /by one/],
+    ["set below 0", { $set: { unreadNotifications: -1 } }, /never below 0/],
+    ["set to a text", { $set: { unreadNotifications: "none" } }, /never below 0/],
+  ])("is not %s", (_case, modifier, reason) => {
+    expect(() => checkUpdate("users", me(), modifier, me(), db)).toThrow(reason);
   });
 });

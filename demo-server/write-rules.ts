@@ -5,6 +5,7 @@
  */
 import type { Db, Doc, Modifier } from "./db";
 import { accessDenied, badRequest } from "./errors";
+import { hasVoted, isPollStaff, projectTickets, speakerSessions, takesPartIn } from "./polls";
 
 export type WriteOp = "insert" | "update" | "remove";
 export type RoleFlag = "admin" | "moderator" | "speaker";
@@ -22,6 +23,8 @@ export interface MarkRule {
   counter?: string;
   /** Only the document's recipient may mark it. */
   recipientOnly?: boolean;
+  /** An entry given for good (a vote): added once, never taken back. */
+  once?: boolean;
 }
 
 /** A count that anyone signed in raises by one, on its own (a view count). */
@@ -99,6 +102,28 @@ function checkLoginAddress(doc: Doc, modifier: Modifier, directory: Directory | 
       ),
     );
   if (taken) throw badRequest(`The email ${value} is already used by another account`);
+}
+
+/**
+ * The unread count moves with the notifications read: by one, or set, and never below 0; a second
+ * lowering of a count already at 0 is refused rather than stored as -1.
+ */
+function checkUnreadCount(doc: Doc, modifier: Modifier): void {
+  const field = "unreadNotifications";
+  const now = typeof doc[field] === "number" ? doc[field] : 0;
+  for (const [op, arg] of Object.entries(modifier)) {
+    if (!isRecord(arg) || !Object.hasOwn(arg, field)) continue;
+    const value = arg[field];
+    const next = op === "$inc" ? now + Number(value) : op === "$set" ? Number(value) : Number.NaN;
+    if (op === "$inc" && value !== 1 && value !== -1) throw accessDenied(`'${field}' moves by one at a time`);
+    if (!Number.isInteger(next) || next < 0)
+      throw accessDenied(`'${field}' is a count of notifications and never below 0`);
+  }
+}
+
+function checkOwnAccount(doc: Doc, modifier: Modifier, directory: Directory | undefined): void {
+  checkLoginAddress(doc, modifier, directory);
+  checkUnreadCount(doc, modifier);
 }
 
 /** The user's own account: only the fields the client's screens write. */
@@ -297,6 +322,82 @@ function checkAttendance(doc: Doc, modifier: Modifier, directory: Directory | un
 const repliesIn = (comments: string) => (doc: Doc, directory: Directory) =>
   directory.find(comments, { post: doc._id, isDeleted: { $ne: true } }).length;
 
+// ---- live polls ---------------------------------------------------------------------------
+
+const POLL_STAFF: readonly RoleFlag[] = ["admin", "moderator"];
+/** A vote: the voter's own record, given once and kept. */
+const VOTES: MarkRule = { entry: "record", once: true };
+/** What the owner and the staff change of a question: its text and answers, voting, the key, deletion. */
+const QUESTION_OWN_FIELDS = ["question", "qanswers", "qcolors", "status", "showing", "legend", "isDeleted"];
+const QUESTION_TEXT_MAX = 1000;
+
+function isIdList(value: unknown): boolean {
+  return Array.isArray(value) && value.every((v) => typeof v === "string" && v !== "");
+}
+
+/**
+ * A new question belongs to an event project the caller attends, and to a session the caller
+ * speaks at there; only the poll staff make questions of no session (or of anybody's). It starts
+ * without votes.
+ */
+function checkQuestionInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  if (
+    typeof doc.question !== "string" ||
+    doc.question.trim() === "" ||
+    doc.question.length > QUESTION_TEXT_MAX
+  )
+    throw badRequest(`A poll question needs a text of at most ${QUESTION_TEXT_MAX} characters`);
+  if (typeof doc.projectId !== "string" || doc.projectId === "")
+    throw badRequest("A poll question needs its project");
+  for (const list of ["qanswers", "qcolors"])
+    if (doc[list] !== undefined && !isIdList(doc[list]))
+      throw badRequest(`'${list}' must be a list of texts`);
+  for (const flag of ["status", "showing", "legend", "isDeleted"])
+    if (doc[flag] !== undefined && typeof doc[flag] !== "boolean")
+      throw badRequest(`'${flag}' must be true or false`);
+  if (doc.votes !== undefined && doc.votes !== 0) throw accessDenied("'votes' starts at 0");
+  const session = doc.addedSession ?? "";
+  if (typeof session !== "string") throw badRequest("'addedSession' must be a session id or empty");
+  if (isPollStaff(user)) return;
+  if (projectTickets(db, user._id, doc.projectId).length === 0)
+    throw accessDenied("poll questions are made only in events you attend");
+  if (!speakerSessions(db, user._id, doc.projectId).includes(session))
+    throw accessDenied("a speaker makes poll questions only for the sessions of the own ticket");
+}
+
+/** A vote (the question's or an answer's) goes into an open poll the voter takes part in. */
+function checkOpenPoll(db: Directory, question: Doc | undefined, user: Doc): asserts question is Doc {
+  if (!question || question.isDeleted === true) throw accessDenied("there is no such poll");
+  if (!takesPartIn(db, user, question)) throw accessDenied("the poll is not one of your events");
+  if (question.status !== true) throw accessDenied("voting in this poll is closed");
+}
+
+const touches = (modifier: Modifier, field: string) =>
+  Object.values(modifier).some((arg) => isRecord(arg) && Object.hasOwn(arg, field));
+
+/** Submitting in a poll, with or without an answer, is possible only while it is open. */
+function checkQuestionVote(doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc): void {
+  if (!touches(modifier, "votedBy")) return;
+  checkOpenPoll(needDirectory(directory), doc, user);
+}
+
+/**
+ * An answer counts a vote of an open poll that lists it, from someone who has submitted nothing in
+ * that poll yet: one answer per voter and poll, and none after an abstention.
+ */
+function checkAnswerVote(doc: Doc, _modifier: Modifier, directory: Directory | undefined, user: Doc): void {
+  const db = needDirectory(directory);
+  const question =
+    typeof doc.question === "string" && doc.question !== ""
+      ? db.find("pollquestions", { _id: doc.question })[0]
+      : undefined;
+  checkOpenPoll(db, question, user);
+  if (!Array.isArray(question.qanswers) || !question.qanswers.includes(doc._id))
+    throw accessDenied("the answer is not one of its poll's");
+  if (hasVoted(db, question, user._id)) throw accessDenied("the caller has voted in this poll already");
+}
+
 // ---- the table ----------------------------------------------------------------------------
 
 const LIKES: MarkRule = { entry: "record", counter: "votes" };
@@ -332,7 +433,7 @@ export const writeRules: Record<string, WriteRule> = {
     marks: { votedBy: LIKES, flagedBy: FLAGS },
     adminRoles: ["admin", "moderator"],
   },
-  users: { ops: ["update"], owner: ["_id"], ownFields: USER_OWN_FIELDS, checkUpdate: checkLoginAddress },
+  users: { ops: ["update"], owner: ["_id"], ownFields: USER_OWN_FIELDS, checkUpdate: checkOwnAccount },
   tickets: { ops: ["update"], owner: ["owner"], ownFields: TICKET_OWN_FIELDS, tallies: VIEWS },
   userinteraction: { ops: ["insert", "update"], owner: ["owner"] },
   UserStarred: { ops: ["insert", "update"], owner: ["owner"] },
@@ -370,14 +471,23 @@ export const writeRules: Record<string, WriteRule> = {
   },
   conversations: { ops: ["insert", "update"], owner: ["owner"], checkInsert: checkConversationInsert },
   alerts: { ops: ["update"], owner: [], marks: { readByArray: { entry: "id" } } },
+  // Made by speakers for their sessions and by the poll staff; run by their owner and the staff.
   pollquestions: {
     ops: ["insert", "update"],
     owner: ["owner"],
-    marks: { votedBy: { entry: "record" } },
+    ownFields: QUESTION_OWN_FIELDS,
+    marks: { votedBy: VOTES },
     insertRoles: STAFF,
-    adminRoles: STAFF,
+    adminRoles: POLL_STAFF,
+    checkInsert: checkQuestionInsert,
+    checkUpdate: checkQuestionVote,
   },
-  pollanswers: { ops: ["update"], owner: [], marks: { votedBy: LIKES } },
+  pollanswers: {
+    ops: ["update"],
+    owner: [],
+    marks: { votedBy: { ...VOTES, counter: "votes" } },
+    checkUpdate: checkAnswerVote,
+  },
   surveys: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id" } } },
   questions: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id" } } },
   answers: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id", counter: "answer" } } },
@@ -561,6 +671,9 @@ export function checkUpdate(
         );
       if (mark.recipientOnly && !(rule.recipient && names(doc[rule.recipient], user._id)))
         throw accessDenied(`only the recipient may change '${top}' of this document`);
+      if (mark.once && op !== "$addToSet") throw accessDenied(`an entry of '${top}' is never taken back`);
+      if (mark.once && holdsEntry(doc[top], mark.entry, user._id))
+        throw accessDenied(`the caller is in '${top}' already`);
       steps.set(top, op === "$addToSet" ? 1 : -1);
     } else if (counted) {
       if (path !== top || op !== "$inc" || (value !== 1 && value !== -1))

@@ -7,7 +7,7 @@ import { registerInfoScreens } from "./features/info";
 import { registerNoteScreens } from "./features/notes";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people";
-import { registerPollsModal } from "./features/polls/pollsModal";
+import { registerPollScreens } from "./features/polls";
 import { registerSessionScreens } from "./features/sessions";
 import { registerSettingsScreens } from "./features/settings";
 import { registerSponsorScreens } from "./features/sponsors";
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
   registerStartModalBodies();
   registerPortalScreens();
   registerAlertsModal();
-  registerPollsModal();
+  registerPollScreens();
   registerSurveyModal();
   registerSponsorScreens();
   registerSessionScreens();

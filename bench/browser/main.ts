@@ -1,5 +1,9 @@
 import type { Bench, BenchResult } from "../harness";
+import { installCommitCounter } from "../suites/commits";
 import { browserSuites } from "./suites";
+
+// Before any suite loads React, which reports its commits to the hook found at its load.
+installCommitCounter();
 
 declare global {
   interface Window {

@@ -16,4 +16,5 @@ export const browserSuites: Record<
   sessionList: () => import("../suites/sessionList"),
   agenda: () => import("../suites/agenda"),
   offline: () => import("../offline-start.bench"),
+  polls: () => import("../suites/polls"),
 };

@@ -36,7 +36,7 @@ import {
 } from "./interaction";
 import { people, ticketId, tickets, users } from "./people";
 import { serversettings } from "./portal";
-import { presentations, SessionProgramme, Sessions } from "./programme";
+import { presentations, SessionProgramme, Sessions, withSpeakerSessions } from "./programme";
 import { companytickets, companyticketscategory, sponsors, sponsorscategory, Tags } from "./sponsors";
 import {
   CustomItems,
@@ -49,12 +49,15 @@ import {
   maps,
 } from "./venue";
 
-export { pollPopUpNotification } from "./interaction";
+export { LIVE_POLLS, pollPopUpNotification } from "./interaction";
 
 // ---- write-out ----------------------------------------------------------------------------
 
 /** Server collection name → its documents. */
 export function buildSeed(): Record<string, Doc[]> {
+  const sessions = Sessions(
+    Object.fromEntries(people.map((p) => [ticketId(p, "live"), `${p.first} ${p.last}`] as const)),
+  );
   return {
     serversettings: serversettings(),
     singleevents: singleevents(),
@@ -65,12 +68,10 @@ export function buildSeed(): Record<string, Doc[]> {
     images: images(),
     MenuItems: MenuItems(),
     users: users(),
-    tickets: tickets(),
+    tickets: withSpeakerSessions(tickets(), sessions),
     userinteraction: userinteraction(),
     UserStarred: UserStarred(),
-    Sessions: Sessions(
-      Object.fromEntries(people.map((p) => [ticketId(p, "live"), `${p.first} ${p.last}`] as const)),
-    ),
+    Sessions: sessions,
     SessionProgramme: SessionProgramme(),
     presentations: presentations(),
     companyticketscategory: companyticketscategory(),

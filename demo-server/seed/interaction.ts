@@ -1,6 +1,6 @@
 /** What users did and were sent: interactions, stars, notes, alerts, polls, surveys, notifications and messages. */
 import { at, type Doc, LIVE } from "./common";
-import { SPEAKER_TICKETS } from "./programme";
+import { SHOWCASE_SESSION, SPEAKER_TICKETS } from "./programme";
 import { STARRED_SPONSOR } from "./sponsors";
 
 export const userinteraction = (): Doc[] =>
@@ -80,40 +80,83 @@ export const alerts = (): Doc[] => [
   },
 ];
 
-export const pollanswers = (): Doc[] =>
-  [
-    ["pans-indexeddb", "IndexedDB", "#2E86AB"],
-    ["pans-sqlite", "SQLite", "#A23B72"],
-    ["pans-none", "Nothing yet", "#F18F01"],
-  ].map(([_id, answer, color], i) => ({
-    _id,
-    ...LIVE,
-    question: "poll-offline-store",
-    answer,
-    color,
-    sortOrder: i + 1,
-    votes: 0,
-    votedBy: [],
-    createdAt: at(0, "09:00"),
-  }));
+/** The voters so far of the poll that is open: six of the speakers. */
+const EARLY_VOTERS = ["user-p01", "user-p02", "user-p03", "user-p04", "user-p05", "user-p06"];
 
-export const pollquestions = (): Doc[] => [
+interface SeedPoll {
+  _id: string;
+  question: string;
+  addedSession: string;
+  status: boolean;
+  /** Answer id, text, colour and its voters. */
+  answers: [string, string, string, string[]][];
+}
+
+/**
+ * The live event's polls, both the speaker's: one open for voting, in which six have voted (and
+ * the demo attendee not yet), and one of the lightning talks that is still closed, for the server
+ * to open live (`openPollLive` in demo-server/polls.ts).
+ */
+export const LIVE_POLLS: SeedPoll[] = [
   {
     _id: "poll-offline-store",
-    ...LIVE,
     question: "Where does your app keep its offline data?",
-    qanswers: pollanswers().map((a) => a._id),
-    qcolors: pollanswers().map((a) => a.color as string),
-    votes: 0,
-    votedBy: [],
     addedSession: "ses-02",
-    addedPresentations: [],
     status: true,
-    showing: true,
-    owner: "user-speaker",
-    createdAt: at(0, "09:00"),
+    answers: [
+      ["pans-indexeddb", "IndexedDB", "#2E86AB", EARLY_VOTERS.slice(0, 3)],
+      ["pans-sqlite", "SQLite", "#A23B72", EARLY_VOTERS.slice(3, 5)],
+      ["pans-none", "Nothing yet", "#F18F01", EARLY_VOTERS.slice(5)],
+    ],
+  },
+  {
+    _id: "poll-live-next",
+    question: "Which lightning talk should get an encore?",
+    addedSession: SHOWCASE_SESSION,
+    status: false,
+    answers: [
+      ["pans-encore-sync", "Syncing offline edits", "#3D5A80", []],
+      ["pans-encore-maps", "Indoor wayfinding", "#EE6C4D", []],
+      ["pans-encore-polls", "Live polls at scale", "#4F772D", []],
+    ],
   },
 ];
+
+const votersOf = (users: string[]) => users.map((user) => ({ user }));
+
+export const pollanswers = (): Doc[] =>
+  LIVE_POLLS.flatMap((poll) =>
+    poll.answers.map(([_id, answer, color, voters], i) => ({
+      _id,
+      ...LIVE,
+      question: poll._id,
+      answer,
+      color,
+      sortOrder: i + 1,
+      votes: voters.length,
+      votedBy: votersOf(voters),
+      createdAt: at(0, "09:00"),
+    })),
+  );
+
+export const pollquestions = (): Doc[] =>
+  LIVE_POLLS.map((poll) => ({
+    _id: poll._id,
+    ...LIVE,
+    question: poll.question,
+    qanswers: poll.answers.map(([id]) => id),
+    qcolors: poll.answers.map(([, , color]) => color),
+    votes: 0,
+    votedBy: votersOf(poll.answers.flatMap(([, , , voters]) => voters)),
+    addedSession: poll.addedSession,
+    addedPresentations: [],
+    status: poll.status,
+    showing: poll.status,
+    legend: false,
+    isDeleted: false,
+    owner: "user-speaker",
+    createdAt: at(0, "09:00"),
+  }));
 
 export const surveys = (): Doc[] => [
   {

@@ -57,6 +57,12 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     outbox_comment: "comment",
     outbox_profile: "profile",
     outbox_meeting: "meeting",
+    title_Poll: "Poll",
+    poll_Msg1_1: "Thank you for voting",
+    poll_Msg2_1: "Voting in progress",
+    poll_Msg3_1: "Voting is over",
+    btn_Submit: "Submit",
+    poll_Offline: "This poll cannot be shown while you are offline",
   },
   de: {
     btn_Cancel: "Abbrechen",
@@ -109,6 +115,12 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     outbox_comment: "Kommentar",
     outbox_profile: "Profil",
     outbox_meeting: "Termin",
+    title_Poll: "Umfrage",
+    poll_Msg1_1: "Danke für Ihre Stimme",
+    poll_Msg2_1: "Abstimmung läuft",
+    poll_Msg3_1: "Die Abstimmung ist beendet",
+    btn_Submit: "Absenden",
+    poll_Offline: "Diese Umfrage kann offline nicht angezeigt werden",
   },
 };
 

@@ -482,6 +482,13 @@ export function Sessions(speakerNames: Readonly<Record<string, string>>): Doc[] 
         addedMapLocations: ROOMS[where] ? [ROOMS[where]] : [],
         addedLocations: ROOM_ITEMS[where] ? [ROOM_ITEMS[where]] : [],
         aboutTitle: "About",
+        // The session's own row, where a speaker picks it (the poll page's session list).
+        listItemOptions: {
+          showCategory: s.category !== null,
+          showTime: true,
+          showTitle: true,
+          showImage: false,
+        },
         pressedCount: 0,
         isDeleted: false,
         ...(id === SHOWCASE_SESSION ? showcaseExtras(names) : {}),
@@ -540,6 +547,19 @@ export function Sessions(speakerNames: Readonly<Record<string, string>>): Doc[] 
     });
   });
   return out;
+}
+
+/**
+ * The speakers' tickets list the sessions they speak at (`addedSessions`), as the sessions name
+ * their speakers: a speaker's poll page offers those sessions.
+ */
+export function withSpeakerSessions(tickets: Doc[], sessions: readonly Doc[]): Doc[] {
+  return tickets.map((ticket) => {
+    const speaks = sessions
+      .filter((s) => s.isDeleted !== true && (s.addedSpeakers as string[] | undefined)?.includes(ticket._id))
+      .map((s) => s._id);
+    return speaks.length > 0 ? { ...ticket, addedSessions: speaks } : ticket;
+  });
 }
 
 export function SessionProgramme(): Doc[] {

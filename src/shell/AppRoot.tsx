@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { callModalOpener } from "../core/popups";
 import { PageBody, registerRoutes } from "../core/routes";
 import { pressBackButton, startViewStack, ViewsControl, viewStackPanelCallbacks } from "../core/views";
 import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHost } from "../kit";
@@ -81,6 +82,10 @@ export function testHooks() {
       dateSelectModalHide: modals.dateSelectModalHide,
     },
     go: (path: string) => router.go(path),
+    /** Opens a modal by its opener's name, as the notifications list opens a poll or a survey. */
+    openers: {
+      call: (name: "showAlertModal" | "showPollsModal" | "showSurveyModal") => callModalOpener(name),
+    },
     session: {
       get: (key: string) => Session.get(key),
       set: (key: string, value: unknown) => Session.set(key, value),

@@ -31,10 +31,12 @@ test("a live poll sent while the event is open opens the polls modal once", asyn
   await expect(page.locator("[kv-modal]")).toHaveCount(0);
 
   demo.db.insert("notifications", pollPopUpNotification(login.userId));
-  const modal = page.locator('#pollsModalId [data-stand-in="pollsModal"]');
+  const modal = page.locator('#pollsModalId [data-testid="polls-modal"]');
   await expect(modal).toBeVisible();
-  await expect(modal.getByTestId("poll-question")).toHaveText("poll-offline-store");
-  await modal.getByRole("button", { name: "Close" }).click();
+  await expect(modal).toHaveAttribute("data-question", "poll-offline-store");
+  await expect(modal.getByRole("heading")).toHaveText("Where does your app keep its offline data?");
+  // Submit without a choice: an abstention, and the modal goes.
+  await modal.getByRole("button", { name: "Submit" }).click();
   await expect(page.locator("#pollsModalId")).toHaveCount(0);
 
   // The same notification changing again does not pop up a second time in this run.

@@ -32,6 +32,7 @@ const BUILT_PAGES: Record<string, string> = {
   infoSecondary: "info-secondary",
   appInfoPage: "app-info",
   publicPeople: "public-people",
+  pollSpeaker: "poll-speaker",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -459,6 +459,10 @@ export interface AgendaSession extends EventDoc {
   /** Ids of floor items (`MapFloor.items`). */
   addedLocations?: Ids;
   pressedCount?: number;
+  /** The session's own row switches, where a speaker picks it. */
+  listItemOptions?: { showCategory?: boolean; showTime?: boolean; showTitle?: boolean; showImage?: boolean };
+  listItemImage?: string;
+  catCustomColor?: string;
 }
 
 export interface AgendaProgramme extends EventDoc {
@@ -635,11 +639,16 @@ export interface Announcement extends Doc {
   readByArray?: Ids;
 }
 
+/** One user's entry in the voters of a poll question or answer. */
+export interface VoterEntry {
+  user: string;
+}
+
 export interface PollQuestion extends Doc {
   question?: string;
   qanswers?: Ids;
   qcolors?: string[];
-  votedBy?: Ids;
+  votedBy?: VoterEntry[];
   votes?: number;
   addedSession?: string;
   addedPresentations?: Ids;
@@ -649,13 +658,14 @@ export interface PollQuestion extends Doc {
   owner?: string;
   projectId?: string;
   createdAt?: DateValue;
+  isDeleted?: boolean;
 }
 
 export interface PollAnswer extends Doc {
   answer?: string;
   question?: string;
   votes?: number;
-  votedBy?: Ids;
+  votedBy?: VoterEntry[];
   sortOrder?: number;
   color?: string;
   createdAt?: DateValue;

@@ -17,6 +17,7 @@ import {
   isAuthorizedSpeaker,
   OFFLINE_MESSAGE,
   offlineMessage,
+  percentageText,
   percentageValue,
   percentageValueForPolling,
   round10,
@@ -117,6 +118,21 @@ describe("percentages", () => {
     [10_000, 113, 1.13],
   ])("a poll answer of total %o and part %o is %o", (total, part, result) => {
     expect(percentageValueForPolling(total, part)).toBe(result);
+  });
+
+  it.each([
+    // votes of the answer, votes of the poll, as the result row prints it
+    [1, 3, "33.33%"],
+    [2, 3, "66.66%"],
+    [99, 101, "98.02%"], // 98.0198 is 98.020 to three decimals
+    [5, 8, "62.5%"],
+    [34, 43, "79.07%"], // 79.0697… is 79.070 to three decimals: a plain floor would give 79.06
+    [1, 1, "100%"],
+    [1, 2, "50%"],
+    [0, 3, "0%"],
+    [0, 0, "0%"],
+  ])("%o of %o votes print as %s", (votes, total, printed) => {
+    expect(percentageText(percentageValueForPolling(total, votes))).toBe(printed);
   });
 });
 

@@ -23,7 +23,7 @@ export {
   outsideLinkTarget,
   resetUrlSchemeHandler,
 } from "./openUrl";
-export { percentageValue, percentageValueForPolling } from "./percentage";
+export { percentageText, percentageValue, percentageValueForPolling } from "./percentage";
 export { callWithPromise } from "./remote";
 export { isAuthorizedAdmin, isAuthorizedModerator, isAuthorizedSpeaker } from "./roles";
 export { ceil10, floor10, round10 } from "./rounding";

@@ -45,3 +45,12 @@ export function percentageValueForPolling(total: unknown, part: unknown): number
   if (!usable(t) || !usable(p)) return 0;
   return percentOf(p, t);
 }
+
+/**
+ * A share as the result rows print it: the plain number, without trailing zeros, then "%" (50%,
+ * 62.5%, 33.33%). What is no number prints as 0%.
+ */
+export function percentageText(value: unknown): string {
+  const n = Number(value);
+  return `${Number.isFinite(n) ? n : 0}%`;
+}

@@ -377,6 +377,18 @@ describe("deleting from an editor", () => {
     expect(f.collections.Notes.findOne("n1")?.isDeleted).toBe(true);
   });
 
+  it("of no document closes the editor after consent and writes nothing", () => {
+    const errors = vi.spyOn(console, "error");
+    const update = vi.spyOn(f.collections.Notes, "update");
+    stub("confirm", true);
+    act(() => editorModalOpen({ ...NOTE_EDITOR, docId: undefined }));
+    tap(EDITOR_MODAL_ID, "deleteRecord");
+    wait(400);
+    expect(modal(EDITOR_MODAL_ID)).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["refused", () => stub("confirm", false)],
     [

@@ -109,6 +109,11 @@ function deleteRecord(options: ModalOptions): void {
   }
   const consent = typeof globalThis.confirm === "function" && globalThis.confirm(DELETE_QUESTION);
   if (!consent) return;
+  // An editor of no document (a chooser) only closes.
+  if (!optionText(options, "docId")) {
+    editorModalHide();
+    return;
+  }
   editorModalHide(() =>
     updateDoc("Deleting the document", optionText(options, "collection"), optionText(options, "docId"), {
       $set: { isDeleted: true },
