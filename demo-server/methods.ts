@@ -9,9 +9,10 @@ import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
 import { followPollQuestion } from "./polls";
+import { forgetNotifications, updatePrivateNotification } from "./private-notifications";
 import { ticketMethods } from "./tickets";
 import { type UploadCore, uploadImage } from "./uploads";
-import { checkInsert, checkRemove, checkUpdate } from "./write-rules";
+import { checkInsert, checkRemove, checkRemoveBy, checkUpdate } from "./write-rules";
 
 export interface MethodConnection {
   readonly id: string;
@@ -235,6 +236,8 @@ export const methods: Record<string, Method> = {
   cancel_login_code: cancelLoginCode,
   appCreateUserAndTicket,
   updateClient,
+  updatePrivateNotification: (ctx, [request, aboutId]) =>
+    updatePrivateNotification(ctx.core.db, signedInUser(ctx), request, aboutId),
   ...ticketMethods,
   "upload/image/v5": uploadImage,
 };
@@ -271,6 +274,18 @@ const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string, before: Doc) 
   pollquestions: (db, user, id, before) => followPollQuestion(db, user, id, before),
 };
 
+/** What the server itself changes after a client removed documents, by collection. */
+const AFTER_REMOVE: Record<string, (db: Db, removed: Doc[]) => void> = {
+  notifications: forgetNotifications,
+};
+
+function removeAll(db: Db, collection: string, selector: Selector): number {
+  const removed = db.find(collection, selector);
+  const count = db.remove(collection, selector);
+  if (Object.hasOwn(AFTER_REMOVE, collection)) AFTER_REMOVE[collection](db, removed);
+  return count;
+}
+
 function writeMethod(collection: string, op: "insert" | "update" | "remove"): Method {
   return (ctx, params) => {
     const { db } = ctx.core;
@@ -282,6 +297,10 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
         throw badRequest("A document id must be a non-empty text");
       }
       return db.insert(collection, checkInsert(collection, doc as Doc, user, db));
+    }
+    if (op === "remove") {
+      const together = checkRemoveBy(collection, params[0], user, db);
+      if (together) return removeAll(db, collection, together);
     }
     const id = idOf(params[0]);
     const doc = db.findOne(collection, id);
@@ -297,7 +316,7 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
     }
     if (!doc) return 0;
     checkRemove(collection, doc, user);
-    return db.remove(collection, { _id: id } as Selector);
+    return removeAll(db, collection, { _id: id } as Selector);
   };
 }
 

@@ -459,6 +459,49 @@ export const publications: Record<string, Publication> = {
   conversations: (ctx) =>
     ctx.userId ? { collection: "conversations", selector: { owner: ctx.userId } } : null,
 
+  // Meetings and their activity, only to their participants; a request being composed only to its
+  // requester, and a meeting someone deleted no longer in that person's list.
+  mymeetings: (ctx) =>
+    ctx.userId
+      ? {
+          collection: "meetings",
+          selector: {
+            participants: ctx.userId,
+            isDeleted: { $ne: true },
+            participantsDeleted: { $ne: ctx.userId },
+            $or: [{ isTemp: { $ne: true } }, { creatorId: ctx.userId }],
+          },
+        }
+      : null,
+
+  meetingSingle: (ctx, [id]) =>
+    ctx.userId
+      ? {
+          collection: "meetings",
+          selector: {
+            _id: text(id, "The meeting id"),
+            participants: ctx.userId,
+            $or: [{ isTemp: { $ne: true } }, { creatorId: ctx.userId }],
+          },
+        }
+      : null,
+
+  cfByBelongToPSubs: (ctx, [id]) =>
+    ctx.userId
+      ? {
+          collection: "ComunicationFeed",
+          selector: { belongsTo: text(id, "The meeting id"), subscribersId: ctx.userId },
+        }
+      : null,
+
+  ciByCFPSubs: (ctx, [id]) =>
+    ctx.userId
+      ? {
+          collection: "ComunicationItem",
+          selector: { comunicationFeedId: text(id, "The feed id"), subscribersId: ctx.userId },
+        }
+      : null,
+
   usersByArray: (_ctx, [ids]) => {
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) {
       throw badRequest("usersByArray takes a list of user ids");

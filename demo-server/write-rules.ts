@@ -57,10 +57,17 @@ export interface WriteRule {
   checkInsert?: (doc: Doc, user: Doc, directory: Directory | undefined) => void;
   /** What the field lists cannot say about an allowed update; throws to refuse it. */
   checkUpdate?: (doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc) => void;
+  /** What ownership cannot say about a removal; throws to refuse it. */
+  checkRemove?: (doc: Doc, user: Doc) => void;
+  /**
+   * A removal of every document with one value of `field` (selector `{[field]: value}`), which
+   * `check` allows or refuses (throws) as a whole; without it clients remove by `_id` only.
+   */
+  removeBy?: { field: string; check: (value: unknown, user: Doc, directory: Directory) => void };
 }
 
 /** The server's documents, for checks that look beyond the document written. */
-export type Directory = Pick<Db, "find">;
+export type Directory = Pick<Db, "find" | "applyTo">;
 
 /** The first login address: the address a code is mailed to, so the account's identity. */
 export const LOGIN_ADDRESS = "emails.0.address";
@@ -213,13 +220,14 @@ function userIds(value: unknown, what: string): string[] {
   return value as string[];
 }
 
-/** A conversation or meeting, by id, that has both users in it. */
-function sharedThread(directory: Directory, id: unknown, a: string, b: string): boolean {
-  if (typeof id !== "string" || id === "") return false;
+/** The conversation or meeting, by id, that has both users in it (a deleted meeting has none). */
+export function sharedThread(directory: Directory, id: unknown, a: string, b: string): Doc | undefined {
+  if (typeof id !== "string" || id === "") return undefined;
   const conversation = directory.find("conversations", { _id: id })[0];
-  if (conversation) return names(conversation.owner, a) && names(conversation.owner, b);
+  if (conversation)
+    return names(conversation.owner, a) && names(conversation.owner, b) ? conversation : undefined;
   const meeting = directory.find("meetings", { _id: id, isDeleted: { $ne: true } })[0];
-  return !!meeting && names(meeting.participants, a) && names(meeting.participants, b);
+  return meeting && names(meeting.participants, a) && names(meeting.participants, b) ? meeting : undefined;
 }
 
 /**
@@ -236,6 +244,7 @@ function checkNotificationInsert(doc: Doc, user: Doc, directory: Directory | und
   const bothAttend = () => holdsTicket(db, user._id, doc.appId) && holdsTicket(db, recipient, doc.appId);
   switch (doc.type) {
     case "PrivateMessage":
+      if (recipient === user._id) throw refused("is the sender: a notice goes to the other person");
       if (!sharedThread(db, doc.createdBy, user._id, recipient))
         throw refused("is not in the conversation or meeting it is about");
       return;
@@ -272,14 +281,6 @@ function checkConversationInsert(doc: Doc, user: Doc, directory: Directory | und
   for (const other of userIds(doc.owner, "The conversation's owners"))
     if (!shareAnEvent(db, user._id, other))
       throw accessDenied("a conversation is started only with someone attending an event with you");
-}
-
-/** A meeting is asked only of people who attend its event, as the caller does. */
-function checkMeetingInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
-  const db = needDirectory(directory);
-  for (const p of [user._id, ...userIds(doc.participants, "The meeting's participants")])
-    if (!holdsTicket(db, p, doc.appId))
-      throw accessDenied("a meeting is only between people attending its event");
 }
 
 /** The switches of a session's kind, from its event's `templateOptions`. */
@@ -398,6 +399,266 @@ function checkAnswerVote(doc: Doc, _modifier: Modifier, directory: Directory | u
   if (hasVoted(db, question, user._id)) throw accessDenied("the caller has voted in this poll already");
 }
 
+// ---- meetings and their activity ----------------------------------------------------------
+
+/** What the two participants negotiate; who meets, and in which event, is fixed by the request. */
+const MEETING_FIELDS = [
+  "topic",
+  "messageText",
+  "startTime",
+  "endTime",
+  "meetingDuration",
+  "locationName",
+  "confirmedTimeBy",
+  "confirmedDurationBy",
+  "confirmedLocationBy",
+  "startTimeIsConfirmed",
+  "durationIsConfirmed",
+  "locationIsConfirmed",
+  "meetingAccepted",
+  "participantsStatus",
+  "meetingDeclined",
+  "messageCanceled",
+  "participantsDeleted",
+  "isDeleted",
+  "isTemp",
+  "createPush",
+] as const;
+
+/** Each confirmation list with the flag that says both participants are in it. */
+const CONFIRMATIONS = [
+  ["confirmedTimeBy", "startTimeIsConfirmed"],
+  ["confirmedDurationBy", "durationIsConfirmed"],
+  ["confirmedLocationBy", "locationIsConfirmed"],
+] as const;
+
+/** The longest text each field takes, as the screens limit them. */
+const MEETING_TEXTS: Readonly<Record<string, number>> = {
+  topic: 255,
+  messageText: 600,
+  locationName: 600,
+  messageCanceled: 255,
+  startTime: 40,
+  endTime: 40,
+};
+
+/** What a change of a cancelled meeting may still touch: its deletion, and a repeated cancellation. */
+const AFTER_CANCELLING = new Set([
+  "participantsDeleted",
+  "isDeleted",
+  "meetingDeclined",
+  "messageCanceled",
+  "participantsStatus",
+]);
+
+const ITEM_KINDS = new Set([
+  "mActivity_msgText",
+  "mActivity_startLocation",
+  "mActivity_startDuration",
+  "mActivity_startTime",
+  "mActivity_Confirmation",
+  "mActivity_MeetingConfirmation",
+]);
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const coversAll = (people: string[], list: unknown) => people.every((p) => listOf(list).includes(p));
+const sameMembers = (a: unknown, b: string[]) =>
+  Array.isArray(a) && a.length === b.length && b.every((p) => a.includes(p));
+
+function checkMeetingTexts(doc: Doc, fields: Iterable<string>): void {
+  for (const field of fields) {
+    const max = MEETING_TEXTS[field];
+    if (max === undefined || doc[field] === undefined) continue;
+    if (typeof doc[field] !== "string") throw badRequest(`'${field}' must be a text`);
+    if (doc[field].length > max) throw badRequest(`'${field}' is longer than ${max} characters`);
+  }
+  const d = doc.meetingDuration;
+  if (d === undefined) return;
+  const part = (v: unknown, max: number) =>
+    v === undefined || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max);
+  if (
+    !isRecord(d) ||
+    Object.keys(d).some((k) => k !== "hours" && k !== "minutes") ||
+    !part(d.hours, 12) ||
+    !part(d.minutes, 59)
+  )
+    throw badRequest("'meetingDuration' is {hours: 0 to 12, minutes: 0 to 59}");
+}
+
+/** Two people of one event; the one asking comes first and has confirmed nothing for the other. */
+function checkMeetingInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  const participants = userIds(doc.participants, "The meeting's participants");
+  if (participants.length !== 2 || participants[0] === participants[1] || participants[0] !== user._id)
+    throw badRequest("A meeting is between two people, the one asking first");
+  // The owner check has refused another creator; one left out is the caller.
+  doc.creatorId = user._id;
+  for (const p of participants)
+    if (!holdsTicket(db, p, doc.appId))
+      throw accessDenied("a meeting is only between people attending its event");
+  const [, invitee] = participants;
+  for (const [list, flag] of CONFIRMATIONS) {
+    if (listOf(doc[list]).some((p) => p !== user._id))
+      throw accessDenied(`'${list}' starts with the requester alone`);
+    if (doc[flag] === true) throw accessDenied(`'${flag}' starts false`);
+  }
+  if (isRecord(doc.participantsStatus) && doc.participantsStatus[invitee] === true)
+    throw accessDenied("the invitee has not answered a request yet");
+  for (const field of ["meetingAccepted", "meetingDeclined", "isDeleted", "createPush"])
+    if (doc[field] === true) throw accessDenied(`a new request cannot be '${field}'`);
+  if (listOf(doc.participantsDeleted).length > 0) throw accessDenied("a new request is deleted by nobody");
+  checkMeetingTexts(doc, Object.keys(MEETING_TEXTS));
+}
+
+/**
+ * The negotiation as the meeting rules write it: each participant acts for themselves only (their
+ * status, their confirmations, their deletion); a value's flag and the acceptance stand only on
+ * what both have confirmed; a cancelled meeting stays cancelled, a deleted one is final.
+ */
+function checkMeetingUpdate(doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc): void {
+  const db = needDirectory(directory);
+  const me = user._id;
+  const participants = userIds(doc.participants, "The meeting's participants");
+  const touched = new Set<string>();
+  for (const arg of Object.values(modifier))
+    if (isRecord(arg)) for (const path of Object.keys(arg)) touched.add(path.split(".")[0]);
+  const next = db.applyTo(doc, modifier);
+  if (doc.isDeleted === true) throw accessDenied("a deleted meeting takes no more changes");
+  if (doc.meetingDeclined === true && [...touched].some((f) => !AFTER_CANCELLING.has(f)))
+    throw accessDenied("a cancelled meeting takes no more changes");
+  if (doc.isTemp === true && me !== doc.creatorId) throw accessDenied("the request is still being composed");
+  for (const field of ["topic", "isTemp", "createPush"]) {
+    if (!touched.has(field)) continue;
+    if (doc.isTemp !== true) throw accessDenied(`'${field}' is written only while the request is composed`);
+  }
+  if (touched.has("isTemp") && next.isTemp !== undefined) throw accessDenied("'isTemp' is only removed");
+  if (touched.has("createPush") && next.createPush !== true)
+    throw accessDenied("'createPush' is only set true");
+
+  if (touched.has("participantsStatus")) {
+    const before = isRecord(doc.participantsStatus) ? doc.participantsStatus : {};
+    const after = isRecord(next.participantsStatus) ? next.participantsStatus : {};
+    if (Object.keys(after).some((p) => !participants.includes(p)) || after[me] !== true)
+      throw accessDenied("'participantsStatus' only marks the caller as having acted");
+    for (const p of participants)
+      if (p !== me && after[p] !== before[p])
+        throw accessDenied("'participantsStatus' only marks the caller");
+  }
+  for (const [list, flag] of CONFIRMATIONS) {
+    if (touched.has(list)) {
+      const before = listOf(doc[list]);
+      const after = listOf(next[list]);
+      const added = after.filter((p) => !before.includes(p));
+      const removed = before.filter((p) => !after.includes(p));
+      const reset = after.length === 1 && after[0] === me;
+      if (added.some((p) => p !== me) || (removed.length > 0 && !reset))
+        throw accessDenied(`'${list}' takes the caller's own confirmation, or starts again with it alone`);
+    }
+    if (
+      (touched.has(list) || touched.has(flag)) &&
+      next[flag] === true &&
+      !coversAll(participants, next[list])
+    )
+      throw accessDenied(`'${flag}' is true only once both have confirmed`);
+  }
+  if (touched.has("meetingAccepted") && next.meetingAccepted === true) {
+    if (doc.meetingAccepted === true) throw accessDenied("the meeting is accepted already");
+    if (CONFIRMATIONS.some(([, flag]) => next[flag] !== true))
+      throw accessDenied("a meeting is accepted only once both have confirmed everything");
+  }
+  if (touched.has("meetingDeclined") && next.meetingDeclined !== true)
+    throw accessDenied("a cancelled meeting stays cancelled");
+  if (touched.has("messageCanceled") && !(touched.has("meetingDeclined") && next.meetingDeclined === true))
+    throw accessDenied("'messageCanceled' comes with the cancellation");
+  if (touched.has("participantsDeleted")) {
+    if (doc.meetingDeclined !== true) throw accessDenied("only a cancelled meeting is deleted");
+    const before = listOf(doc.participantsDeleted);
+    const after = listOf(next.participantsDeleted);
+    if (before.some((p) => !after.includes(p)) || after.some((p) => !before.includes(p) && p !== me))
+      throw accessDenied("'participantsDeleted' takes the caller's own deletion");
+  }
+  if (
+    touched.has("isDeleted") &&
+    (next.isDeleted !== true || !coversAll(participants, next.participantsDeleted))
+  )
+    throw accessDenied("a meeting is deleted once both have deleted it");
+  checkMeetingTexts(next, touched);
+}
+
+/** Only a request still being composed is removed, by the one composing it. */
+function checkMeetingRemove(doc: Doc, user: Doc): void {
+  if (doc.isTemp !== true || doc.creatorId !== user._id)
+    throw accessDenied("only a request still being composed is removed, by its requester");
+}
+
+/** The meeting, by id, that the caller takes part in and that is not deleted. */
+function liveMeeting(db: Directory, id: unknown, userId: string): Doc {
+  const meeting = typeof id === "string" && id !== "" ? db.find("meetings", { _id: id })[0] : undefined;
+  if (!meeting || !names(meeting.participants, userId))
+    throw accessDenied("the caller takes no part in this meeting");
+  if (meeting.isDeleted === true) throw accessDenied("the meeting is deleted");
+  return meeting;
+}
+
+/** A meeting's one feed, shared by its two participants. */
+function checkFeedInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  const meeting = liveMeeting(db, doc.belongsTo, user._id);
+  if (!sameMembers(doc.subscribersId, userIds(meeting.participants, "The meeting's participants")))
+    throw accessDenied("a meeting's feed is shared by its participants");
+  if (doc.isPublic === true || doc.isDeleted === true)
+    throw accessDenied("a meeting's feed is private and live");
+  if (db.find("ComunicationFeed", { belongsTo: meeting._id }).length > 0)
+    throw accessDenied("the meeting has its feed already");
+}
+
+/** The feed is flagged once its meeting is deleted, and never unflagged. */
+function checkFeedUpdate(doc: Doc, modifier: Modifier, directory: Directory | undefined): void {
+  const next = needDirectory(directory).applyTo(doc, modifier);
+  const meeting = needDirectory(directory).find("meetings", { _id: doc.belongsTo })[0];
+  if (next.isDeleted !== true || meeting?.isDeleted !== true)
+    throw accessDenied("a meeting's feed is flagged once the meeting is deleted");
+}
+
+/** An item of a meeting's feed, written by one of its participants for both. */
+function checkItemInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  const feed = db.find("ComunicationFeed", {
+    _id: typeof doc.comunicationFeedId === "string" ? doc.comunicationFeedId : "",
+  })[0];
+  if (!feed || feed.belongsTo !== doc.belongsTo || feed.isDeleted === true)
+    throw accessDenied("the item belongs to no live feed of its meeting");
+  const meeting = liveMeeting(db, doc.belongsTo, user._id);
+  if (!sameMembers(doc.subscribersId, userIds(meeting.participants, "The meeting's participants")))
+    throw accessDenied("a meeting's items are shared by its participants");
+  if (typeof doc.templateName !== "string" || !ITEM_KINDS.has(doc.templateName))
+    throw badRequest(`No item of the kind ${JSON.stringify(doc.templateName)}`);
+  for (const [field, max] of [
+    ["messageText", 1000],
+    ["actionText", 100],
+  ] as const)
+    if (doc[field] !== undefined && (typeof doc[field] !== "string" || doc[field].length > max))
+      throw badRequest(`'${field}' must be a text of at most ${max} characters`);
+}
+
+/** Only the first message of a request being composed follows its topic. */
+function checkItemUpdate(doc: Doc, modifier: Modifier, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  const meeting = db.find("meetings", { _id: doc.belongsTo })[0];
+  if (doc.templateName !== "mActivity_msgText" || meeting?.isTemp !== true)
+    throw accessDenied("only the first message of a request being composed is rewritten");
+  const next = db.applyTo(doc, modifier);
+  if (typeof next.messageText !== "string" || next.messageText.length > MEETING_TEXTS.topic)
+    throw badRequest(`'messageText' must be a text of at most ${MEETING_TEXTS.topic} characters`);
+}
+
+/** A deleted meeting's notices go, all at once, at the word of either participant. */
+function checkMeetingNoticesRemoval(value: unknown, user: Doc, directory: Directory): void {
+  const meeting = directory.find("meetings", { _id: value })[0];
+  if (!meeting || !names(meeting.participants, user._id) || meeting.isDeleted !== true)
+    throw accessDenied("notifications are removed together only for a deleted meeting of the caller's");
+}
+
 // ---- the table ----------------------------------------------------------------------------
 
 const LIKES: MarkRule = { entry: "record", counter: "votes" };
@@ -462,6 +723,7 @@ export const writeRules: Record<string, WriteRule> = {
     ownFields: [],
     marks: { readByArray: { entry: "id", recipientOnly: true } },
     checkInsert: checkNotificationInsert,
+    removeBy: { field: "createdBy", check: checkMeetingNoticesRemoval },
   },
   privatemessages: {
     ops: ["insert"],
@@ -499,12 +761,27 @@ export const writeRules: Record<string, WriteRule> = {
   },
   presentationNote: { ops: ["insert", "update"], owner: ["owner"] },
   modalfilters: { ops: ["insert", "remove"], owner: ["owner"] },
-  ComunicationFeed: { ops: ["insert", "update"], owner: ["subscribersId"] },
-  ComunicationItem: { ops: ["insert"], owner: ["creatorId"] },
-  meetings: {
+  ComunicationFeed: {
     ops: ["insert", "update"],
+    owner: ["subscribersId"],
+    ownFields: ["isDeleted"],
+    checkInsert: checkFeedInsert,
+    checkUpdate: checkFeedUpdate,
+  },
+  ComunicationItem: {
+    ops: ["insert", "update"],
+    owner: ["creatorId"],
+    ownFields: ["messageText"],
+    checkInsert: checkItemInsert,
+    checkUpdate: checkItemUpdate,
+  },
+  meetings: {
+    ops: ["insert", "update", "remove"],
     owner: ["creatorId", "participants"],
+    ownFields: MEETING_FIELDS,
     checkInsert: checkMeetingInsert,
+    checkUpdate: checkMeetingUpdate,
+    checkRemove: checkMeetingRemove,
   },
 };
 
@@ -713,4 +990,26 @@ export function checkRemove(collection: string, doc: Doc, user: Doc): void {
   if (!isOwner(rule, doc, user) && !hasRole(user, rule.adminRoles)) {
     throw accessDenied("only the owner may remove this document");
   }
+  rule.checkRemove?.(doc, user);
+}
+
+/**
+ * The selector of a removal by the collection's `removeBy` field, checked; undefined when the
+ * selector is not of that form (then only an `_id` selects).
+ */
+export function checkRemoveBy(
+  collection: string,
+  selector: unknown,
+  user: Doc,
+  directory: Directory,
+): Record<string, unknown> | undefined {
+  const rule = ruleFor(collection, "remove");
+  if (!rule.removeBy || !isRecord(selector)) return undefined;
+  const keys = Object.keys(selector);
+  if (keys.length !== 1 || keys[0] !== rule.removeBy.field) return undefined;
+  const value = selector[keys[0]];
+  checkValue(value, keys[0]);
+  if (typeof value !== "string" || value === "") throw badRequest(`'${keys[0]}' must be a non-empty text`);
+  rule.removeBy.check(value, user, directory);
+  return { [keys[0]]: value };
 }

@@ -4,6 +4,7 @@ import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies";
 import { registerInfoScreens } from "./features/info";
+import { installMeetingRules } from "./features/meetings";
 import { registerNoteScreens } from "./features/notes";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people";
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
   }
   // The start-up control starts the router once it knows where the visitor belongs.
   startClient();
+  // The catalogue is declared now; the meeting rules must sit on its meetings before any screen writes one.
+  installMeetingRules();
   // Writes kept from the last run go out again once the catalogue's collections exist.
   startOutbox();
   startColorThemes();

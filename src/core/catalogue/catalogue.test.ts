@@ -70,21 +70,6 @@ describe("the catalogue", () => {
     expect(new Set([g.subsCashedTickets, g.subsCashedCompany, g.subsCashed]).size).toBe(3);
   });
 
-  it("gives a new meeting its activity feed", () => {
-    const id = catalogue.Meetings.insert({
-      serverId: "mainSettings001",
-      appId: "evt-live",
-      participants: ["u1", "u2"],
-    });
-    expect(catalogue.ComunicationFeed.findOne({ belongsTo: id })).toMatchObject({
-      serverId: "mainSettings001",
-      appId: "evt-live",
-      projectId: "",
-      isPublic: false,
-      subscribersId: ["u1", "u2"],
-    });
-  });
-
   it("is declared once", () => {
     const before = Collection.Sessions;
     declareCatalogue();

@@ -8,7 +8,7 @@ import { bindCatalogue } from "./bindings";
 import type { CatalogueBindings, CollectionRegistry } from "./docs";
 import { COLLECTIONS, type CollectionEntry } from "./table";
 import { TWIN_SPECS, twinOptions } from "./twins";
-import type { ActivityFeed, Meeting, ViewEntry } from "./types";
+import type { ViewEntry } from "./types";
 
 export * from "./bindings";
 export type { CollectionDocs, CollectionRegistry } from "./docs";
@@ -83,7 +83,6 @@ export function declareCatalogue(): void {
   void importPackagedData();
   const made: Record<string, unknown> = {};
   for (const entry of COLLECTIONS) declare(entry, made);
-  declareMeetingHooks(catalogue.Meetings, catalogue.ComunicationFeed);
   for (const [name, spec] of TWIN_SPECS) {
     Collection[name] = made[name] = new OfflineCollection(name, twinOptions(name, spec));
     registered.add(name);
@@ -96,23 +95,6 @@ export function declareCatalogue(): void {
   setGlobal("subsCashedTickets", subsCachedTickets);
   setGlobal("subsCashedCompany", subsCachedCompany);
   setGlobal("subsCashed", subsCached);
-}
-
-/** A new meeting gets its activity feed, shared by its participants. */
-function declareMeetingHooks(
-  meetings: ServerCollection<Meeting>,
-  feed: ServerCollection<ActivityFeed>,
-): void {
-  meetings.after.insert(function (_userId, doc) {
-    feed.insert({
-      serverId: doc.serverId,
-      appId: doc.appId,
-      projectId: "",
-      isPublic: false,
-      belongsTo: this._id,
-      subscribersId: doc.participants,
-    });
-  });
 }
 
 /** Whether `declareCatalogue` has run. */

@@ -779,17 +779,49 @@ export interface ActivityItem extends Doc {
   createdAt?: DateValue;
 }
 
-/** A one-to-one meeting between two attendees of an event. */
+/** How long a meeting lasts, as the picker sets it: 0 to 12 hours, minutes in steps of 5. */
+export interface MeetingDuration {
+  hours?: number;
+  minutes?: number;
+}
+
+/**
+ * A one-to-one meeting between two attendees of an event, negotiated value by value. Times are
+ * ISO 8601 texts with the offset of Europe/London, "" until set.
+ */
 export interface Meeting extends Doc {
   serverId?: string;
   appId?: string;
-  /** [requester, invitee]. */
+  /** [requester, invitee]; never changed. */
   participants?: Ids;
   creatorId?: string;
+  /** Per participant: true once they have acted on the request. */
+  participantsStatus?: Record<string, boolean>;
+  /** Present while the request is being composed. */
+  isTemp?: boolean;
+  /** Set when the request is sent; its write sends the invitation. */
+  createPush?: boolean;
   topic?: string;
-  startTime?: DateValue;
-  endTime?: DateValue;
+  messageText?: string;
+  startTime?: string;
+  endTime?: string;
+  meetingDuration?: MeetingDuration;
+  locationName?: string;
+  locationId?: string;
+  confirmedTimeBy?: Ids;
+  confirmedDurationBy?: Ids;
+  confirmedLocationBy?: Ids;
+  startTimeIsConfirmed?: boolean;
+  durationIsConfirmed?: boolean;
+  locationIsConfirmed?: boolean;
+  meetingAccepted?: boolean;
+  meetingAcceptedBy?: Ids;
+  meetingDeclined?: boolean;
+  messageCanceled?: string;
+  participantsDeleted?: Ids;
   isDeleted?: boolean;
+  suggestedSlots?: unknown[];
+  suggestedTimes?: unknown[];
 }
 
 /** A wipe order of the server; no field is read. */

@@ -108,6 +108,17 @@ describe("the markup hooks", () => {
     close();
   });
 
+  it("Meetings: what a participant writes for the other is plain text", () => {
+    const { c, lastSent, close } = hooked();
+    c.Meetings.insert({ _id: "m", topic: "<b>Coffee?</b>", participants: ["u1", "u2"] });
+    expect(lastSent()).toEqual([{ _id: "m", topic: "Coffee?", participants: ["u1", "u2"] }]);
+    c.Meetings.update("m", { $set: { messageText: NASTY, locationName: "<i>Hall</i> A" } });
+    expect(lastSent()?.[1]).toEqual({ $set: { messageText: "x", locationName: "Hall A" } });
+    c.Meetings.update("m", { $set: { meetingDeclined: true, messageCanceled: "<a href='x'>late</a>" } });
+    expect(lastSent()?.[1]).toEqual({ $set: { meetingDeclined: true, messageCanceled: "late" } });
+    close();
+  });
+
   it.each([
     ["a set", { $set: { text: NASTY, votes: 1 } }, { $set: { text: "x", votes: 1 } }],
     ["a set of a part", { $set: { "text.0": NASTY } }, { $set: { "text.0": "x" } }],

@@ -19,6 +19,8 @@ export const SANITISED_COLLECTIONS: Readonly<Record<string, HookedCollection>> =
   privateMessages: { fields: ["text"] },
   Notes: { fields: ["text"] },
   Alerts: { fields: ["title", "message"] },
+  // What one participant writes into a meeting is read by the other.
+  Meetings: { fields: ["topic", "messageText", "locationName", "messageCanceled"] },
 };
 
 /** The document as it is to be inserted: its text fields stripped and the defaults set. */

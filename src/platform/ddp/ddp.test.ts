@@ -398,6 +398,34 @@ describe("collection writes", () => {
     notes.insert({ text: "<b>x</b>" });
     expect(sock().frames("method")[0].params[0].text).toBe("x");
   });
+
+  it("an update's before hook reads the stored document and extends what is sent; the after hook sees both states", () => {
+    const { conn, open, sock } = setup();
+    const items = new ServerCollection("items", conn);
+    const seen: unknown[] = [];
+    items.before.update((_u, stored, _f, modifier) => {
+      // An operator the caller did not use, computed from the stored document; a call made here leaves first.
+      modifier.$set = { count: stored.count + 1 };
+      conn.call("told", stored._id);
+    });
+    items.after.update(function (_u, doc, _f, modifier) {
+      seen.push([this.previous.count, doc.count, doc.tags, modifier]);
+    });
+    open();
+    sock().receive({ msg: "added", collection: "items", id: "a", fields: { count: 1, tags: [] } });
+    settle();
+    items.update("a", { $addToSet: { tags: "x" } });
+    const sent = { $addToSet: { tags: "x" }, $set: { count: 2 } };
+    expect(
+      sock()
+        .frames("method")
+        .map((f) => [f.method, f.params]),
+    ).toEqual([
+      ["told", ["a"]],
+      ["/items/update", [{ _id: "a" }, sent, {}]],
+    ]);
+    expect(seen).toEqual([[1, 2, ["x"], sent]]);
+  });
 });
 
 describe("reconnecting", () => {
