@@ -1,12 +1,15 @@
+import { registerModalOpener } from "../core/popups";
+import "../kit/register";
 import { registerComingLater } from "../core/routes";
-import type { Computation } from "../platform/reactive";
-import { registerBarTemplates, startUnreadNotificationsCount } from "./bars";
-import { registerBridges } from "./bridges";
+import { setBackButtonFirst } from "../core/views";
+import { kvModalOpen } from "../kit/modal/modalStore";
+import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../platform/templates";
 import { registerComposerStandIn } from "./composer";
-import { registerLayouts, startPresentationServices } from "./layouts";
-import { registerMenuTemplates } from "./menu";
+import { LayoutLogin } from "./layouts/LoginLayout";
+import { StatusBar } from "./layouts/pieces";
+import { backToTopHold } from "./modals/backCloses";
+import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
 import { registerShellTemplates } from "./templates";
-import { registerUploader } from "./uploader";
 
 /** Screens of later parts that the frames, menus and bars already place. */
 const LATER_SCREENS = [
@@ -19,25 +22,103 @@ const LATER_SCREENS = [
   "personalSettingsView",
 ];
 
+/** The templates of `screens.ts`, held by placeholders until it is fetched. */
+export const SHELL_SCREENS = [
+  // layouts and frames
+  "layout",
+  "layoutMulti",
+  "layout_large",
+  "layout_small",
+  "layout_multi_large",
+  "layout_multi_small",
+  "rightSideBanner",
+  "rightSideBannerMulti",
+  "searchInProgress",
+  "noResultsFound",
+  "addedVideoShow",
+  // menus
+  "menuSection",
+  "menuSectionMulti",
+  "menuSectionTabletMode",
+  "kvMainMenu",
+  "kvMainMenuMulti",
+  "kvMainMenuTabletMode",
+  "_mainMenuSection",
+  "_mainMenuPanel",
+  "kvMainMenu_item",
+  "_mainMenuHeader_event",
+  "_mainMenuHeader_my",
+  "_mainMenuHeader_portal",
+  "_mainMenuHeader_notifications",
+  "_mainMenuHeader_tabletMode",
+  // bars
+  "tabletBar",
+  "mobileBar",
+  "kvButtonBar",
+  "verticalMenuBarRight",
+  "verticalMenuBarRightMulti",
+  "verticalActionButtons",
+  "verticalNavigationButtons",
+  "verticalNavigationButtonsMulti",
+  "mobileNavigationButtons",
+  "mobileNavigationButtonsMulti",
+  "kvAction_item",
+  "kvNavigation_item",
+  "kvNavigation_item_TabletMode",
+  "kvMobileNavigation_item",
+  "activePresentationWidget",
+  "activeSessionWidgetControls",
+  // the picture uploader and the bridges
+  "imageUploader",
+  "_AgendaWrapper",
+  "_CompanyWrapper",
+  "_companyListWrapper",
+  "_listSessionsWrapper",
+  "_userListWrapper",
+  "_universalListWrapper",
+  "_companyItemWrapper",
+  "_sessionItemWrapper",
+  "_userItemWrapper",
+  "_selectSingleNoteType",
+  "_selectSingleSessionDay",
+  "_selectSingleFavoritePage",
+  "TutorialModalMain",
+  "TutorialModalEvent",
+  "CMScustomItemView",
+] as const;
+
+let shellScreens: LazyTemplates | null = null;
+let servicesWanted = false;
+
 /**
- * Every template of the shell's frames: layouts, frames, menus, bars, icons, the picture uploader,
- * and the bridges that mount the widget library in the screens.
+ * Every template of the shell's frames: the sign-in layout and the status bar, icons and
+ * thumbnails at once; the other layouts, frames, menus, bars, bridges and the picture uploader
+ * when first shown (or preloaded). The core's automatic modals open kit modals through the opener
+ * registered here.
  */
-export function registerShell(): void {
+export function registerShell(): LazyTemplates {
   registerShellTemplates();
-  registerLayouts();
-  registerMenuTemplates();
-  registerBarTemplates();
+  registerTemplate("layoutLogin", LayoutLogin);
+  registerTemplate("statusBar", StatusBar);
+  shellScreens ??= registerLazyTemplates(SHELL_SCREENS, async () => {
+    const screens = await import("./screens");
+    screens.registerShellScreens();
+    if (servicesWanted) screens.startShellServices();
+  });
+  registerFullScreenStandIns();
+  setBackButtonFirst(backToTopHold);
+  registerModalOpener("kvModalOpen", kvModalOpen);
   registerComposerStandIn();
-  registerUploader();
-  registerBridges();
   registerComingLater(LATER_SCREENS);
+  return shellScreens;
 }
 
-let services: Computation[] | null = null;
-
-/** What the shell keeps running for the whole run, whichever layout is shown; once, after the start. */
+/**
+ * What the shell keeps running for the whole run, whichever layout is shown; once, after the start.
+ * The services come with the shell's frames, and start as soon as those are here.
+ */
 export function startShellServices(): void {
-  if (services) return;
-  services = [...startPresentationServices(), startUnreadNotificationsCount()];
+  servicesWanted = true;
+  if (shellScreens?.status() === "done") void import("./screens").then((m) => m.startShellServices());
+  else void shellScreens?.load();
 }

@@ -79,7 +79,9 @@ describe("kvDisplayText before the formatter has arrived", () => {
       return vi.importActual(SANITISER);
     });
     const { KvDisplayText: Fresh } = await import("./KvDisplayText");
-    const { container } = render(<Fresh data={{ text: '<h2>Hi</h2><img src=x onerror="window.__hit=1">' }} />);
+    const { container } = render(
+      <Fresh data={{ text: '<h2>Hi</h2><img src=x onerror="window.__hit=1">' }} />,
+    );
     const el = container.firstElementChild as HTMLElement;
     expect(el.innerHTML).toBe("");
     expect(el.getAttribute("aria-busy")).toBe("true");

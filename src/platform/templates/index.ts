@@ -15,5 +15,6 @@ export {
   registerTemplate,
   type TemplateComponent,
   type TemplateProps,
+  templateNames,
   unregisterTemplate,
 } from "./registry";

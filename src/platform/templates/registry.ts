@@ -81,6 +81,11 @@ export function hasTemplate(name: string): boolean {
   return templates.has(name);
 }
 
+/** Every registered name (tests). */
+export function templateNames(): string[] {
+  return [...templates.keys()];
+}
+
 /** Removes a registration (tests). */
 export const unregisterTemplate = action("unregisterTemplate", (name: string): void => {
   templates.delete(name);

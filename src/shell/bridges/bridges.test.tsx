@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Collection } from "../../core/collections/registry";
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { ViewsControl } from "../../core/views";
-import { kvModalClose } from "../../kit";
+import { kitTemplates, kvModalClose } from "../../kit";
 import { type Doc, LocalCollection } from "../../platform/collections";
 import { kvDevice } from "../../platform/device";
 import { Session } from "../../platform/reactive";
@@ -11,6 +11,9 @@ import { router } from "../../platform/router";
 import { isStandIn, Render } from "../../platform/templates";
 import { editorModalOpen } from "../modals/editorModal";
 import { registerBridges } from ".";
+
+// The kit's templates come with the first screen that shows one; here they are there from the start.
+beforeAll(() => kitTemplates.load());
 
 // Each widget is replaced by a stand-in that keeps the properties it was last given.
 const seen = vi.hoisted(() => ({ props: {} as Record<string, any> }));

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { UserAccount } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
-import { currentUserId, kvMainMenuStore, kvMainMenuStoreMulti } from "../../core/helpers";
+import { kvMainMenuStore, kvMainMenuStoreMulti } from "../../core/helpers/menu";
+import { currentUserId } from "../../core/helpers/user";
 import { kvT, kvTforInput } from "../../core/i18n";
 import { ViewsControl } from "../../core/views";
-import { KvInput, kvFieldOf, kvModalClose, kvModalScrollOpen } from "../../kit";
+import { kvFieldOf } from "../../kit/forms/fieldContract";
+import { kvModalClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
 import { getTemplate, Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { type ModalOptions, optionText } from "./options";
 import { findDoc, updateDoc } from "./writes";
@@ -127,7 +129,8 @@ export const AmMeetingCancel = observer(function AmMeetingCancel({ data }: Templ
   return (
     <div className="kv-ActionModal-body" data-template="_amMeetingCancel">
       <p className="kv-ActionModal-text">Sure you want to cancel this meeting?</p>
-      <KvInput
+      <Render
+        template="kvInput"
         data={{
           inputId: CANCEL_MESSAGE_INPUT_ID,
           label: "Add cancelation message (optional)",

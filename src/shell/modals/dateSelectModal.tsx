@@ -3,12 +3,11 @@ import {
   closeDatetimePickerHost,
   DATE_SELECT_MODAL_ID,
   DATE_SELECT_SESSION_KEY,
-  KvDatetimePicker,
-  kvModalScrollOpen,
-  type PickerOptions,
-} from "../../kit";
+} from "../../kit/datetimePicker/host";
+import type { PickerOptions } from "../../kit/datetimePicker/pickerState";
+import { kvModalScrollOpen } from "../../kit/modal/modalStore";
 import { Session } from "../../platform/reactive";
-import { registerTemplate } from "../../platform/templates";
+import { Render, registerTemplate } from "../../platform/templates";
 
 /** Opens the date-select modal with the picker's options. */
 export function dateSelectModalOpen(options: PickerOptions): void {
@@ -38,7 +37,11 @@ export function dateSelectModalHide(_ignored?: unknown): "success" {
  */
 export const DateSelectModal = observer(function DateSelectModal() {
   const options = Session.get(DATE_SELECT_SESSION_KEY) as PickerOptions | false | undefined;
-  return <div className="dateSelectModal">{options ? <KvDatetimePicker data={options} /> : null}</div>;
+  return (
+    <div className="dateSelectModal">
+      {options ? <Render template="kvDatetimePicker" data={options} /> : null}
+    </div>
+  );
 });
 
 registerTemplate("dateSelectModal", DateSelectModal);

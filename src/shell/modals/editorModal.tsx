@@ -1,4 +1,5 @@
-import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { kvModalClose, kvModalOpen } from "../../kit/modal/modalStore";
+import { kvForms, lookupCallback } from "../../kit/registries";
 import { logger } from "../../platform/log";
 import { registerTemplate, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "./backCloses";

@@ -1,5 +1,5 @@
 import { connection } from "../../core/connection";
-import { kvForms } from "../../kit";
+import { kvForms } from "../../kit/registries";
 import { logger } from "../../platform/log";
 import { editorModalHide } from "./editorModal";
 import { insertModalHide } from "./insertModal";

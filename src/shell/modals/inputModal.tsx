@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { isConnected } from "../../core/connection";
-import { offlineMessage } from "../../core/helpers";
+import { offlineMessage } from "../../core/helpers/offline";
 import { kvTforInput } from "../../core/i18n";
-import { KvInput, kvFieldOf, kvModalClose, kvModalScrollOpen } from "../../kit";
-import { registerTemplate, type TemplateProps } from "../../platform/templates";
+import { kvFieldOf } from "../../kit/forms/fieldContract";
+import { kvModalClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
+import { Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { registerHeaderAction, runHeaderAction } from "./headerActions";
 import { type ModalOptions, optionText } from "./options";
 import { updateDoc } from "./writes";
@@ -62,7 +63,8 @@ export const InputModalContent = observer(function InputModalContent({ data }: T
   const options = data ?? {};
   return (
     <div className="kv-InputModal-content">
-      <KvInput
+      <Render
+        template="kvInput"
         data={{
           inputId: INPUT_MODAL_INPUT_ID,
           multiline: true,
