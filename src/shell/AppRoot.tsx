@@ -9,8 +9,7 @@ import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import * as modals from "./modals";
-import { registerShell, startShellServices } from "./register";
-import { ShellIcons } from "./templates";
+import { registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
@@ -23,7 +22,7 @@ export const AppRoot = observer(function AppRoot({ router }: { router: Router })
   return (
     <>
       <PageBody />
-      <ShellIcons />
+      <ShellIconsWhenLoaded />
       {started ? (
         <div className="app-root" data-router="started" data-route={current.name}>
           <LayoutRenderer layout={current.layout} regions={current.regions} />

@@ -1,7 +1,7 @@
 /**
  * The shell's frames of signed-in visitors (the event and portal layouts with their frames, menus,
- * bars, bridges and the picture uploader), fetched after the first screen: `register.ts` holds
- * their names until this module is here.
+ * bars, bridges, the picture uploader, and the icons they draw), fetched after the first screen:
+ * `register.ts` holds their names until this module is here.
  */
 import type { Computation } from "../platform/reactive";
 import { registerBarTemplates, startUnreadNotificationsCount } from "./bars";
@@ -9,9 +9,13 @@ import { registerBridges } from "./bridges";
 import { registerFrameTemplates, registerMainLayouts } from "./layouts/register";
 import { startPresentationServices } from "./layouts/watches";
 import { registerMenuTemplates } from "./menu";
+import { registerShellTemplates } from "./templates";
 import { registerUploader } from "./uploader";
 
+export { ShellIcons } from "./templates";
+
 export function registerShellScreens(): void {
+  registerShellTemplates();
   registerMainLayouts();
   registerFrameTemplates();
   registerMenuTemplates();

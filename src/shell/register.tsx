@@ -1,5 +1,8 @@
 import { registerModalOpener } from "../core/popups";
 import "../kit/register";
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
 import { registerComingLater } from "../core/routes";
 import { setBackButtonFirst } from "../core/views";
 import { kvModalOpen } from "../kit/modal/modalStore";
@@ -9,7 +12,6 @@ import { LayoutLogin } from "./layouts/LoginLayout";
 import { StatusBar } from "./layouts/pieces";
 import { backToTopHold } from "./modals/backCloses";
 import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
-import { registerShellTemplates } from "./templates";
 
 /** Screens of later parts that the frames, menus and bars already place. */
 const LATER_SCREENS = [
@@ -24,6 +26,10 @@ const LATER_SCREENS = [
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */
 export const SHELL_SCREENS = [
+  // icons, thumbnails and fading
+  "kvIcon",
+  "kvThumb",
+  "kvAnimate",
   // layouts and frames
   "layout",
   "layoutMulti",
@@ -89,20 +95,21 @@ export const SHELL_SCREENS = [
 
 let shellScreens: LazyTemplates | null = null;
 let servicesWanted = false;
+const icons = observable.box<ComponentType | null>(null, { deep: false, name: "shellIcons" });
 
 /**
- * Every template of the shell's frames: the sign-in layout and the status bar, icons and
- * thumbnails at once; the other layouts, frames, menus, bars, bridges and the picture uploader
- * when first shown (or preloaded). The core's automatic modals open kit modals through the opener
+ * Every template of the shell's frames: the sign-in layout and the status bar at once; the other
+ * layouts, frames, menus, bars, bridges, the picture uploader and the icons when first shown (or
+ * preloaded). The core's automatic modals open kit modals through the opener
  * registered here.
  */
 export function registerShell(): LazyTemplates {
-  registerShellTemplates();
   registerTemplate("layoutLogin", LayoutLogin);
   registerTemplate("statusBar", StatusBar);
   shellScreens ??= registerLazyTemplates(SHELL_SCREENS, async () => {
     const screens = await import("./screens");
     screens.registerShellScreens();
+    runInAction(() => icons.set(screens.ShellIcons));
     if (servicesWanted) screens.startShellServices();
   });
   registerFullScreenStandIns();
@@ -122,3 +129,12 @@ export function startShellServices(): void {
   if (shellScreens?.status() === "done") void import("./screens").then((m) => m.startShellServices());
   else void shellScreens?.load();
 }
+
+/**
+ * The shell's icons in the page, once they are here: only the frames and the screens fetched with
+ * them draw icons, so the sign-in does not wait for their drawings.
+ */
+export const ShellIconsWhenLoaded = observer(function ShellIconsWhenLoaded() {
+  const Icons = icons.get();
+  return Icons ? <Icons /> : null;
+});
