@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { startOutbox } from "./core/offline";
-import { connectToServer } from "./core/server";
+import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
@@ -17,6 +17,7 @@ import { localStores } from "./platform/storage";
 import { registerPortalScreens } from "./portal";
 import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
+import { preloadScreens } from "./shell/register";
 import "./mirelo-ui/styles";
 import { logger } from "./platform/log";
 
@@ -52,6 +53,8 @@ async function start(): Promise<void> {
   registerNoteScreens();
   registerSettingsScreens();
   registerAppRoutes(router);
+  // A remembered login opens the portal or an event next: their screens are fetched right away.
+  if (accounts().hasStoredLogin()) preloadScreens();
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());
   if (test?.holdRouterStart) {

@@ -9,7 +9,7 @@ import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import * as modals from "./modals";
-import { registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
+import { preloadScreensWhenIdle, registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
@@ -19,6 +19,9 @@ export const AppRoot = observer(function AppRoot({ router }: { router: Router })
   const current = router.current();
   const started = router.initialized() && current;
   useEffect(() => startShellServices(), []);
+  // The screens after the first one are fetched once it is drawn.
+  const drawn = Boolean(started);
+  useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
   return (
     <>
       <PageBody />

@@ -4,9 +4,15 @@ import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { registerComingLater } from "../core/routes";
+import { loadMarkupTools } from "../core/templateHelpers/markup";
 import { setBackButtonFirst } from "../core/views";
 import { kvModalOpen } from "../kit/modal/modalStore";
-import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../platform/templates";
+import {
+  type LazyTemplates,
+  preloadLazyTemplates,
+  registerLazyTemplates,
+  registerTemplate,
+} from "../platform/templates";
 import { registerComposerStandIn } from "./composer";
 import { LayoutLogin } from "./layouts/LoginLayout";
 import { StatusBar } from "./layouts/pieces";
@@ -138,3 +144,22 @@ export const ShellIconsWhenLoaded = observer(function ShellIconsWhenLoaded() {
   const Icons = icons.get();
   return Icons ? <Icons /> : null;
 });
+
+/**
+ * Fetches every screen held for later, and the text formatter: at once on a warm start (a login is
+ * remembered, so the portal or an event opens next), else once the first screen is drawn.
+ */
+export function preloadScreens(): void {
+  void preloadLazyTemplates();
+  loadMarkupTools().catch(() => {});
+}
+
+/** `preloadScreens` when the page is idle, so that the screen just drawn goes first. */
+export function preloadScreensWhenIdle(): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(preloadScreens, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(preloadScreens, 500);
+  return () => clearTimeout(timer);
+}
