@@ -18,6 +18,7 @@ const log = logger("offline");
  * once.
  */
 
+export { openStartGate } from "./packagedStart";
 export { dataHandler };
 
 /** Per-event files, in the order they are read. */
@@ -394,13 +395,4 @@ export function resetPackagedForTests(): void {
   started = null;
   baseUrl = null;
   fetchFn = (input, init) => globalThis.fetch(input, init);
-}
-
-/**
- * Outside the phone app there is nothing to import: the offline collections may start at once. The
- * start calls it before the collections are declared, so that importing the offline core opens
- * nothing and a test chooses when its gate opens.
- */
-export function openStartGate(): void {
-  if (!isPhoneApp()) dataHandler.set("appIsReady", true);
 }
