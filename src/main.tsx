@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { startOutbox } from "./core/offline";
+import { startOutbox } from "./core/offline/outbox";
 import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerNoteScreens } from "./features/notes/register";

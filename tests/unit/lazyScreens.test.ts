@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { kitTemplates } from "../../src/kit/register";
 import { getTemplate, type LazyTemplates, templateNames } from "../../src/platform/templates";
 import { registerPortalScreens } from "../../src/portal";
+import { modalBodies } from "../../src/shell/modals";
 import { registerShell } from "../../src/shell/register";
 
 /** The names whose screen changed while the group's module was fetched and ran. */
@@ -18,6 +19,7 @@ describe("the screens fetched after the first one", () => {
     ["the kit", () => kitTemplates],
     ["the shell", () => registerShell()],
     ["the portal", () => registerPortalScreens()],
+    ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const held = group();

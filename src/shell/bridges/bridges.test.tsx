@@ -9,11 +9,13 @@ import { kvDevice } from "../../platform/device";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { isStandIn, Render } from "../../platform/templates";
-import { editorModalOpen } from "../modals/editorModal";
+import { modalBodies } from "../modals";
+import { editorModalOpen } from "../modals/openers";
 import { registerBridges } from ".";
 
-// The kit's templates come with the first screen that shows one; here they are there from the start.
-beforeAll(() => kitTemplates.load());
+// The kit's templates and the modals' bodies come with the first screen that shows one; here they
+// are there from the start.
+beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load()]));
 
 // Each widget is replaced by a stand-in that keeps the properties it was last given.
 const seen = vi.hoisted(() => ({ props: {} as Record<string, any> }));
@@ -39,7 +41,7 @@ vi.mock("../../core/templateHelpers/user", async (original) => ({
   isCordova: () => true,
 }));
 vi.mock("../../core/helpers/statistics", () => ({ statisticsAddCount: vi.fn() }));
-vi.mock("../modals/editorModal", async (original) => ({
+vi.mock("../modals/openers", async (original) => ({
   ...(await original<object>()),
   editorModalOpen: vi.fn(),
 }));

@@ -6,33 +6,16 @@ import { currentUserId } from "../../core/helpers/user";
 import { kvT, kvTforInput } from "../../core/i18n";
 import { ViewsControl } from "../../core/views";
 import { kvFieldOf } from "../../kit/forms/fieldContract";
-import { kvModalClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
 import { getTemplate, Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { type ModalOptions, optionText } from "./options";
 import { findDoc, updateDoc } from "./writes";
 import "./modals.css";
+import { hideActionModal } from "./openers";
 
-export const ACTION_MODAL_ID = "actionModalId";
+export { ACTION_MODAL_ID, hideActionModal, showActionModal } from "./openers";
+
 export const CANCEL_MESSAGE_INPUT_ID = "cancelationMsgId";
 export const CANCEL_MESSAGE_LIMIT = 255;
-
-/** Shows a meeting request or a meeting cancellation over the whole page; an open one is replaced. */
-export function showActionModal(options: ModalOptions = {}): void {
-  kvModalScrollOpen({
-    id: ACTION_MODAL_ID,
-    modalTemplate: "actionModal",
-    kv: "animate:from-top easing:easeInOutBack",
-    kvBackdrop: "level:5",
-    kvScroller: "flex level:5",
-    kvColor: "back:white",
-    backdrop: true,
-    innerData: options,
-  });
-}
-
-export function hideActionModal(): void {
-  kvModalClose(ACTION_MODAL_ID);
-}
 
 interface MeetingDoc {
   _id: string;

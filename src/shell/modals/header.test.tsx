@@ -15,14 +15,16 @@ import {
   inputModalOpen,
   insertModalOpen,
   type ModalOptions,
+  modalBodies,
   runHeaderAction,
   setLogOutSequence,
 } from "./index";
 import { followSideSection } from "./options";
 import { type ModalFixture, setUpModals, tearDownModals } from "./testing";
 
-// The kit's templates come with the first screen that shows one; here they are there from the start.
-beforeAll(() => kitTemplates.load());
+// The kit's templates and the modals' bodies come with the first screen that shows one; here they
+// are there from the start.
+beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load()]));
 
 const logout = vi.fn();
 vi.mock("../../core/server", () => ({

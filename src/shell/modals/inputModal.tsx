@@ -3,33 +3,17 @@ import { isConnected } from "../../core/connection";
 import { offlineMessage } from "../../core/helpers/offline";
 import { kvTforInput } from "../../core/i18n";
 import { kvFieldOf } from "../../kit/forms/fieldContract";
-import { kvModalClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
 import { Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { registerHeaderAction, runHeaderAction } from "./headerActions";
 import { type ModalOptions, optionText } from "./options";
 import { updateDoc } from "./writes";
 import "./modals.css";
+import { inputModalHide } from "./openers";
 
-export const INPUT_MODAL_ID = "inputModalId";
+export { INPUT_MODAL_ID, inputModalHide, inputModalOpen } from "./openers";
+
 export const INPUT_MODAL_INPUT_ID = "inputModalInputId";
 export const INPUT_LIMIT = 600;
-
-/** Shows the one-text editor (a meeting's location) over the whole page; an open one is replaced. */
-export function inputModalOpen(options: ModalOptions = {}): void {
-  kvModalScrollOpen({
-    id: INPUT_MODAL_ID,
-    modalTemplate: "inputModal",
-    kvBackdrop: "level:5",
-    kvScroller: "flex level:5",
-    kvColor: "back:white",
-    backdrop: true,
-    innerData: options,
-  });
-}
-
-export function inputModalHide(): void {
-  kvModalClose(INPUT_MODAL_ID);
-}
 
 /** The input modal's header: a cancel button on the left, the record's action on the right. */
 export const ModalHeaderInput = observer(function ModalHeaderInput({ data }: TemplateProps<ModalOptions>) {

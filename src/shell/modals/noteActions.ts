@@ -5,9 +5,8 @@ import { currentUserId } from "../../core/helpers/user";
 import { kvFieldOf } from "../../kit/forms/fieldContract";
 import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
-import { editorModalHide } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
-import { insertModalHide } from "./insertModal";
+import { editorModalHide, insertModalHide } from "./openers";
 import { type ModalOptions, optionText } from "./options";
 import { updateDoc } from "./writes";
 
