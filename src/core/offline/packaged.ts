@@ -19,6 +19,9 @@ const log = logger("offline");
  */
 
 export { openStartGate } from "./packagedStart";
+
+import { resetPackagedStartForTests } from "./packagedStart";
+
 export { dataHandler };
 
 /** Per-event files, in the order they are read. */
@@ -392,6 +395,7 @@ async function runImport(): Promise<void> {
 
 /** For tests: forgets that the import ran and where it reads from. */
 export function resetPackagedForTests(): void {
+  resetPackagedStartForTests();
   started = null;
   baseUrl = null;
   fetchFn = (input, init) => globalThis.fetch(input, init);

@@ -25,8 +25,15 @@ export function openStartGate(): void {
   if (!isPhoneApp()) dataHandler.set("appIsReady", true);
 }
 
+let started: Promise<void> | null = null;
+
 /** Deals with the packaged data once per run (`importPackagedData`) and opens the start gate. */
 export function startPackagedData(): Promise<void> {
+  started ??= run();
+  return started;
+}
+
+function run(): Promise<void> {
   if (!isPhoneApp()) {
     dataHandler.set("appIsReady", true);
     return Promise.resolve();
@@ -39,4 +46,8 @@ export function startPackagedData(): Promise<void> {
       dataHandler.set("appIsReady", true);
     },
   );
+}
+
+export function resetPackagedStartForTests(): void {
+  started = null;
 }
