@@ -5,6 +5,7 @@ import { autorun, nonreactive } from "../../platform/reactive";
 import { type DocumentId, LocalStorage } from "../../platform/storage";
 import { inEventFiles, inSharedFile, TWINS, type TwinKey } from "../catalogue/table";
 import { dataHandler } from "./dataHandler";
+import { resetPackagedStartForTests } from "./packagedStart";
 import { clearStore, offlineStores } from "./stores";
 
 const log = logger("offline");
@@ -19,8 +20,6 @@ const log = logger("offline");
  */
 
 export { openStartGate } from "./packagedStart";
-
-import { resetPackagedStartForTests } from "./packagedStart";
 
 export { dataHandler };
 
