@@ -39,18 +39,37 @@ export interface BenchResult {
   name: string;
   /** Median time of the subject, ms. */
   figure: number;
+  /** The worst (highest) run's figure, where there were several runs. */
+  worst?: number;
   /** Median time of the floor, ms. */
   floor: number;
+  /** What the floor is made of, where it is more than one plain figure. */
+  floorNote?: string;
   ratio: number;
   target?: number;
   /** Within the target (always, without one). */
   ok: boolean;
   /** Set for a figure held to a fixed limit instead of a floor: its unit; `floor` then holds the limit. */
   unit?: string;
+  /** For a limit over several runs: whether the median or the worst run is held to it. */
+  judged?: "median" | "worst";
+  /** Printed after the figures, for information. */
+  note?: string;
 }
 
 /** What a `*.bench.ts` module exports by default. */
 export type BenchModule = Bench | Bench[];
+
+/**
+ * A figure a browser suite takes once in each of several fresh pages, with no warm-up: what the
+ * code costs the first time a visitor's page runs it. The median of the pages is held to the limit.
+ */
+export interface FreshPageFigure {
+  name: string;
+  limit: number;
+  unit: string;
+  measure: () => MaybePromise<number>;
+}
 
 function side<S>(s: BenchSide<S> | ((state: S) => MaybePromise<unknown>)): BenchSide<S> {
   return typeof s === "function" ? { run: s } : s;
@@ -94,33 +113,89 @@ export function defineBench<S = undefined>(def: BenchDefinition<S>): Bench {
       } finally {
         await def.teardown?.(state);
       }
-      const figure = median(subjectTimes);
-      const floorTime = median(floorTimes);
-      const ratio = figure / floorTime;
-      const ok = def.target === undefined || ratio <= def.target;
-      return { name: def.name, figure, floor: floorTime, ratio, target: def.target, ok };
+      return floorResult(def.name, subjectTimes, floorTimes, def.target);
     },
   };
 }
 
-function ms(t: number): string {
+/** The median run of the subject against the median run of the floor. */
+export function floorResult(
+  name: string,
+  subjectTimes: readonly number[],
+  floorTimes: readonly number[],
+  target?: number,
+  more: Pick<BenchResult, "floorNote" | "note"> = {},
+): BenchResult {
+  const figure = median(subjectTimes);
+  const floor = median(floorTimes);
+  const ratio = figure / floor;
+  const ok = target === undefined || ratio <= target;
+  return { name, figure, worst: Math.max(...subjectTimes), floor, ratio, target, ok, ...more };
+}
+
+export function ms(t: number): string {
   if (t >= 100) return `${Math.round(t)} ms`;
   if (t >= 10) return `${t.toFixed(1)} ms`;
   return `${t.toFixed(2)} ms`;
 }
 
 export function formatResult(r: BenchResult): string {
-  if (r.unit !== undefined)
-    return `${r.name}: ${amount(r.figure, r.unit)} (target <= ${amount(r.floor, r.unit)})`;
-  const goal = r.target === undefined ? "for information" : `target <= ${r.target}`;
-  return `${r.name}: ${ms(r.figure)}, floor ${ms(r.floor)}, ratio ${r.ratio.toFixed(2)} (${goal})`;
+  const note = r.note ? `; ${r.note}` : "";
+  if (r.unit !== undefined) {
+    const unit = r.unit;
+    if (r.worst === undefined)
+      return `${r.name}: ${amount(r.figure, unit)} (target <= ${amount(r.floor, unit)})${note}`;
+    return (
+      `${r.name}: median ${amount(r.figure, unit)}, worst ${amount(r.worst, unit)} ` +
+      `(target: ${r.judged ?? "median"} <= ${amount(r.floor, unit)})${note}`
+    );
+  }
+  const figure = r.worst === undefined ? ms(r.figure) : `median ${ms(r.figure)}, worst ${ms(r.worst)}`;
+  const floor = `floor ${ms(r.floor)}${r.floorNote ? ` = ${r.floorNote}` : ""}`;
+  const goal =
+    r.target === undefined ? "for information" : `target <= ${r.target} × floor = ${ms(r.target * r.floor)}`;
+  return `${r.name}: ${figure}, ${floor}, ratio ${r.ratio.toFixed(2)} (${goal})${note}`;
 }
 
 function amount(value: number, unit: string): string {
   return unit === "ms" ? ms(value) : `${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`;
 }
 
-/** A figure held to a fixed limit (a count of elements, the longest frame), not compared with a floor. */
-export function limitResult(name: string, figure: number, limit: number, unit: string): BenchResult {
-  return { name, figure, floor: limit, ratio: figure / limit, target: 1, ok: figure <= limit, unit };
+/**
+ * A figure held to a fixed limit (a count of elements, the longest frame), not compared with a
+ * floor. Given every run's figure, the median is held to the limit, or the worst run with `judged`.
+ */
+export function limitResult(
+  name: string,
+  runs: number | readonly number[],
+  limit: number,
+  unit: string,
+  options: { judged?: "median" | "worst"; note?: string } = {},
+): BenchResult {
+  if (typeof runs === "number")
+    return {
+      name,
+      figure: runs,
+      floor: limit,
+      ratio: runs / limit,
+      target: 1,
+      ok: runs <= limit,
+      unit,
+      ...options,
+    };
+  const figure = median(runs);
+  const worst = Math.max(...runs);
+  const held = options.judged === "worst" ? worst : figure;
+  return {
+    name,
+    figure,
+    worst,
+    floor: limit,
+    ratio: held / limit,
+    target: 1,
+    ok: held <= limit,
+    unit,
+    judged: options.judged ?? "median",
+    note: options.note,
+  };
 }

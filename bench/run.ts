@@ -1,12 +1,12 @@
 /**
  * Runs every bench/*.bench.ts (or those whose file or benchmark name contains one of the arguments:
- * `npm run bench -- storage`) and prints one line per benchmark. Exits with 1 when one misses its
- * target or fails.
+ * `npm run bench -- storage`; `startup` for the built app's) and prints one line per benchmark.
+ * Exits with 1 when one misses its target or fails.
  */
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { type Bench, type BenchModule, formatResult } from "./harness";
+import { type Bench, type BenchModule, type BenchResult, formatResult } from "./harness";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2).filter((a) => !a.startsWith("--"));
@@ -18,6 +18,17 @@ const files = readdirSync(here)
 
 let passed = 0;
 let missed = 0;
+function report(prefix: string, r: BenchResult | { name: string; error: unknown }): void {
+  if ("error" in r) {
+    console.error(`${prefix}${r.name}: failed:`, r.error);
+    missed++;
+    return;
+  }
+  console.log(`${prefix}${formatResult(r)}${r.ok ? "" : "  MISSED"}`);
+  if (!r.ok) missed++;
+  else if (r.target !== undefined) passed++;
+}
+
 for (const file of files) {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: BenchModule };
   if (!mod.default) {
@@ -29,13 +40,9 @@ for (const file of files) {
   for (const bench of benches) {
     if (!matches(file) && !matches(bench.name)) continue;
     try {
-      const result = await bench.run();
-      console.log(formatResult(result) + (result.ok ? "" : "  MISSED"));
-      if (!result.ok) missed++;
-      else if (result.target !== undefined) passed++;
-    } catch (e) {
-      console.error(`${bench.name}: failed:`, e);
-      missed++;
+      report("", await bench.run());
+    } catch (error) {
+      report("", { name: bench.name, error });
     }
   }
 }
@@ -46,33 +53,21 @@ if (!process.argv.includes("--node-only")) {
   const results = await runInChromium(filters);
   if (results === null)
     console.log("NOTICE: no Chromium found on PATH or in CHROMIUM_PATH; browser benchmarks skipped.");
-  else
-    for (const r of results) {
-      if ("error" in r) {
-        console.error(`[chromium] ${r.name}: failed: ${r.error}`);
-        missed++;
-        continue;
-      }
-      console.log(`[chromium] ${formatResult(r)}${r.ok ? "" : "  MISSED"}`);
-      if (!r.ok) missed++;
-      else if (r.target !== undefined) passed++;
-    }
+  else for (const r of results) report("[chromium] ", r);
 }
 
-// The built app's warm start in Chromium against the demo server.
+// The built app in Chromium against the demo server: what a visitor meets.
 if (!process.argv.includes("--node-only") && (filters.length === 0 || matches("startup"))) {
   const { build } = await import("vite");
   await build({ logLevel: "warn" });
-  const { benchWarmStart } = await import("./startup");
-  const r = await benchWarmStart();
-  if (r === null) console.log("NOTICE: no Chromium found; the start-up benchmark is skipped.");
-  else {
-    console.log(
-      `[chromium] warm start to the first route: ${r.figure.toFixed(0)} ms (${r.afterScripts.toFixed(0)} ms after the scripts ran), store read ${r.floor.toFixed(0)} ms, ` +
-        `target <= 1.3 × floor + 100 ms = ${r.target.toFixed(0)} ms${r.ok ? "" : "  MISSED"}`,
-    );
-    if (r.ok) passed++;
-    else missed++;
+  const { benchApp } = await import("./startup");
+  try {
+    const results = await benchApp();
+    if (results === null)
+      console.log("NOTICE: no Chromium found; the benchmarks of the built app are skipped.");
+    else for (const r of results) report("[chromium] ", r);
+  } catch (error) {
+    report("[chromium] ", { name: "the built app", error });
   }
 }
 

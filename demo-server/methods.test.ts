@@ -25,6 +25,10 @@ async function attendee(): Promise<RawPeer> {
 beforeAll(async () => {
   server = await startDemoServer({ clock: () => Date.now() + ahead });
 });
+/** Each test meets the sign-in limits as a fresh server has them: what earlier tests counted is forgotten. */
+beforeEach(() => {
+  ahead += 2 * 3600 * 1000;
+});
 afterEach(() => {
   for (const p of peers.splice(0)) p.close();
 });
@@ -445,5 +449,45 @@ describe("restart", () => {
     const q = await peer();
     expect((await q.call("login", { resume: result.token })).result.id).toBe("user-attendee");
     expect(server.db.findOne("Sessions", "ses-07")!.title).toBe("Survives restarts");
+  });
+});
+
+describe("attendance", () => {
+  const attending = () => server.db.findOne("tickets", "tkt-attendee-live")!.attendingSessions;
+  afterEach(() => {
+    server.db.update("Sessions", "ses-02", { $set: { attendedBy: [] } });
+    server.db.update("tickets", "tkt-attendee-live", { $set: { attendingSessions: ["ses-18"] } });
+  });
+
+  it("puts the session on the attendee's own ticket and takes it off again, as the copies see it", async () => {
+    const p = await attendee();
+    await p.sub("Tickets-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    const own = () => p.held("tickets").get("tkt-attendee-live")?.attendingSessions;
+    const join = { $addToSet: { attendedBy: "user-attendee" } };
+    expect((await p.call("/Sessions/update", { _id: "ses-02" }, join)).error).toBeUndefined();
+    // Again: nothing changes twice.
+    expect((await p.call("/Sessions/update", { _id: "ses-02" }, join)).error).toBeUndefined();
+    expect(attending()).toEqual(["ses-18", "ses-02"]);
+    expect(own()).toEqual(["ses-18", "ses-02"]);
+    expect(server.db.findOne("tickets", "tkt-speaker-live")!.attendingSessions).toEqual([]);
+
+    const leave = { $pull: { attendedBy: "user-attendee" } };
+    expect((await p.call("/Sessions/update", { _id: "ses-02" }, leave)).error).toBeUndefined();
+    expect(attending()).toEqual(["ses-18"]);
+    expect(own()).toEqual(["ses-18"]);
+  });
+
+  it("leaves the ticket alone when the session's update is refused or touches no attendance", async () => {
+    const p = await attendee();
+    const before = server.db.findOne("tickets", "tkt-attendee-live")!.updatedAt;
+    const refused = await p.call(
+      "/Sessions/update",
+      { _id: "ses-18" },
+      { $pull: { attendedBy: "user-attendee" } },
+    );
+    expect(refused.error?.reason).toMatch(/organisers keep/);
+    await p.call("/Sessions/update", { _id: "ses-02" }, { $inc: { pressedCount: 1 } });
+    expect(server.db.findOne("tickets", "tkt-attendee-live")!.updatedAt).toEqual(before);
+    expect(attending()).toEqual(["ses-18"]);
   });
 });

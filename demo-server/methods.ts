@@ -3,6 +3,7 @@
  * "/<collection>/insert|update|remove" checked by the write rules. Add new methods to `methods`.
  */
 import { type Accounts, randomPassword } from "./accounts";
+import { followAttendance } from "./attendance";
 import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
@@ -260,6 +261,11 @@ function idOf(selector: unknown): string {
   throw accessDenied("clients may select documents by _id only");
 }
 
+/** What the server itself changes after a client's update of a document, by collection. */
+const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string) => void> = {
+  Sessions: (db, user, id) => followAttendance(db, user._id, id),
+};
+
 function writeMethod(collection: string, op: "insert" | "update" | "remove"): Method {
   return (ctx, params) => {
     const { db } = ctx.core;
@@ -280,7 +286,9 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       if (!isRecord(modifier)) throw badRequest("An update takes a modifier");
       if (!doc) return 0;
       checkUpdate(collection, doc, modifier as Modifier, user, db);
-      return db.update(collection, id, modifier as Modifier);
+      const changed = db.update(collection, id, modifier as Modifier);
+      if (Object.hasOwn(AFTER_UPDATE, collection)) AFTER_UPDATE[collection](db, user, id);
+      return changed;
     }
     if (!doc) return 0;
     checkRemove(collection, doc, user);

@@ -109,6 +109,34 @@ describe("list publications of the offline copies", () => {
     }
     expect(Object.keys(users.get("user-hidden")!).sort()).toEqual(["_id", "notPublic", "updatedAt"]);
   });
+
+  it("sends the public directory's people with the contact details they made public, to anybody", async () => {
+    const p = await peer();
+    await p.sub("MeteorUsers-list-all", { lastUpdatedAt: 1 });
+    const members = [...p.held("users").values()].filter((u) =>
+      (u.myGroups as string[] | undefined)?.includes("DefaultPublicGroup223"),
+    );
+    expect(members.map((u) => u.firstName).sort()).toEqual(["Morgan", "Priya", "Sam"]);
+    expect(p.held("users").get("user-speaker")).toMatchObject({
+      firstName: "Sam",
+      lastName: "Speaker",
+      publicTelephone: "+44 20 7946 0101",
+      publicEmail: "talks@bluefin.example.com",
+    });
+    // A hidden member is sent only as hidden: neither the group nor the details.
+    expect(p.held("users").get("user-hidden")).not.toHaveProperty("publicEmail");
+  });
+
+  it("sends an event's information pages only, and asks for the event", async () => {
+    const p = await peer();
+    await p.sub("InfoPage-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+    const pages = [...p.held("infopage").values()];
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((d) => d.appId === "evt-live")).toBe(true);
+    const { reply } = await p.sub("InfoPage-list-all", { lastUpdatedAt: 1 });
+    expect(reply.msg).toBe("nosub");
+    expect(reply.error.error).toBe(400);
+  });
 });
 
 describe("app-wide publications", () => {
@@ -142,7 +170,7 @@ describe("app-wide publications", () => {
       "companiesFoMap",
       ["map-exhibition"],
       "companytickets",
-      ["cmp-atlas", "cmp-bluefin", "cmp-brightline", "cmp-fjord", "cmp-kestrel", "cmp-savanna"],
+      ["cmp-atlas", "cmp-bluefin", "cmp-fjord", "cmp-kestrel", "cmp-savanna"],
     ],
     ["groups", [], "groups", ["group-speakers"]],
   ])("%s serves the signed-in attendee's documents", async (name, params, collection, ids) => {
@@ -151,6 +179,173 @@ describe("app-wide publications", () => {
     const { reply } = await p.sub(name, ...params);
     expect(reply.msg).toBe("ready");
     expect([...p.held(collection).keys()].sort()).toEqual(ids);
+  });
+});
+
+describe("the company categories page", () => {
+  it.each([
+    [
+      "companyticketscategory",
+      ["evt-live"],
+      "companyticketscategory",
+      ["ccat-hardware", "ccat-services", "ccat-software"],
+    ],
+    ["companyticketscategory", ["evt-past"], "companyticketscategory", []],
+    // Quietwave Audio, a hidden company of the category, is not listed.
+    ["companyTicketListByCategory", ["ccat-hardware", "evt-live"], "companytickets", ["cmp-atlas"]],
+    [
+      "companyTicketListByCategory",
+      ["ccat-software", "evt-live"],
+      "companytickets",
+      ["cmp-bluefin", "cmp-kestrel", "cmp-savanna"],
+    ],
+    ["companyTicketListByCategory", ["ccat-software", "evt-past"], "companytickets", []],
+  ])(
+    "%s %o sends the event's documents that are not deleted or hidden",
+    async (name, params, collection, ids) => {
+      const p = await peer();
+      const { reply } = await p.sub(name, ...params);
+      expect(reply.msg).toBe("ready");
+      expect([...p.held(collection).keys()].sort()).toEqual(ids);
+    },
+  );
+
+  it("follows a company that is hidden or moved to another category", async () => {
+    const p = await peer();
+    await p.sub("companyTicketListByCategory", "ccat-services", "evt-live");
+    expect([...p.held("companytickets").keys()].sort()).toEqual(["cmp-brightline", "cmp-fjord"]);
+    try {
+      server.db.update("companytickets", "cmp-fjord", { $set: { isHidden: true } });
+      await p.next((m) => m.msg === "removed" && m.id === "cmp-fjord");
+      server.db.update("companytickets", "cmp-atlas", { $set: { primaryCategory: "ccat-services" } });
+      await p.next((m) => m.msg === "added" && m.id === "cmp-atlas");
+      expect([...p.held("companytickets").keys()].sort()).toEqual(["cmp-atlas", "cmp-brightline"]);
+    } finally {
+      server.db.update("companytickets", "cmp-fjord", { $set: { isHidden: false } });
+      server.db.update("companytickets", "cmp-atlas", { $set: { primaryCategory: "ccat-hardware" } });
+    }
+  });
+
+  it.each([
+    ["companyticketscategory without an event", "companyticketscategory", [], "The event id"],
+    ["companyticketscategory with an operator", "companyticketscategory", [{ $ne: "" }], "The event id"],
+    [
+      "companyTicketListByCategory without a category",
+      "companyTicketListByCategory",
+      ["", "evt-live"],
+      "The category id",
+    ],
+    [
+      "companyTicketListByCategory with a pattern",
+      "companyTicketListByCategory",
+      ["ccat-software", /evt/],
+      "The event id",
+    ],
+  ])("refuses %s", async (_case, name, params, what) => {
+    const p = await peer();
+    const { reply } = await p.sub(name, ...params);
+    expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+    expect(reply.error.reason).toContain(what);
+  });
+});
+
+describe("the sponsor profile", () => {
+  it.each([
+    ["a sponsor", "spn-kestrel", ["spn-kestrel"]],
+    ["a sponsor kept off the sponsors page", "spn-nordlys", ["spn-nordlys"]],
+    ["a sponsor the server does not hold", "spn-nobody", []],
+  ])("sponsorItem serves %s", async (_case, id, ids) => {
+    const p = await peer();
+    const { reply } = await p.sub("sponsorItem", id);
+    expect(reply.msg).toBe("ready");
+    expect([...p.held("sponsors").keys()]).toEqual(ids);
+  });
+
+  it("ticketsById sends the event's tickets among the ids, staff passes too, by public fields without roles", async () => {
+    const p = await peer();
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    const { reply } = await p.sub(
+      "ticketsById",
+      // The caller's own, another event's, and one nobody holds are among them.
+      [
+        "tkt-p01-live",
+        "tkt-staff1-live",
+        "tkt-attendee-live",
+        "tkt-attendee-past",
+        "tkt-nobody",
+        "tkt-hidden-live",
+      ],
+      "evt-live",
+      false,
+      true,
+    );
+    expect(reply.msg).toBe("ready");
+    const tickets = p.held("tickets");
+    expect([...tickets.keys()].sort()).toEqual([
+      "tkt-attendee-live",
+      "tkt-hidden-live",
+      "tkt-p01-live",
+      "tkt-staff1-live",
+    ]);
+    expect(tickets.get("tkt-staff1-live")).toMatchObject({ fullName: "Aiko Sato", company: "Kestrel Cloud" });
+    for (const [id, t] of tickets) {
+      for (const field of ["emails", "roles", "teleNumber", "attendingSessions", "hiddenList"]) {
+        expect(t, `${id} ${field}`).not.toHaveProperty(field);
+      }
+    }
+    expect(tickets.get("tkt-hidden-live")).toMatchObject({ notPublic: true, isDeleted: true });
+    expect(tickets.get("tkt-hidden-live")).not.toHaveProperty("fullName");
+  });
+
+  it("keeps staff passes off the event's people list, but for their owner", async () => {
+    const p = await peer();
+    await p.login("alex.attendee@example.com", "demo-attendee");
+    try {
+      server.db.update("tickets", "tkt-attendee-live", { $set: { hiddenList: true } });
+      await p.sub("Tickets-list-all", { session: "evt-live", lastUpdatedAt: 1 });
+      const held = p.held("tickets");
+      expect(held.has("tkt-staff1-live")).toBe(false);
+      expect(held.has("tkt-attendee-live")).toBe(true);
+      expect(held.has("tkt-p01-live")).toBe(true);
+    } finally {
+      server.db.update("tickets", "tkt-attendee-live", { $set: { hiddenList: false } });
+    }
+  });
+
+  it.each([
+    ["sponsorItem without an id", "sponsorItem", [""], "The sponsor id"],
+    ["sponsorItem with an operator", "sponsorItem", [{ $ne: "" }], "The sponsor id"],
+    ["ticketsById without a list", "ticketsById", ["tkt-p01-live", "evt-live"], "The ticket ids"],
+    [
+      "ticketsById with operators among the ids",
+      "ticketsById",
+      [[{ $gt: "" }], "evt-live"],
+      "The ticket ids",
+    ],
+    [
+      "ticketsById with too many ids",
+      "ticketsById",
+      [Array.from({ length: 501 }, (_, i) => `t${i}`), "evt-live"],
+      "at most 500",
+    ],
+    ["ticketsById without an event", "ticketsById", [["tkt-p01-live"]], "The event id"],
+    [
+      "ticketsById with an operator for the event",
+      "ticketsById",
+      [["tkt-p01-live"], { $ne: "" }],
+      "The event id",
+    ],
+    [
+      "ticketsById with a sort that is no switch",
+      "ticketsById",
+      [["tkt-p01-live"], "evt-live", "yes"],
+      "Sorting",
+    ],
+  ])("refuses %s", async (_case, name, params, what) => {
+    const p = await peer();
+    const { reply } = await p.sub(name, ...params);
+    expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+    expect(reply.error.reason).toContain(what);
   });
 });
 
@@ -257,7 +452,7 @@ describe("what anyone can read", () => {
     expect(p.held("tickets").get("tkt-attendee-live")).toMatchObject({
       emails: [{ address: "alex.attendee@example.com" }],
       teleNumber: phone("tkt-attendee-live"),
-      attendingSessions: [],
+      attendingSessions: ["ses-18"],
       loggedIn: false,
     });
     expect(p.held("users").get("user-attendee")).toMatchObject({

@@ -145,6 +145,23 @@ function text(value: unknown, what: string): string {
   return value;
 }
 
+function flag(value: unknown, what: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== "boolean") throw badRequest(`${what} must be true or false`);
+  return value;
+}
+
+/** The most ids one subscription may name: a profile lists a handful of people. */
+export const IDS_MAX = 500;
+
+function idList(value: unknown, what: string): string[] {
+  if (!Array.isArray(value) || value.some((id) => typeof id !== "string" || id === "")) {
+    throw badRequest(`${what} must be a list of ids`);
+  }
+  if (value.length > IDS_MAX) throw badRequest(`${what} may name at most ${IDS_MAX} ids`);
+  return [...new Set(value as string[])];
+}
+
 // ---- the offline copies' synchronisation ----------------------------------------------------
 
 /**
@@ -171,17 +188,22 @@ function twinPublication(twin: TwinEntry): Publication {
 /**
  * People's tickets: the caller's own in full, as "myTickets" sends them, everyone else's by their
  * public fields. Since a stamp, a ticket whose owner's account changed is sent again too, as its
- * public fields may have changed with the account.
+ * public fields may have changed with the account. Passes kept off the event's people list
+ * (`hiddenList`, such as the staff at a sponsor's stand) are not sent, but to their owner: a profile
+ * that names such a person asks for the ticket by id ("ticketsById").
  */
 function ticketsCursor(ctx: PubContext, selector: Selector, since: Date | undefined): PublishedCursor {
   const me = ctx.userId;
   const accounts = new Map(ctx.find("users").map((u) => [u._id, u]));
+  const listed: Selector = { hiddenList: { $ne: true } };
+  const clauses: Selector[] = [me ? { $or: [listed, { owner: me }] } : listed];
   if (since) {
     const changed = [...accounts.values()]
       .filter((u) => u._id !== me && u.updatedAt instanceof Date && u.updatedAt >= since)
       .map((u) => u._id);
-    selector.$or = [{ updatedAt: { $gte: since } }, { owner: { $in: changed } }];
+    clauses.push({ $or: [{ updatedAt: { $gte: since } }, { owner: { $in: changed } }] });
   }
+  selector.$and = clauses;
   return {
     collection: "tickets",
     selector,
@@ -272,6 +294,43 @@ export const publications: Record<string, Publication> = {
     selector: { appId: text(eventId, "The event id"), isDeleted: { $ne: true } },
   }),
 
+  // One sponsor's profile, kept off the sponsors page or not.
+  sponsorItem: (_ctx, [sponsorId]) => ({
+    collection: "sponsors",
+    selector: { _id: text(sponsorId, "The sponsor id"), isDeleted: { $ne: true } },
+  }),
+
+  // The people a profile names (a sponsor's representatives) among the event's tickets, those kept
+  // off its people list too: by their public fields only, without their roles, whoever asks, and
+  // whatever ids are asked for.
+  ticketsById: (ctx, [ids, eventId, sortingFirstName, publicOnly]) => {
+    const wanted = idList(ids, "The ticket ids");
+    const appId = text(eventId, "The event id");
+    const byFirstName = flag(sortingFirstName, "Sorting by first name");
+    flag(publicOnly, "The public-fields switch");
+    const selector: Selector = { _id: { $in: wanted }, appId };
+    const owners = ctx
+      .find("tickets", selector)
+      .map((t) => t.owner)
+      .filter((o): o is string => typeof o === "string");
+    const accounts = new Map(ctx.find("users", { _id: { $in: owners } }).map((u) => [u._id, u]));
+    const sort: Record<string, 1> = byFirstName
+      ? { firstName: 1, fullName: 1 }
+      : { lastName: 1, fullName: 1 };
+    return {
+      collection: "tickets",
+      selector,
+      sort,
+      project: (doc) => {
+        const { roles, ...shown } = publicTicket(
+          doc,
+          typeof doc.owner === "string" ? accounts.get(doc.owner) : undefined,
+        );
+        return shown;
+      },
+    };
+  },
+
   sponsorBannerMulti: (_ctx, [location]) => ({
     collection: "sponsors",
     selector: { locationNames: text(location, "The placement"), isDeleted: { $ne: true } },
@@ -291,6 +350,23 @@ export const publications: Record<string, Publication> = {
   slidesByProject: (_ctx, [projectId]) => ({
     collection: "slides",
     selector: { projectId: text(projectId, "The project id") },
+  }),
+
+  // The company categories page: the event's categories.
+  companyticketscategory: (_ctx, [eventId]) => ({
+    collection: "companyticketscategory",
+    selector: { appId: text(eventId, "The event id"), isDeleted: { $ne: true } },
+  }),
+
+  // One category's companies that the event shows.
+  companyTicketListByCategory: (_ctx, [categoryId, eventId]) => ({
+    collection: "companytickets",
+    selector: {
+      primaryCategory: text(categoryId, "The category id"),
+      appId: text(eventId, "The event id"),
+      isDeleted: { $ne: true },
+      isHidden: { $ne: true },
+    },
   }),
 
   companiesFoMap: (ctx, [mapId]) => {

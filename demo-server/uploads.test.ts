@@ -102,7 +102,8 @@ describe("upload/image/v5", () => {
     const reply = await upload(p, { data: big, fileExtension: "png" });
     expect(reply.error).toMatchObject({ error: 400, reason: "The picture is larger than 10 MB" });
     expect(p.closed).toBe(false);
-  });
+    // Encoding and sending 10 MB over a real socket takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe("GET /uploads/", () => {

@@ -102,7 +102,20 @@ function seedEvent(): void {
   db.insert("postsFeed", { _id: "feed-counted", owner: OTHER, replyCount: 1 });
   db.insert("commentsFeed", { post: "feed", owner: ME });
   db.insert("commentsFeed", { post: "feed-counted", owner: ME });
-  db.insert("Sessions", { _id: "ses", attendedBy: [OTHER], pressedCount: 3 });
+  db.insert("singleevents", {
+    _id: "evt-a",
+    templateOptions: {
+      talk: { actionOptions: { attendOn: true, disableUserAttend: false } },
+      workshop: { actionOptions: { attendOn: true, disableUserAttend: true } },
+      break: { actionOptions: { attendOn: false } },
+    },
+  });
+  const session = { appId: "evt-a", templateTag: "talk", attendedBy: [OTHER], pressedCount: 3 };
+  db.insert("Sessions", { _id: "ses", ...session });
+  db.insert("Sessions", { _id: "ses-workshop", ...session, templateTag: "workshop", attendedBy: [ME] });
+  db.insert("Sessions", { _id: "ses-break", ...session, templateTag: "break", attendedBy: [ME] });
+  db.insert("Sessions", { _id: "ses-unknown", ...session, templateTag: "panel" });
+  db.insert("companytickets", { _id: "cmp", appId: "evt-a", companyName: "Acme", pressedCount: 0 });
   db.insert("notifications", {
     _id: "n-theirs",
     type: "PrivateMessage",
@@ -137,6 +150,7 @@ describe("what the screens write to other people's documents", () => {
     ["leaving a session", "Sessions", "ses", { $pull: { attendedBy: ME } }],
     ["a view of a session", "Sessions", "ses", { $inc: { pressedCount: 1 } }],
     ["a view of someone's profile", "tickets", "t-u-other-evt-a", { $inc: { pressedCount: 1 } }],
+    ["a press on a company", "companytickets", "cmp", { $inc: { pressedCount: 1 } }],
     [
       "the read mark of one's own notification",
       "notifications",
@@ -232,6 +246,9 @@ describe("what the screens write to other people's documents", () => {
     ["emptying attendedBy", "Sessions", "ses", { $set: { attendedBy: [] } }, /own entry/],
     ["a view counted five times", "Sessions", "ses", { $inc: { pressedCount: 5 } }, /raised by one/],
     ["the own ticket's views set", "tickets", "t-u-me-evt-a", { $set: { pressedCount: 0 } }, /raised by one/],
+    ["a company's presses set", "companytickets", "cmp", { $set: { pressedCount: 100 } }, /raised by one/],
+    ["a company renamed", "companytickets", "cmp", { $set: { companyName: "Mine now" } }, /only the owner/],
+    ["a company hidden", "companytickets", "cmp", { $set: { isHidden: true } }, /only the owner/],
     [
       "more replies than there are",
       "postsFeed",
@@ -290,6 +307,32 @@ describe("what the screens write to other people's documents", () => {
     ["a value nested too deeply", { $set: { starred: nested(20) } }, /nested too deeply/],
   ])("refuses %s even on one's own document", (_case, modifier, reason) => {
     expect(update("UserStarred", "stars", modifier)).toThrow(reason);
+  });
+});
+
+describe("attendance", () => {
+  beforeEach(seedEvent);
+  const add = { $addToSet: { attendedBy: ME } };
+  const leave = { $pull: { attendedBy: ME } };
+
+  it.each([
+    ["joining a kind the organisers keep", "ses-workshop", add, ME, /organisers keep/],
+    ["leaving a kind the organisers keep", "ses-workshop", leave, ME, /organisers keep/],
+    ["joining a kind without attendance", "ses-break", add, ME, /takes no attendance/],
+    ["joining a kind the event does not name", "ses-unknown", add, ME, /takes no attendance/],
+    [
+      "joining without a ticket to the event",
+      "ses",
+      { $addToSet: { attendedBy: "u-stranger" } },
+      "u-stranger",
+      /own events/,
+    ],
+  ])("refuses %s", (_case, id, modifier, who, reason) => {
+    expect(update("Sessions", id, modifier, who)).toThrow(reason);
+  });
+
+  it("lets people leave a kind that no longer takes attendance", () => {
+    expect(update("Sessions", "ses-break", leave)).not.toThrow();
   });
 });
 

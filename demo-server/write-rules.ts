@@ -53,7 +53,7 @@ export interface WriteRule {
   /** What the field lists cannot say about an insert (whom it may address); throws to refuse it. */
   checkInsert?: (doc: Doc, user: Doc, directory: Directory | undefined) => void;
   /** What the field lists cannot say about an allowed update; throws to refuse it. */
-  checkUpdate?: (doc: Doc, modifier: Modifier, directory: Directory | undefined) => void;
+  checkUpdate?: (doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc) => void;
 }
 
 /** The server's documents, for checks that look beyond the document written. */
@@ -257,6 +257,42 @@ function checkMeetingInsert(doc: Doc, user: Doc, directory: Directory | undefine
       throw accessDenied("a meeting is only between people attending its event");
 }
 
+/** The switches of a session's kind, from its event's `templateOptions`. */
+function attendanceSwitches(
+  directory: Directory,
+  session: Doc,
+): { attendOn: boolean; byOrganisers: boolean } {
+  const event = directory.find("singleevents", {
+    _id: typeof session.appId === "string" ? session.appId : "",
+  })[0];
+  const options = event?.templateOptions as Record<string, unknown> | undefined;
+  const tag = session.templateTag;
+  const kind =
+    options && typeof tag === "string" && Object.hasOwn(options, tag)
+      ? (options[tag] as Record<string, unknown> | undefined)
+      : undefined;
+  const action = kind?.actionOptions as Record<string, unknown> | undefined;
+  return { attendOn: action?.attendOn === true, byOrganisers: action?.disableUserAttend === true };
+}
+
+/**
+ * People put themselves on a session's attendance list only where its kind lets them, and only in
+ * an event they hold a ticket for: the list decides what their ticket attends, and with it which
+ * attendees-only sessions and private presentations they see. Where the organisers keep the list,
+ * nobody changes their own entry; where attendance is off, people may still leave.
+ */
+function checkAttendance(doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc): void {
+  const ops = Object.entries(modifier).filter(([, arg]) => isRecord(arg) && Object.hasOwn(arg, "attendedBy"));
+  if (ops.length === 0) return;
+  const db = needDirectory(directory);
+  const { attendOn, byOrganisers } = attendanceSwitches(db, doc);
+  if (byOrganisers) throw accessDenied("the organisers keep the attendance of this session");
+  if (ops.some(([op]) => op === "$addToSet")) {
+    if (!attendOn) throw accessDenied("this session takes no attendance");
+    if (!holdsTicket(db, user._id, doc.appId)) throw accessDenied("attend only sessions of your own events");
+  }
+}
+
 /** A post counts no more replies than there are comments on it. */
 const repliesIn = (comments: string) => (doc: Doc, directory: Directory) =>
   directory.find(comments, { post: doc._id, isDeleted: { $ne: true } }).length;
@@ -307,6 +343,7 @@ export const writeRules: Record<string, WriteRule> = {
     owner: [],
     marks: { attendedBy: { entry: "id" }, favoritedBy: FAVOURITES },
     tallies: VIEWS,
+    checkUpdate: checkAttendance,
   },
   sponsors: { ops: ["update"], owner: [], tallies: VIEWS },
   maps: { ops: ["update"], owner: [], tallies: VIEWS },
@@ -555,7 +592,7 @@ export function checkUpdate(
     if (moved === 1 && present) throw accessDenied(`the caller is in '${list}' already`);
     if (moved === -1 && !present) throw accessDenied(`the caller is not in '${list}'`);
   }
-  rule.checkUpdate?.(doc, modifier, directory);
+  rule.checkUpdate?.(doc, modifier, directory, user);
 }
 
 export function checkRemove(collection: string, doc: Doc, user: Doc): void {

@@ -4,19 +4,21 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { type CompanyDoc, CompanyList, ROW_HEIGHT } from "../../src/mirelo-ui/ui/company";
 import { type UserDoc, UserList } from "../../src/mirelo-ui/ui/people";
-import { type Bench, limitResult, median } from "../harness";
+import { type Bench, limitResult } from "../harness";
+import { droppedFrames, framePeriod, longestFrameNote, nextFrame } from "./frames";
 
 /**
  * The windowed company and people lists with 10,000 rows, scrolled in a phone-sized pane the way a
  * finger would (steady flings down and up) and the way a search or a restored position would (jumps
- * across the list). Two figures are held to fixed limits: the rows in the DOM beyond the visible ones
- * (ten are drawn past each end) and the longest frame, which must stay within two frames at 60 Hz.
+ * across the list). Two figures of the worst of five runs are held to fixed limits: the rows in the
+ * DOM beyond the visible ones (ten are drawn past each end) and the frames dropped while scrolling
+ * (at most one in the whole scroll).
  */
 
 const ROWS = 10_000;
 const PANE = { width: 375, height: 667 };
 const EXTRA_ROWS = 20;
-const FRAME_BUDGET_MS = 32;
+const MAX_DROPPED_FRAMES = 1;
 
 const LOGO_COLOURS = ["#3d5a80", "#ee6c4d", "#293241", "#4f772d", "#9d4edd", "#b5179e", "#0077b6", "#f4a261"];
 // Raster pictures, as logos and portraits are.
@@ -56,13 +58,13 @@ function people(): UserDoc[] {
   }));
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
 interface ScrollFigures {
   /** The most rows in the DOM beyond those the pane shows, over every frame. */
   extraRows: number;
   /** The longest time between two frames, ms. */
   longestFrame: number;
+  /** Frames the display had nothing new for. */
+  dropped: number;
 }
 
 /** Scroll positions, one a frame: flings of 240 px a frame down and up, with jumps in between. */
@@ -85,9 +87,10 @@ async function scrollSession(list: ReactNode): Promise<ScrollFigures> {
     const pane = host.querySelector<HTMLElement>("[data-fixed-row-list]");
     if (!pane) throw new Error("the list drew no pane");
     const max = pane.scrollHeight - pane.clientHeight;
+    const period = await framePeriod();
 
     let extraRows = 0;
-    let longestFrame = 0;
+    const gaps: number[] = [];
     let last = await nextFrame();
     for (const y of scrollPlan(max)) {
       // The scroll set in the last frame has been handled before this frame's callbacks run.
@@ -97,10 +100,10 @@ async function scrollSession(list: ReactNode): Promise<ScrollFigures> {
       extraRows = Math.max(extraRows, pane.querySelectorAll("[data-list-item]").length - visible);
       pane.scrollTop = y;
       const now = await nextFrame();
-      longestFrame = Math.max(longestFrame, now - last);
+      gaps.push(now - last);
       last = now;
     }
-    return { extraRows, longestFrame };
+    return { extraRows, longestFrame: Math.max(...gaps), dropped: droppedFrames(gaps, period) };
   } finally {
     root.unmount();
     host.remove();
@@ -108,46 +111,45 @@ async function scrollSession(list: ReactNode): Promise<ScrollFigures> {
 }
 
 function listBenches(name: string, list: () => ReactNode): Bench[] {
-  let figures: Promise<ScrollFigures> | undefined;
-  // One untimed session warms the engine, then five are measured: the most rows any frame held,
-  // and the median of their longest frames, so that a frame lost now and then to the machine's
-  // other work (headless Chromium draws in software here) does not decide the figure.
+  let runs: Promise<ScrollFigures[]> | undefined;
+  // One untimed session warms the engine, then five are measured; the worst of them is held to the
+  // limits, the median shown beside it.
   const measured = () => {
-    figures ??= (async () => {
+    runs ??= (async () => {
       await scrollSession(list());
-      const runs: ScrollFigures[] = [];
-      for (let i = 0; i < 5; i++) runs.push(await scrollSession(list()));
-      return {
-        extraRows: Math.max(...runs.map((r) => r.extraRows)),
-        longestFrame: median(runs.map((r) => r.longestFrame)),
-      };
+      const out: ScrollFigures[] = [];
+      for (let i = 0; i < 5; i++) out.push(await scrollSession(list()));
+      return out;
     })();
-    return figures;
+    return runs;
   };
   const title = `${name} ${ROWS} rows`;
+  const limit = (
+    figure: string,
+    pick: (r: ScrollFigures) => number,
+    max: number,
+    unit: string,
+    note?: (runs: ScrollFigures[]) => string,
+  ): Bench => ({
+    name: `${title}: ${figure}`,
+    target: 1,
+    run: async () => {
+      const all = await measured();
+      return limitResult(`${title}: ${figure}`, all.map(pick), max, unit, {
+        judged: "worst",
+        note: note?.(all),
+      });
+    },
+  });
   return [
-    {
-      name: `${title}: DOM rows beyond the visible ones`,
-      target: 1,
-      run: async () =>
-        limitResult(
-          `${title}: DOM rows beyond the visible ones`,
-          (await measured()).extraRows,
-          EXTRA_ROWS,
-          "rows",
-        ),
-    },
-    {
-      name: `${title}: longest frame while scrolling`,
-      target: 1,
-      run: async () =>
-        limitResult(
-          `${title}: longest frame while scrolling`,
-          (await measured()).longestFrame,
-          FRAME_BUDGET_MS,
-          "ms",
-        ),
-    },
+    limit("DOM rows beyond the visible ones", (r) => r.extraRows, EXTRA_ROWS, "rows"),
+    limit(
+      "dropped frames while scrolling",
+      (r) => r.dropped,
+      MAX_DROPPED_FRAMES,
+      "frames",
+      (all) => longestFrameNote(all.map((r) => r.longestFrame)),
+    ),
   ];
 }
 

@@ -29,7 +29,15 @@ const EVENT_FEATURES = {
   showUserSocialLinks: true,
   sortingFirstName: false,
   starredFilterEnabled: true,
-  starredFilter: ["Sessions", "CompanyTickets", "Sponsors"],
+  // The starred pages the selector offers: every one but the starred posts.
+  starredFilter: {
+    session: true,
+    post: false,
+    tickets: true,
+    documents: true,
+    companies: true,
+    sponsors: true,
+  },
   turnOnMenu: true,
 };
 

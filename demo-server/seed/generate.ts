@@ -36,7 +36,7 @@ import {
 } from "./interaction";
 import { people, ticketId, tickets, users } from "./people";
 import { serversettings } from "./portal";
-import { SessionProgramme, Sessions } from "./programme";
+import { presentations, SessionProgramme, Sessions } from "./programme";
 import { companytickets, companyticketscategory, sponsors, sponsorscategory, Tags } from "./sponsors";
 import {
   CustomItems,
@@ -72,6 +72,7 @@ export function buildSeed(): Record<string, Doc[]> {
       Object.fromEntries(people.map((p) => [ticketId(p, "live"), `${p.first} ${p.last}`] as const)),
     ),
     SessionProgramme: SessionProgramme(),
+    presentations: presentations(),
     companyticketscategory: companyticketscategory(),
     companytickets: companytickets(),
     Tags: Tags(),

@@ -1,6 +1,7 @@
 /** What users did and were sent: interactions, stars, notes, alerts, polls, surveys, notifications and messages. */
 import { at, type Doc, LIVE } from "./common";
 import { SPEAKER_TICKETS } from "./programme";
+import { STARRED_SPONSOR } from "./sponsors";
 
 export const userinteraction = (): Doc[] =>
   ["user-attendee", "user-speaker", "user-moderator"].map((owner) => ({
@@ -24,8 +25,8 @@ export const UserStarred = (): Doc[] => [
     ...LIVE,
     starred: {
       Sessions: ["ses-01", "ses-16"],
-      CompanyTickets: ["cmp-kestrel"],
-      Sponsors: [],
+      CompanyTickets: ["cmp-fjord"],
+      Sponsors: [STARRED_SPONSOR],
       FileLinks: ["file-programme"],
       Tickets: ["tkt-speaker-live"],
       Posts: [],

@@ -1,5 +1,6 @@
 /** The people of the demo: their accounts and their tickets to the live and the past event. */
 import { at, avatar, type Doc, LIVE, PAST } from "./common";
+import { ATTENDED_WORKSHOP } from "./programme";
 
 interface Person {
   id: string;
@@ -14,8 +15,15 @@ interface Person {
   notPublic?: boolean;
   /** Signed up but never signed in: no consent, no profile, no picture, no ticket. */
   newcomer?: boolean;
+  /** Works at a sponsor's stand: the pass is kept off the event's people list (`hiddenList`). */
+  staff?: boolean;
   about: string;
+  /** Listed in the portal's public directory, with the contact details given for it. */
+  directory?: { telephone?: string; email?: string };
 }
+
+/** The group whose members the portal's public directory lists. */
+export const PUBLIC_GROUP = "DefaultPublicGroup223";
 
 export const people: Person[] = [
   {
@@ -40,6 +48,7 @@ export const people: Person[] = [
     flags: { speaker: true },
     events: ["live", "past"],
     about: "Builds offline-first mobile apps and talks about them.",
+    directory: { telephone: "+44 20 7946 0101", email: "talks@bluefin.example.com" },
   },
   {
     id: "user-moderator",
@@ -52,6 +61,7 @@ export const people: Person[] = [
     flags: { moderator: true },
     events: ["live"],
     about: "Chairs the programme committee.",
+    directory: { telephone: "020 7946 0102", email: "programme@example.com" },
   },
   {
     id: "user-hidden",
@@ -64,6 +74,8 @@ export const people: Person[] = [
     events: ["live"],
     notPublic: true,
     about: "Prefers not to be listed.",
+    // In the group, but hidden: the directory never lists a hidden person.
+    directory: { telephone: "020 7946 0199", email: "harper@example.com" },
   },
   {
     id: "user-newcomer",
@@ -76,6 +88,30 @@ export const people: Person[] = [
     events: [],
     newcomer: true,
     about: "",
+  },
+  {
+    id: "user-staff1",
+    first: "Aiko",
+    last: "Sato",
+    email: "aiko.sato@example.com",
+    company: "Kestrel Cloud",
+    position: "Solutions Engineer",
+    color: "#5C80BC",
+    events: ["live"],
+    staff: true,
+    about: "Runs the live demo at the Kestrel Cloud stand.",
+  },
+  {
+    id: "user-staff2",
+    first: "Diego",
+    last: "Alvarez",
+    email: "diego.alvarez@example.com",
+    company: "Atlas Robotics",
+    position: "Field Engineer",
+    color: "#E07A5F",
+    events: ["live"],
+    staff: true,
+    about: "Looks after the robot arms at the Atlas Robotics stand.",
   },
   ...(
     [
@@ -101,6 +137,7 @@ export const people: Person[] = [
       flags: { speaker: true },
       events: ["live"],
       about: `${first} speaks about ${company.split(" ")[0].toLowerCase()} projects.`,
+      ...(id === "p01" ? { directory: { email: "priya@kestrel.example.com" } } : {}),
     }),
   ),
 ];
@@ -115,10 +152,15 @@ export function users(): Doc[] {
     emails: [{ address: p.email, verified: true }],
     createdAt: at(-30, "10:00"),
     fullName: `${p.first} ${p.last}`,
+    firstName: p.first,
+    lastName: p.last,
     company: p.company,
     position: p.position,
     picture: avatar(initials(p), p.color),
     teleNumber: "",
+    ...(p.directory?.telephone ? { publicTelephone: p.directory.telephone } : {}),
+    ...(p.directory?.email ? { publicEmail: p.directory.email } : {}),
+    about: p.about,
     profile: { socialLinks: { linkedin: "", twitter: "" } },
     purchasedApps: p.events.map((e) => (e === "live" ? LIVE.appId : PAST.appId)),
     userTickets: p.events.map((e) => ticketId(p, e)),
@@ -128,7 +170,15 @@ export function users(): Doc[] {
     speaker: false,
     ...p.flags,
     ...(p.newcomer
-      ? { picture: "", fullName: "", profileSet: false, socialSet: true, tutorialSet: { multiMenu: true } }
+      ? {
+          picture: "",
+          fullName: "",
+          firstName: "",
+          lastName: "",
+          profileSet: false,
+          socialSet: true,
+          tutorialSet: { multiMenu: true },
+        }
       : {
           profileSet: true,
           socialSet: true,
@@ -141,7 +191,7 @@ export function users(): Doc[] {
     lastSurvey: null,
     pushSettings: { alerts: true, messages: true, meetings: true },
     lang: "en",
-    myGroups: [],
+    myGroups: p.directory ? [PUBLIC_GROUP] : [],
     notPublic: p.notPublic === true,
   }));
 }
@@ -176,11 +226,13 @@ export function tickets(): Doc[] {
         addedSessions: [],
         addedFiles: [],
         trackId: "",
-        attendingSessions: [],
+        // The server keeps this in step with the sessions' attendedBy.
+        attendingSessions: p.id === "user-attendee" && ev === "live" ? [ATTENDED_WORKSHOP] : [],
         loggedIn: false,
         usedPlatforms: [],
         pressedCount: 0,
         createdAt: at(-30, "10:00"),
+        ...(p.staff ? { hiddenList: true } : {}),
       });
     }
   }

@@ -40,6 +40,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     login_YourEmail: "Your email",
     login_skipLogin: "Skip login",
     title_EventSummary: "Event Summary",
+    title_Profile: "profile",
     title_UpdateYourProfile: "Update your profile",
     date_Today: "Today",
     date_Tomorrow: "Tomorrow",
@@ -91,6 +92,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     login_YourEmail: "Ihre E-Mail",
     login_skipLogin: "Ohne Anmeldung weiter",
     title_EventSummary: "Veranstaltungsübersicht",
+    title_Profile: "Profil",
     title_UpdateYourProfile: "Profil aktualisieren",
     date_Today: "Heute",
     date_Tomorrow: "Morgen",
@@ -129,7 +131,7 @@ export function serversettings(): Doc[] {
         { location: "main-menu-items", color: "#0B5FA5" },
         { location: "main-menu-header", color: "#083F6E" },
         { location: "main-menu-button", color: "#F18F01" },
-        { location: "header-button", color: "#FFFFFF" },
+        { location: "header-button", color: "#F18F01" },
         { location: "header-label", color: "#FFFFFF" },
         { location: "action-menu", color: "#F18F01" },
       ],
@@ -140,16 +142,40 @@ export function serversettings(): Doc[] {
         landingPage: {
           _id: "portal-info-welcome",
           pageTitle: "About the Demo Event Guide",
-          about: "Your guide to the events of **Demo Events Ltd**: programmes, speakers, maps and more.",
+          about:
+            "<p>Your guide to the events of <strong>Demo Events Ltd</strong>: programmes, speakers, maps and more.</p>",
           showAtBottom: false,
           showLinks: false,
           addedLinks: [],
+          // Documents of no event: the portal shows them whatever event is open.
+          addedFiles: [
+            {
+              _id: "portal-file-terms",
+              fileName: "Terms of use",
+              fileExtension: "pdf",
+              fileUrl: "https://example.com/files/terms-of-use.pdf",
+            },
+          ],
         },
         extraPages: [
           {
             _id: "portal-info-privacy",
             pageTitle: "Privacy",
-            about: "We keep your data only for the events you attend.",
+            about: "<p>We keep your data only for the events you attend.</p>",
+            addedFiles: [
+              {
+                _id: "portal-file-privacy",
+                fileName: "Privacy notice",
+                fileExtension: "pdf",
+                fileUrl: "https://example.com/files/privacy-notice.pdf",
+              },
+            ],
+          },
+          {
+            _id: "portal-info-contact",
+            pageTitle: "Contact",
+            about:
+              '<p>Write to <a href="mailto:support@example.com">support@example.com</a> or call <a href="tel:+442079460000">+44 20 7946 0000</a>.</p>',
           },
         ],
       },
@@ -167,7 +193,7 @@ export function serversettings(): Doc[] {
         noteFiltersEnabled: false,
         noteFilters: [],
         profileSet: true,
-        showContactInfo: false,
+        showContactInfo: true,
         showDynamicTabletWidgets: false,
         socialConnect: false,
         tabletOnlyMode: false,

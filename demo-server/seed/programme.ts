@@ -27,6 +27,16 @@ const ROOMS: Record<string, string | null> = {
   Foyer: null,
 };
 
+/** Rooms with the floor-plan items they are drawn as. */
+const ROOM_ITEMS: Record<string, string | null> = {
+  "Main Hall": "item-main-hall",
+  "Room A": "item-room-a",
+  "Room B": "item-room-b",
+  "Workshop Lab": "item-workshop-lab",
+  "Harbour Terrace": null,
+  Foyer: null,
+};
+
 const PROGRAMMES = {
   main: "prog-main",
   workshops: "prog-workshops",
@@ -44,9 +54,36 @@ export const SPEAKER_TICKETS = [
   "tkt-p06-live",
 ];
 
-/** Row switches by template tag: style 1 rows for talks and breaks, style 2 rows for workshops. */
+/** A talk's profile shows every section it has something for. */
+const TALK_PROFILE = {
+  showImage: true,
+  showTitle: true,
+  showTime: true,
+  showQandA: true,
+  hideQuestions: false,
+  showStar: true,
+  showTakeNote: true,
+  showLocationName: true,
+  showAddedMapLocations: true,
+  showAddedVideos: true,
+  showAddedFiles: true,
+  showAddedPresentations: true,
+  showAddedSpeakers: true,
+  showAddedProfiles: true,
+  showAddedSponsors: true,
+  showAbout: true,
+};
+
+/**
+ * Row and profile switches by template tag: style 1 rows for talks and breaks, style 2 rows for
+ * workshops. Talks show every profile section and take attendance from the attendees; the
+ * workshops' attendance is kept by the organisers (the profile only shows it); the registration
+ * desk takes attendance with a short profile; breaks show a short profile without it.
+ */
 export const SESSION_TEMPLATE_OPTIONS = {
   talk: {
+    profileOptions: TALK_PROFILE,
+    actionOptions: { attendOn: true, disableUserAttend: false },
     listItemOptions: {
       showCategory: true,
       showColoredBar: true,
@@ -59,6 +96,8 @@ export const SESSION_TEMPLATE_OPTIONS = {
     },
   },
   break: {
+    profileOptions: { showTitle: true, showTime: true, showLocationName: true, showAbout: true },
+    actionOptions: { attendOn: false, disableUserAttend: false },
     listItemOptions: {
       showCategory: false,
       showColoredBar: true,
@@ -71,6 +110,19 @@ export const SESSION_TEMPLATE_OPTIONS = {
     },
   },
   workshop: {
+    profileOptions: {
+      showTitle: true,
+      showTime: true,
+      showQandA: true,
+      hideQuestions: true,
+      showStar: true,
+      showTakeNote: true,
+      showLocationName: true,
+      showAddedMapLocations: true,
+      showAddedSpeakers: true,
+      showAbout: true,
+    },
+    actionOptions: { attendOn: true, disableUserAttend: true },
     listItemOptions: {
       showCategory: true,
       showColoredBar: true,
@@ -84,6 +136,14 @@ export const SESSION_TEMPLATE_OPTIONS = {
   },
   // Sessions without a category have no colour for a bar: title, room and length only.
   plain: {
+    profileOptions: {
+      showTitle: true,
+      showTime: true,
+      showStar: true,
+      showLocationName: true,
+      showAbout: true,
+    },
+    actionOptions: { attendOn: true, disableUserAttend: false },
     listItemOptions: {
       showCategory: false,
       showColoredBar: false,
@@ -269,6 +329,63 @@ const DAYS: [number, Slot[]][] = [
   ],
 ];
 
+/** The session whose profile shows every section: the lightning talks of today, a parent session. */
+export const SHOWCASE_SESSION = "ses-22";
+/** The workshop (attendance kept by the organisers) that the demo attendee attends. */
+export const ATTENDED_WORKSHOP = "ses-18";
+export const SHOWCASE_PRESENTATION = "pres-lightning";
+
+const SHOWCASE_SPEAKERS = ["tkt-p03-live", "tkt-p01-live", "tkt-speaker-live", "tkt-p05-live"];
+
+function showcaseExtras(names: string[]): Record<string, unknown> {
+  const video = (n: number) => ({
+    _id: `video-lightning-${n}`,
+    video: `https://example.com/videos/lightning-${n}.mp4`,
+    thumb: banner(`Lightning talk ${n}`, "#2E86AB"),
+  });
+  return {
+    profileImage: banner("Lightning Talks", "#2E86AB"),
+    about:
+      `<p>Three short talks from the community, with ${names.join(", ")}.</p>` +
+      '<p>Slides are on the <a href="https://example.com/harbour-tech/lightning">talks page</a>.</p>',
+    addedVideos: [video(1), video(2)],
+    addedFiles: [
+      {
+        _id: "sesfile-22-programme",
+        fileId: "file-programme",
+        fileName: "Programme overview",
+        fileExtension: "pdf",
+        fileUrl: "https://example.com/files/programme.pdf",
+      },
+      {
+        _id: "sesfile-22-notes",
+        fileName: "Lightning talk notes",
+        fileExtension: "pdf",
+        fileUrl: "https://example.com/files/lightning-notes.pdf",
+      },
+    ],
+    addedPresentations: [SHOWCASE_PRESENTATION],
+    addedProfiles: ["tkt-moderator-live"],
+    addedSponsors: ["spn-harbour", "spn-kestrel"],
+  };
+}
+
+/** The showcase session's slides, to annotate from its profile (not running). */
+export function presentations(): Doc[] {
+  return [
+    {
+      _id: SHOWCASE_PRESENTATION,
+      ...LIVE,
+      presentationName: "Community Lightning Talks: slides",
+      presentationIsActive: false,
+      presentationStep: 0,
+      isPrivate: false,
+      addedSessions: [SHOWCASE_SESSION],
+      isDeleted: false,
+    },
+  ];
+}
+
 /** The day offset and clock time `minutes` after `time` on day `day`, across midnight. */
 function later(day: number, time: string, minutes: number): [number, string] {
   const [h, m] = time.split(":").map(Number);
@@ -294,12 +411,15 @@ export function Sessions(speakerNames: Readonly<Record<string, string>>): Doc[] 
   for (const [day, slots] of DAYS) {
     for (const s of slots) {
       n += 1;
+      const id = `ses-${pad(n)}`;
       const speakers =
-        s.category === "break" || s.category === "social" || s.category === null
-          ? []
-          : s.category === "panel"
-            ? [SPEAKER_TICKETS[n % 7], SPEAKER_TICKETS[(n + 1) % 7], SPEAKER_TICKETS[(n + 2) % 7]]
-            : [SPEAKER_TICKETS[n % 7]];
+        id === SHOWCASE_SESSION
+          ? SHOWCASE_SPEAKERS
+          : s.category === "break" || s.category === "social" || s.category === null
+            ? []
+            : s.category === "panel"
+              ? [SPEAKER_TICKETS[n % 7], SPEAKER_TICKETS[(n + 1) % 7], SPEAKER_TICKETS[(n + 2) % 7]]
+              : [SPEAKER_TICKETS[n % 7]];
       const category = s.category ? CATEGORIES[s.category] : {};
       const [endDay, endTime] = later(day, s.start, s.minutes);
       const names = speakers.map((t) => speakerNames[t]).filter(Boolean);
@@ -313,7 +433,7 @@ export function Sessions(speakerNames: Readonly<Record<string, string>>): Doc[] 
               (names.length ? `, with ${names.join(", ")}.` : ".");
       const style = templateOf(s);
       out.push({
-        _id: `ses-${pad(n)}`,
+        _id: id,
         ...LIVE,
         title: s.title,
         about,
@@ -337,15 +457,34 @@ export function Sessions(speakerNames: Readonly<Record<string, string>>): Doc[] 
         ...style,
         isPublished: true,
         attendOnly: s.category === "workshop",
-        attendedBy: [],
+        attendedBy: id === ATTENDED_WORKSHOP ? ["user-attendee"] : [],
         addedSpeakers: speakers,
+        speakerTitle: "Speakers",
         addedProfiles: [],
+        profilesTitle: "Hosted by",
         addedSponsors: n === 1 ? ["spn-kestrel"] : [],
-        addedFiles: n === 1 ? ["file-programme"] : [],
+        sponsorTitle: "Sponsored by",
+        addedFiles:
+          n === 1
+            ? [
+                {
+                  _id: "sesfile-01-programme",
+                  fileId: "file-programme",
+                  fileName: "Programme overview",
+                  fileExtension: "pdf",
+                  fileUrl: "https://example.com/files/programme.pdf",
+                },
+              ]
+            : [],
+        filesTitle: "Documents",
         addedVideos: [],
+        addedPresentations: [],
         addedMapLocations: ROOMS[where] ? [ROOMS[where]] : [],
+        addedLocations: ROOM_ITEMS[where] ? [ROOM_ITEMS[where]] : [],
+        aboutTitle: "About",
         pressedCount: 0,
         isDeleted: false,
+        ...(id === SHOWCASE_SESSION ? showcaseExtras(names) : {}),
       });
     }
   }

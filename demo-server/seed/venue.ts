@@ -60,18 +60,38 @@ export function infopage(): Doc[] {
     addedFilesHeader: "",
     ...extra,
   });
+  const video = (id: string, name: string) => ({ _id: id, video: `https://example.com/videos/${name}.mp4` });
   return [
     page(
       "info-welcome",
       LIVE,
       1,
       "Welcome",
-      "Welcome to the **Harbour Tech Summit**! Three days of talks, workshops and an exhibition by the water.",
+      "<p>Welcome to the <strong>Harbour Tech Summit</strong>! Three days of talks, workshops and an exhibition by the water.</p>" +
+        '<p>Questions? Write to <a href="mailto:summit@example.com">summit@example.com</a>.</p>',
       {
         landingPage: true,
         showLinks: true,
         addedLinks: ["file-programme", "file-venue"],
         addedLinksHeader: "Downloads",
+        addedVideos: [video("video-welcome", "welcome"), video("video-harbour", "harbour-tour")],
+        // The programme is the event's own document (its star is kept); the press kit is not.
+        addedFiles: [
+          {
+            _id: "info-file-programme",
+            fileId: "file-programme",
+            fileName: "Programme overview",
+            fileExtension: "pdf",
+            fileUrl: "https://example.com/files/programme.pdf",
+          },
+          {
+            _id: "info-file-press",
+            fileName: "Press kit",
+            fileExtension: "zip",
+            fileUrl: "https://example.com/files/press-kit.zip",
+          },
+        ],
+        addedFilesHeader: "Documents",
       },
     ),
     page(
@@ -80,6 +100,38 @@ export function infopage(): Doc[] {
       2,
       "Venue & travel",
       "The summit takes place at the Harbour Centre. The nearest station is a five-minute walk away.",
+      {
+        addedVideos: [video("video-directions", "directions")],
+        addedFiles: [
+          {
+            _id: "info-file-venue",
+            fileId: "file-venue",
+            fileName: "Venue and travel",
+            fileExtension: "pdf",
+            fileUrl: "https://example.com/files/venue.pdf",
+          },
+        ],
+      },
+    ),
+    page(
+      "info-wifi",
+      LIVE,
+      1,
+      "Wi-Fi & charging",
+      "<p>Join the network <strong>HarbourSummit</strong>; the password is on your badge. Charging points are by every room.</p>",
+    ),
+    page("info-draft", LIVE, 3, "Draft: catering", "Not published yet.", { isPublished: false }),
+    page(
+      "info-guide",
+      LIVE,
+      1,
+      "Attendee guide",
+      "Everything you need on site: the code of conduct, the venue rules and whom to ask for help.",
+      {
+        landingPage: true,
+        isSecondary: true,
+        addedVideos: [video("video-guide", "attendee-guide")],
+      },
     ),
     page("info-conduct", LIVE, 3, "Code of conduct", "Be kind, be curious, and respect everyone's privacy.", {
       isSecondary: true,
@@ -351,9 +403,10 @@ export function maplocations(): Doc[] {
     loc("loc-room-a", "Room A", 20, 70, "mlcat-rooms", 2),
     loc("loc-room-b", "Room B", 45, 70, "mlcat-rooms", 3),
     loc("loc-workshop-lab", "Workshop Lab", 70, 70, "mlcat-rooms", 4),
-    ...["kestrel", "atlas", "fjord", "savanna", "brightline", "bluefin"].map((c, i) =>
+    // Brightline Design is on the floor plan only; its stand on this map is empty.
+    ...["kestrel", "atlas", "fjord", "savanna", "", "bluefin"].map((c, i) =>
       loc(`loc-stand-${i + 1}`, `Stand ${i + 1}`, 80, 10 + i * 14, "mlcat-stands", 10 + i, {
-        addedCompanies: [`cmp-${c}`],
+        addedCompanies: c ? [`cmp-${c}`] : [],
       }),
     ),
     loc("loc-cloakroom", "Cloakroom", 10, 90, "mlcat-services", 20),

@@ -1,6 +1,7 @@
 /**
  * The event portal and the sign-in: the sign-in pages, the log-out with its wipe of the device, the
- * consent, profile and no-access steps, and the portal's event lists with the way into an event.
+ * consent, profile and no-access steps, the portal's event lists with the way into an event, and
+ * the portal's information pages and public directory.
  */
 import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../platform/templates";
 import {
@@ -46,6 +47,20 @@ export const PORTAL_SCREENS = [
   "eventSponsorsCategories",
   "eventSponsorsLocation",
   "eventSponsorsLocationCategories",
+  // the portal's information pages and public directory
+  "appInfoPage",
+  "appInfoPageHeader",
+  "appInfoPageIS",
+  "appInfoPageListItem",
+  "appInfoPageView",
+  "appInfoPageViewHeader",
+  "appInfoPageViewIS",
+  "publicPeople",
+  "publicPeopleFeed",
+  "publicPeopleList",
+  "publicPeopleListItem",
+  "publicPeopleView",
+  "publicPeopleViewProfile",
 ] as const;
 
 let pages: LazyTemplates | null = null;

@@ -1,6 +1,7 @@
 /**
- * The portal's pages after the sign-in: the consent, profile and no-access steps, the event lists
- * and the event summary. Fetched after the first screen; `index.ts` holds their names until then.
+ * The portal's pages after the sign-in: the consent, profile and no-access steps, the event lists,
+ * the event summary, and the portal's information pages and public directory. Fetched after the
+ * first screen; `index.ts` holds their names until then.
  */
 import { registerTemplate, type TemplateComponent } from "../platform/templates";
 import {
@@ -18,6 +19,7 @@ import {
   MyEventsHeader,
 } from "./events";
 import type { PORTAL_SCREENS } from "./index";
+import { PORTAL_INFO_TEMPLATES } from "./info/PortalInfoScreens";
 import { ConsentStep, NoAccessPage, ProfileStep } from "./steps";
 import { SUMMARY_TEMPLATES } from "./summary/SummaryView";
 
@@ -44,6 +46,7 @@ export const PORTAL_SCREEN_TEMPLATES: Readonly<Record<(typeof PORTAL_SCREENS)[nu
   eventSponsorsCategories: SUMMARY_TEMPLATES.eventSponsorsCategories,
   eventSponsorsLocation: SUMMARY_TEMPLATES.eventSponsorsLocation,
   eventSponsorsLocationCategories: SUMMARY_TEMPLATES.eventSponsorsLocationCategories,
+  ...PORTAL_INFO_TEMPLATES,
 };
 
 export function registerPortalPages(): void {

@@ -20,6 +20,18 @@ const BUILT_PAGES: Record<string, string> = {
   divisions: "divisions",
   setProfile: "profile-step",
   files_favorite: "starred-files",
+  sessionsProgramme: "sessions-programme",
+  sessionsFavorite: "starred-sessions",
+  companies: "companies",
+  companyCategories: "company-categories",
+  companiesFavorite: "starred-companies",
+  sponsors: "sponsors",
+  exhibitors: "exhibitors",
+  sponsorsFavorite: "starred-sponsors",
+  info: "info",
+  infoSecondary: "info-secondary",
+  appInfoPage: "app-info",
+  publicPeople: "public-people",
 };
 
 /** Lets the page's test hooks in before the app starts. */

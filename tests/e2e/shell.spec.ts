@@ -75,7 +75,7 @@ test.describe("the event layout", () => {
       const layout = page.locator('[data-layout="layout"]');
       await expect(layout.locator(`[data-frame="${frame}"]`)).toBeVisible();
       await expect(layout.locator("#leftSideSection")).toHaveCount(1);
-      await expect(layout.locator(".kv-Layout-content [data-stand-in='info']")).toBeVisible();
+      await expect(layout.locator(".kv-Layout-content [data-testid='info']")).toBeVisible();
 
       // The event asks for its menu on entry: it opens by itself.
       await expect(menu(page)).toBeVisible();

@@ -24,9 +24,10 @@ Session.set("kvTheme", serverTheme);
 
 const EVENT = "evt-live";
 
-// The seed's companies of the live event, and one without a logo to show the directory's icon.
+// The seed's companies that the live event's directory lists, and one without a logo to show the
+// directory's icon.
 const COMPANIES: CompanyDoc[] = [
-  ...companyTickets.filter((c) => c.appId === EVENT),
+  ...companyTickets.filter((c) => c.appId === EVENT && !c.isHidden && !c.isDeleted),
   {
     _id: "gallery-no-logo",
     companyName: "Harbour Finance",

@@ -114,7 +114,7 @@ describe("the demo server in its own process", { timeout: 30_000 }, () => {
       (
         await speaker.call(
           "/Sessions/update",
-          { _id: "ses-05" },
+          { _id: "ses-02" },
           { $addToSet: { attendedBy: "user-speaker" } },
         )
       ).result,
@@ -136,7 +136,7 @@ describe("the demo server in its own process", { timeout: 30_000 }, () => {
       [
         "removing another attendee from attendedBy",
         "/Sessions/update",
-        { _id: "ses-05" },
+        { _id: "ses-02" },
         { $pull: { attendedBy: "user-speaker" } },
       ],
       [
@@ -182,7 +182,7 @@ describe("the demo server in its own process", { timeout: 30_000 }, () => {
     await speaker.sub("notifications", {}, 30);
     expect(speaker.held("notifications").get(notice._id)?.readByArray).toEqual([]);
     await speaker.sub("Sessions-list-all", { session: "evt-live", lastUpdatedAt: 1 });
-    expect(speaker.held("Sessions").get("ses-05")?.attendedBy).toEqual(["user-speaker"]);
+    expect(speaker.held("Sessions").get("ses-02")?.attendedBy).toEqual(["user-speaker"]);
     expect(speaker.held("Sessions").get("ses-06")).not.toHaveProperty("0");
   });
 });

@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { exportPackaged } from "../../demo-server/export-packaged";
 import { createDemoServer } from "../../demo-server/server";
 import {
@@ -37,9 +37,10 @@ const read = (file: string) => JSON.parse(readFileSync(join(dir, file), "utf8"))
 const ids = (docs: Array<Record<string, any>>) => docs.map((d) => String(d._id)).sort();
 const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 8000, interval: 20 });
 
+/** The device's local storage: Node has none, and the stamps live there. */
+const values = new Map<string, string>();
+
 beforeAll(async () => {
-  // Node has no local storage; the stamps live there.
-  const values = new Map<string, string>();
   vi.stubGlobal("localStorage", {
     getItem: (k: string) => values.get(k) ?? null,
     setItem: (k: string, v: string) => values.set(k, String(v)),
@@ -81,6 +82,14 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Each test starts as the app's first start: nothing imported, no stamps kept, no connection. */
+beforeEach(() => {
+  resetCatalogueForTests();
+  closeServerForTests();
+  resetPackagedForTests();
+  values.clear();
+});
+
 describe("the demo server's packaged files", () => {
   it("are imported into the device's stores on a first start and open the gate", async () => {
     resetCatalogueForTests();
@@ -104,25 +113,29 @@ describe("the demo server's packaged files", () => {
     );
   });
 
-  it("let a start with no server show the settings, the events and the open event's data", async () => {
-    // A remembered sign-in: the user is known before any connection.
-    const login: StoredLogin = { userId: "user-attendee", token: "remembered" };
-    Session.set("active_APP", "evt-live");
-    connectToServer("ws://127.0.0.1:9/websocket", {
-      webSocket,
-      loginStore: { get: () => login, set: () => {}, clear: () => {} },
+  describe("once imported", () => {
+    beforeEach(() => importPackagedData({ native: true, baseUrl: base }));
+
+    it("let a start with no server show the settings, the events and the open event's data", async () => {
+      // A remembered sign-in: the user is known before any connection.
+      const login: StoredLogin = { userId: "user-attendee", token: "remembered" };
+      Session.set("active_APP", "evt-live");
+      connectToServer("ws://127.0.0.1:9/websocket", {
+        webSocket,
+        loginStore: { get: () => login, set: () => {}, clear: () => {} },
+      });
+      declareCatalogue();
+      await waitFor(() => {
+        for (const twin of [offlineServerSettings, offlineSingleEvents, offlineSessions, offlineSponsors])
+          expect(twin.isReady.get()).toBe(true);
+      });
+      expect(offlineServerSettings.findOne("mainSettings001")?.appName).toBe(
+        read("ServerSettings.json").data[0].appName,
+      );
+      expect(ids(offlineSessions.find({ appId: "evt-live" }).fetch())).toEqual(
+        ids(read("events/evt-live_Sessions.json").dataList),
+      );
     });
-    declareCatalogue();
-    await waitFor(() => {
-      for (const twin of [offlineServerSettings, offlineSingleEvents, offlineSessions, offlineSponsors])
-        expect(twin.isReady.get()).toBe(true);
-    });
-    expect(offlineServerSettings.findOne("mainSettings001")?.appName).toBe(
-      read("ServerSettings.json").data[0].appName,
-    );
-    expect(ids(offlineSessions.find({ appId: "evt-live" }).fetch())).toEqual(
-      ids(read("events/evt-live_Sessions.json").dataList),
-    );
   });
 
   it("are not read again once the stamps the session context keeps equal the manifest's", async () => {

@@ -13,6 +13,7 @@ import { Collection } from "../../src/core/collections/registry";
 import {
   clearAllLocalDB,
   dataHandler,
+  importPackagedData,
   type OfflineCollection,
   STORAGE_TRACKER,
   setOfflineStores,
@@ -83,6 +84,10 @@ beforeEach(async () => {
   stores = new LocalStores({ databaseName: `offline-sync-${++dbCount}` });
   setOfflineStores(stores);
   login = memoryLogin();
+  // The run's one dealing with the packaged data (outside the phone app it opens the start gate) is
+  // behind every test, so that a start's gate opens when the test opens it, first test or not.
+  await importPackagedData();
+  dataHandler.set("appIsReady", undefined);
 });
 
 afterEach(async () => {
@@ -256,11 +261,17 @@ describe("a second device of the same attendee", { timeout: 40_000 }, () => {
   const OWN_TICKET = "tkt-attendee-live";
   const OWN_USER = "user-attendee";
   const serverPeople = () => ids(server.db.find("users", { notPublic: { $ne: true } }));
-  // A hidden person's ticket comes only as the mark that hides it, so no device keeps it.
+  // A hidden person's ticket comes only as the mark that hides it, so no device keeps it; a pass
+  // kept off the people list (a stand's staff) comes only to the profiles that name it.
   const hiddenPeople = () => ids(server.db.find("users", { notPublic: true }));
   const serverTickets = () =>
     ids(
-      server.db.find("tickets", { appId: LIVE, isDeleted: { $ne: true }, owner: { $nin: hiddenPeople() } }),
+      server.db.find("tickets", {
+        appId: LIVE,
+        isDeleted: { $ne: true },
+        hiddenList: { $ne: true },
+        owner: { $nin: hiddenPeople() },
+      }),
     );
 
   beforeEach(async () => {

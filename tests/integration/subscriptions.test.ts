@@ -16,7 +16,6 @@ import {
   installTextSanitising,
   startAppSubscriptions,
 } from "../../src/core/subscriptions";
-import type { LoginStore, StoredLogin } from "../../src/platform/accounts";
 import { setRuntimeConfig } from "../../src/platform/config";
 import type { WebSocketLike } from "../../src/platform/ddp";
 import { type Computation, Session } from "../../src/platform/reactive";

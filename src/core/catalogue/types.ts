@@ -310,6 +310,14 @@ export interface UserAccount extends SyncedDoc {
   lang?: string;
   myGroups?: Ids;
   notPublic?: boolean;
+  /** What a person shows of themselves in the public directory. */
+  firstName?: string;
+  lastName?: string;
+  salutation?: string;
+  suffix?: string;
+  about?: string;
+  publicTelephone?: string;
+  publicEmail?: string;
 }
 
 export interface Ticket extends EventDoc {
@@ -388,6 +396,8 @@ export interface CompanyTicket extends EventDoc {
   localImg?: string;
   urlLink?: string;
   primaryCategory?: string;
+  /** A category text of its own, shown instead of the category's name. */
+  categoryName?: string;
   mainCategory?: unknown;
   companyRegion?: unknown;
   tags?: string[];
@@ -396,7 +406,7 @@ export interface CompanyTicket extends EventDoc {
   addedLocations?: Ids;
   addedMapLocations?: Ids;
   representedBy?: Ids;
-  addedFiles?: Ids;
+  addedFiles?: FileEntry[];
   filesTitle?: string;
   about?: string;
   pressedCount?: number;
@@ -430,12 +440,24 @@ export interface AgendaSession extends EventDoc {
   isPublished?: boolean;
   attendOnly?: boolean;
   attendedBy?: Ids;
+  locationNameArray?: string[];
+  profileImage?: string;
+  about?: string;
+  aboutTitle?: string;
   addedSpeakers?: Ids;
+  speakerTitle?: string;
   addedProfiles?: Ids;
+  profilesTitle?: string;
   addedSponsors?: Ids;
-  addedFiles?: Ids;
-  addedVideos?: unknown[];
+  sponsorTitle?: string;
+  /** File entries; an older document may hold bare `FileLink` ids instead. */
+  addedFiles?: (FileEntry | string)[];
+  filesTitle?: string;
+  addedVideos?: { video?: string; thumb?: string }[];
+  addedPresentations?: Ids;
   addedMapLocations?: Ids;
+  /** Ids of floor items (`MapFloor.items`). */
+  addedLocations?: Ids;
   pressedCount?: number;
 }
 
@@ -527,8 +549,12 @@ export interface Sponsor extends EventDoc {
   representedBy?: Ids;
   labelRepresentatives?: string;
   addedMapLocations?: Ids;
-  addedFiles?: Ids;
+  /** The stand, as text, for a sponsor placed on no map. */
+  locationName?: string;
+  addedFiles?: FileEntry[];
+  filesTitle?: string;
   about?: string;
+  primaryCategory?: string;
   pressedCount?: number;
 }
 
@@ -592,8 +618,8 @@ export interface EventInfoPage extends EventDoc {
   showLinks?: boolean;
   addedLinks?: Ids;
   addedLinksHeader?: string;
-  addedVideos?: unknown[];
-  addedFiles?: Ids;
+  addedVideos?: { video?: string; thumb?: string }[];
+  addedFiles?: FileEntry[];
   addedFilesHeader?: string;
 }
 

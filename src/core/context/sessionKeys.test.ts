@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { autorun, flush, Session } from "../../platform/reactive";
 import {
   activeEventId,
@@ -9,8 +9,6 @@ import {
   openEvent,
   serverSettings,
 } from "./sessionKeys";
-
-afterEach(() => Session.clear());
 
 const doc = { _id: "d1" };
 

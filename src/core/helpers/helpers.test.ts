@@ -30,7 +30,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   for (const k of Object.keys(Collection)) delete Collection[k];
   setConnection(null);
-  Session.clear();
 });
 
 function fakeConnection(answer: (name: string, params: unknown[]) => [unknown, unknown?]) {

@@ -39,6 +39,10 @@ describe("outside links", () => {
     ["localhost:3000/app", "https://localhost:3000/app"],
     ["//cdn.example.com/file.pdf", "https://cdn.example.com/file.pdf"],
     ["tel:+44 20 7946 0000", "tel:+44 20 7946 0000"],
+    // Digits alone after the scheme read like a host and a port; they are a phone number.
+    ["tel:02079460000", "tel:02079460000"],
+    ["TEL:112", "TEL:112"],
+    ["mailto:ann@example.com", "mailto:ann@example.com"],
     ["mailto:info@example.com?subject=Hi", "mailto:info@example.com?subject=Hi"],
     ["https://example.com/a?who=ann@example.com", "https://example.com/a?who=ann@example.com"],
     ["https://example.com/@ann", "https://example.com/@ann"],

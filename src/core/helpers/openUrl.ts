@@ -50,9 +50,10 @@ export function outsideLinkTarget(link: unknown, bareScheme: "http" | "https" = 
   if (typeof link !== "string" || link.trim() === "") return refuse(link, "empty");
   const text = link.trim();
   const scheme = SCHEME.exec(text);
-  if (scheme && !HOST_AND_PORT.test(text)) {
-    const name = scheme[1].toLowerCase();
-    if (name === "tel" || name === "mailto") return text;
+  const name = scheme?.[1].toLowerCase();
+  // Before the host-and-port reading: "tel:02079460000" is a phone number, not the host "tel".
+  if (name === "tel" || name === "mailto") return text;
+  if (name && !HOST_AND_PORT.test(text)) {
     if (name !== "http" && name !== "https") return refuse(link, `the scheme "${name}:" is not opened`);
     try {
       const u = new URL(text);

@@ -1,6 +1,6 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { autorun, flush, Session } from "../../platform/reactive";
 import { kvT, kvTforInput } from "./index";
 
@@ -10,11 +10,6 @@ const table = {
     de: { btn_Next: "Weiter", blank: "" },
   },
 };
-
-afterEach(() => {
-  cleanup();
-  Session.clear();
-});
 
 describe("kvT", () => {
   it("gives the text of the key in the current language", () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flush, ReactiveVar } from "../../platform/reactive";
 import { FrameScheduler, Kernel } from "./kernel";
 
@@ -26,10 +26,6 @@ function harness() {
   });
   return h;
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("deferred jobs", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalCollection } from "../../platform/collections";
 import { type Computation, flush, ReactiveDict, ReactiveVar, Session } from "../../platform/reactive";
@@ -74,11 +74,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const r of running) r.stop();
   running = [];
-  cleanup();
-  for (const k of Object.keys(Collection)) delete Collection[k];
-  Session.clear();
-  kvAppControl.clear();
-  vi.useRealTimers();
 });
 
 function observe(appStart = NOW - 5 * MIN) {

@@ -21,7 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   router.destroy();
-  Session.delete("active_Layout");
 });
 
 function enter(path: string) {

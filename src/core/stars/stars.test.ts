@@ -37,11 +37,6 @@ function echo(): void {
   twin.replaceAll(server.find({ owner: "u1" }).fetch());
 }
 
-afterEach(() => {
-  for (const k of Object.keys(Collection)) delete Collection[k];
-  Session.clear();
-});
-
 describe("stars", () => {
   beforeEach(() => {
     server = new LocalCollection("UserStarred");

@@ -1,14 +1,7 @@
 import { publicSettings } from "../../platform/config";
 import { hideSplashScreen } from "../../platform/device";
 import { logger } from "../../platform/log";
-import {
-  autorun,
-  type Computation,
-  nonreactive,
-  ReactiveDict,
-  ReactiveVar,
-  Session,
-} from "../../platform/reactive";
+import { autorun, type Computation, nonreactive, ReactiveVar, Session } from "../../platform/reactive";
 import { type Arrival, type RouteContext, router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
 import * as catalogue from "../catalogue";
@@ -18,9 +11,9 @@ import { activeEventId, activeProjectId, serverSettings } from "../context/sessi
 import type { OfflineCollection } from "../offline";
 import { isEventRoute, isPublicRoute } from "../routes/routeTable";
 import { accounts, isServerOpen } from "../server";
+import { kvAppControl } from "./appControlState";
 
-/** Start-up and routing state. */
-export const kvAppControl = new ReactiveDict("kvAppControl");
+export { kvAppControl };
 
 const SELECTION_TWINS = catalogue.readinessTwins("selection");
 const EVENT_DATA_TWINS = catalogue.readinessTwins("eventData");

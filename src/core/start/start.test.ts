@@ -161,7 +161,6 @@ afterEach(() => {
   stopAppControlForTests();
   resetCatalogueForTests();
   closeServerForTests();
-  vi.useRealTimers();
 });
 
 describe("presence and the splash screen", () => {
@@ -372,27 +371,9 @@ describe("the language", () => {
   });
 });
 
-const SELECTION_TWINS = [
-  "offlineServerSettings",
-  "offlineSingleEvents",
-  "offlineEventCategories",
-  "offlineEventTags",
-  "offlineEventDivisions",
-  "offlineMenuItems",
-  "offlineUserStarred",
-  "offlineUserInteraction",
-];
-const EVENT_DATA_TWINS = [
-  "offlineInfoPage",
-  "offlineTickets",
-  "offlineSessionProgramme",
-  "offlineSessions",
-  "offlineMaps",
-  "offlineMapFloors",
-  "offlineCompanyTickets",
-  "offlineSponsors",
-  "offlineSponsorsCategory",
-];
+/** What the event selection waits for: its twins of the catalogue, and the settings twin besides. */
+const SELECTION_TWINS = [...catalogue.readinessTwins("selection"), "offlineServerSettings"];
+const EVENT_DATA_TWINS = catalogue.readinessTwins("eventData");
 const twins = catalogue as unknown as Record<
   string,
   { isReady: { set(v: boolean): void }; loadedSessions: { get(): string[]; set(v: string[]): void } }

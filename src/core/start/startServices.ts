@@ -19,7 +19,13 @@ export const HEARTBEAT_MS = 55_000;
 
 /** Defaults the start-up control and the routes read first; a value already set stays. */
 export function setStartDefaults(): void {
-  Session.setDefault({ roles: DEFAULT_ROLES, active_APP: "", active_Layout: "layoutLogin" });
+  Session.setDefault({
+    roles: DEFAULT_ROLES,
+    active_APP: "",
+    active_Layout: "layoutLogin",
+    // The floor plan viewer acts on a change of the item: none until a location row names one.
+    floorViewerActiveItem: "",
+  });
   Session.set("ios-webview", "in-webview-ios");
 }
 

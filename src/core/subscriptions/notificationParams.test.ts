@@ -15,7 +15,6 @@ const params = () => Session.get(NOTIFICATION_PARAMS_KEY);
 
 afterEach(() => {
   for (const c of running) c.stop();
-  Session.clear();
   userId = "u1";
 });
 

@@ -27,11 +27,6 @@ beforeEach(() => {
     active_APP: "e1",
   });
 });
-afterEach(() => {
-  for (const k of Object.keys(Collection)) delete Collection[k];
-  Session.clear();
-  setRuntimeConfig(null);
-});
 
 describe("user, settings and session helpers", () => {
   it("read the cached user", () => {

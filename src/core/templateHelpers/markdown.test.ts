@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type RuntimeConfig, setRuntimeConfig } from "../../platform/config";
 import { mdConvert, sanitizeMarkup } from "./markdown";
 
@@ -11,8 +11,6 @@ function config(rootUrl: string, connectionUrl: string): RuntimeConfig {
     PUBLIC_SETTINGS: { APP_TYPE: "multi", APP_ID: "", URL_SCHEME: "" },
   };
 }
-
-afterEach(() => setRuntimeConfig(null));
 
 function dom(html: string): HTMLElement {
   const div = document.createElement("div");

@@ -50,7 +50,6 @@ afterEach(() => {
   resetViewStackGuards();
   for (const k of keys) Session.delete(k);
   for (const t of [...viewTypes, "peopleViewHeader"]) unregisterTemplate(t);
-  vi.useRealTimers();
 });
 
 /** Pushes a view and lets its insertion and the guard pass. */

@@ -2,7 +2,6 @@ export { itemNote, KvTakeNote, noteButtonServices, type TakeNoteData } from "./K
 export {
   attachedNote,
   editNoteOptions,
-  NEW_NOTE_OPTIONS,
   type NoteButtonServices,
   noteLabel,
   takeNote,

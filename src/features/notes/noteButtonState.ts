@@ -1,16 +1,5 @@
 import type { PersonalNote } from "../../core/catalogue/types";
-import type { ModalOptions } from "../../shell/modals";
-
-/** The new-note form, attached to the item that "noteAddedTo" names. */
-export const NEW_NOTE_OPTIONS: Readonly<ModalOptions> = Object.freeze({
-  templateName: "noteNewView",
-  leftLabel: "Cancel",
-  leftClass: "closeInsertModal",
-  rightLabel: "Create",
-  rightClass: "addNewNote",
-  field: "text",
-  formId: "newNoteFormId",
-});
+import { type ModalOptions, NEW_NOTE_OPTIONS } from "../../shell/modals/options";
 
 /** The item's note in the editor modal, with its delete button. */
 export function editNoteOptions(noteId: string): ModalOptions {

@@ -4,8 +4,9 @@ import { Collection } from "../../core/collections/registry";
 import { clearModals } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
+import { NEW_NOTE_OPTIONS } from "../../shell/modals/options";
 import { KvTakeNote } from "./KvTakeNote";
-import { NEW_NOTE_OPTIONS, type NoteButtonServices, takeNote } from "./noteButtonState";
+import { type NoteButtonServices, takeNote } from "./noteButtonState";
 
 let notes: LocalCollection;
 

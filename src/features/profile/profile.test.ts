@@ -16,6 +16,10 @@ describe("the website row's address", () => {
     ["https://example.com/a", "https://example.com/a"],
     ["http://example.com/a", "http://example.com/a"],
     ["  example.com  ", "http://example.com/"],
+    // Contact links keep their scheme: never "http://tel:…".
+    ["tel:02079460000", "tel:02079460000"],
+    ["tel:+44 20 7946 0000", "tel:+44 20 7946 0000"],
+    ["mailto:ann@example.com", "mailto:ann@example.com"],
   ])("%o opens as %o", (link, address) => {
     expect(webLinkAddress(link)).toBe(address);
   });

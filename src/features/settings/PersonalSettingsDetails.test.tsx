@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SAVE_DELAY } from "../../kit";
-import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../../kit/forms/testing";
+import { type FakeCollection, useFakeCollection } from "../../kit/forms/testing";
 import { Session } from "../../platform/reactive";
 import { type DetailsUser, PersonalSettingsDetails } from "./PersonalSettingsDetails";
 
@@ -21,12 +21,6 @@ beforeEach(() => {
   users = useFakeCollection("MeteorUsers", [{ ...ME }]);
   Session.set({ translation: null, lang: "" });
   vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  removeFakeCollections("MeteorUsers");
-  Session.clear();
-  vi.useRealTimers();
 });
 
 function form(user: DetailsUser) {

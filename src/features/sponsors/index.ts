@@ -1,2 +1,3 @@
 export { registerSponsorScreens } from "./register";
-export { openSponsorProfile, SponsorsListItem } from "./SponsorsListItem";
+export { openSponsorProfile, SponsorsListItem, sponsorServices } from "./SponsorsScreen";
+export * from "./sponsorsState";

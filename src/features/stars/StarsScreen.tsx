@@ -48,8 +48,8 @@ export const FilesFavorite = observer(function FilesFavorite(_props: TemplatePro
   );
 });
 
-/** "headerFilesStarred": the star and the switch between the starred pages. */
-export function HeaderFilesStarred(_props: TemplateProps) {
+/** The header of the starred pages: the star and the switch between them. */
+export function StarredPagesHeader(_props: TemplateProps) {
   return (
     <div className="kv-StarredHeader">
       <span className="text-color:brand">

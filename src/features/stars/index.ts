@@ -1,7 +1,7 @@
 export { FavoriteStar, type FavoriteStarData, favoriteServices } from "./FavoriteStar";
 export { FileListItem } from "./FileListItem";
 export { registerStarScreens } from "./register";
-export { FilesFavorite, HeaderFilesStarred, starredDocuments } from "./StarsScreen";
+export { FilesFavorite, StarredPagesHeader, starredDocuments } from "./StarsScreen";
 export { StarToggle, type StarToggleProps, starServices } from "./StarToggle";
 export {
   companyStar,

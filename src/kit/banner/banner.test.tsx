@@ -45,8 +45,6 @@ afterEach(() => {
   delete Collection.offlineSponsors;
   delete Collection.offlineSponsorsCategory;
   setKitSubsCache(null);
-  Session.clear();
-  vi.useRealTimers();
 });
 
 function banner(data: BannerOptions | undefined) {

@@ -24,15 +24,31 @@ export function sponsorSiteAddress(link: unknown): string | null {
   return outsideLinkTarget(link, "http");
 }
 
-/** The title of the sponsor's view: its kind, else its category's name, else "SPONSOR". */
-export function sponsorViewTitle(sponsor: SponsorLike): string {
-  if (sponsor.exibitor) return "EXHIBITOR";
-  if (sponsor.categoryName) return sponsor.categoryName;
-  const category =
+/** A sponsor category as the title rule reads it. */
+export interface SponsorCategoryLike {
+  catName?: unknown;
+}
+
+const storedCategory = (id: string): SponsorCategoryLike | undefined =>
+  getCollection("offlineSponsorsCategory")?.findOne({ _id: id });
+
+const named = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
+
+/**
+ * The title of the sponsor's view: "EXHIBITOR" for an exhibitor, else its own category text, else
+ * its category's name, else "SPONSOR". `findCategory` is the device's categories unless given.
+ */
+export function sponsorViewTitle(
+  sponsor: Pick<SponsorLike, "exibitor" | "categoryName" | "sponsorCategory">,
+  findCategory: (id: string) => SponsorCategoryLike | undefined = storedCategory,
+): string {
+  if (sponsor.exibitor === true) return "EXHIBITOR";
+  if (named(sponsor.categoryName)) return sponsor.categoryName;
+  const catName =
     typeof sponsor.sponsorCategory === "string" && sponsor.sponsorCategory !== ""
-      ? getCollection("offlineSponsorsCategory")?.findOne({ _id: sponsor.sponsorCategory })
+      ? findCategory(sponsor.sponsorCategory)?.catName
       : undefined;
-  return typeof category?.catName === "string" && category.catName !== "" ? category.catName : "SPONSOR";
+  return named(catName) ? catName : "SPONSOR";
 }
 
 /**

@@ -1,5 +1,5 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalCollection } from "../../platform/collections";
 import { type ChartOptions, KvChart } from "../index";
 
@@ -45,7 +45,6 @@ beforeEach(() => {
   charts.length = 0;
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({} as never);
 });
-afterEach(cleanup);
 
 async function chart(data: ChartOptions) {
   const view = render(<KvChart data={data} />);

@@ -36,7 +36,6 @@ describe.each(["UTC", "America/New_York"])("the picker's state with the device i
   });
   afterAll(() => vi.unstubAllEnvs());
   beforeEach(() => vi.useFakeTimers({ now: new Date("2019-05-20T08:00:00Z") }));
-  afterEach(() => vi.useRealTimers());
 
   const picker = (options: PickerOptions = meeting) => {
     const s = new PickerState(options, today, pickerZone(options));
@@ -198,7 +197,6 @@ describe("kvDatetimePicker", () => {
     removeFakeCollections("Meetings");
     setConnection(null);
     Session.set({ translation: undefined, lang: undefined });
-    vi.useRealTimers();
   });
 
   const tap = (selector: string, text?: string) => {

@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
+import { fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openUrl } from "../../core/helpers/openUrl";
 import { KvDisplayText } from "../index";
 
 vi.mock("../../core/helpers/openUrl", () => ({ openUrl: vi.fn() }));
-afterEach(() => {
-  cleanup();
-  vi.mocked(openUrl).mockClear();
-});
 
 function block(text: string, more: Record<string, string> = {}) {
   const { container } = render(<KvDisplayText data={{ text, ...more }} />);

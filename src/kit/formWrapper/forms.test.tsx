@@ -1,18 +1,12 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../forms/testing";
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeCollection, useFakeCollection } from "../forms/testing";
 import { KvAutoInsertInput, KvFormButton, KvFormWrapper, KvInput, KvToggle, kvForms } from "../index";
 
 let people: FakeCollection;
 beforeEach(() => {
   vi.useFakeTimers();
   people = useFakeCollection("People", [{ _id: "p1", first: "", last: "" }]);
-});
-afterEach(() => {
-  cleanup();
-  removeFakeCollections("People");
-  for (const k of Object.keys(kvForms)) delete kvForms[k];
-  vi.useRealTimers();
 });
 
 function form(button: Record<string, unknown>, middle = "", extra: Record<string, unknown>[] = []) {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../forms/testing";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeCollection, useFakeCollection } from "../forms/testing";
 import {
   type InputOptions,
   KvAutoInsertInput,
@@ -16,12 +16,6 @@ let notes: FakeCollection;
 beforeEach(() => {
   vi.useFakeTimers();
   notes = useFakeCollection("Notes", [{ _id: "n1", text: "old" }]);
-});
-
-afterEach(() => {
-  cleanup();
-  removeFakeCollections("Notes");
-  vi.useRealTimers();
 });
 
 function field(options: InputOptions) {

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { fireEvent, render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { Session } from "../../platform/reactive";
 import { KvItemDescription } from "../index";
-
-afterEach(cleanup);
 
 describe("kvItemDesription", () => {
   it("previews the rich text without anything that could run", () => {

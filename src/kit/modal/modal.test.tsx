@@ -1,6 +1,6 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerTemplate, type TemplateProps, unregisterTemplate } from "../../platform/templates";
+import { registerTemplate, type TemplateProps } from "../../platform/templates";
 import {
   clearModals,
   KvModal,
@@ -24,9 +24,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => clearModals());
-  cleanup();
-  unregisterTemplate("testModalBody");
-  vi.useRealTimers();
 });
 
 const options = (extra: Partial<ModalOptions> = {}): ModalOptions => ({

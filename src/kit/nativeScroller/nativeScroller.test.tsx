@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KvNativeScroller, kvForms } from "../index";
 
 /** Gives an element a fixed box: happy-dom lays nothing out. */
@@ -17,11 +17,6 @@ function box(el: Element, { scrollTop = 0, clientHeight = 100, scrollHeight = 50
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  delete kvForms.testMore;
-  vi.useRealTimers();
-});
 
 function scroller(data: Record<string, unknown>) {
   const { container } = render(

@@ -1,14 +1,7 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { Session } from "../../platform/reactive";
 import { KvPanel, kvPanelCallbacks, kvPanelClose } from "../index";
-
-afterEach(() => {
-  cleanup();
-  Session.delete("testPanelOpen");
-  Session.delete("testPanel");
-  delete kvPanelCallbacks.testReset;
-});
 
 function panel(extra: Record<string, unknown> = {}) {
   return render(

@@ -7,7 +7,6 @@ import { SearchData, SearchInput } from "../index";
 afterEach(() => {
   cleanup();
   setConnection(null);
-  vi.useRealTimers();
 });
 
 function type(container: HTMLElement, text: string, event: "input" | "blur" = "input") {

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Session } from "../../platform/reactive";
-import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../forms/testing";
+import { type FakeCollection, useFakeCollection } from "../forms/testing";
 import { clearModals, KvMonthSlider, KvMultiSelect, KvSelect, kitTemplates, ModalHost } from "../index";
 import { monthsAround, monthValue } from "../monthSlider/KvMonthSlider";
 
@@ -28,9 +28,6 @@ describe("kvSelect and its chooser", () => {
   });
   afterEach(() => {
     act(() => clearModals());
-    cleanup();
-    removeFakeCollections("Rooms", "Talks");
-    vi.useRealTimers();
   });
 
   const request = {
@@ -100,11 +97,6 @@ describe("kvSelect and its chooser", () => {
 });
 
 describe("kvMonthSlider", () => {
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
-
   it("covers the year before and after the current month, across the change of year", () => {
     const months = monthsAround(2026, 1);
     expect(months).toHaveLength(25);

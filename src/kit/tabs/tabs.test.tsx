@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fireEvent, render } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
 import { registerTemplate, type TemplateProps, unregisterTemplate } from "../../platform/templates";
 import { KvLoader, KvTabs, type TabsRecord } from "../index";
 
@@ -13,7 +13,6 @@ beforeAll(() => {
     ));
   return () => names.forEach(unregisterTemplate);
 });
-afterEach(cleanup);
 
 const two = [
   { label: "Upcoming", template: "_testUpcoming" },

@@ -1,8 +1,6 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { KvButton, KvText } from "../index";
-
-afterEach(cleanup);
 
 describe("kvButton", () => {
   it("carries its words, classes, style and label, and hands the whole record to the click handler", () => {

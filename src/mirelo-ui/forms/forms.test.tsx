@@ -1,9 +1,7 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { fireEvent, render } from "@testing-library/react";
 import { Field, Form } from "react-final-form";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FilterSubmitButton, SelectField, ToggleField } from ".";
-
-afterEach(cleanup);
 
 const DAYS = [
   { label: "Monday", value: "mon" },

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import Backdrop from "./Backdrop";
 import { OVERLAY_TIMING_FUNCTIONS } from "./constants";
 import Dialog, { type OverlayContentProps } from "./Dialog";
@@ -10,10 +10,6 @@ import { useOverlayFlag } from "./useOverlayFlag";
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 const advance = (ms: number) =>

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DrawerMenu, DrawerMenuDialog } from "./drawer-menu";
 import HeaderBar from "./HeaderBar";
 import HeaderButton from "./HeaderButton";
@@ -9,10 +9,6 @@ import { SearchBar, SearchDialog, type SearchListProps, SearchPage } from "./sea
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 const advance = (ms: number) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DDPConnection } from "../ddp";
 import { type ScriptedSocket, scriptedServer } from "../ddp/testing";
 import { Accounts, type LoginStore, memoryRevocationStore, type StoredLogin } from "./accounts";
@@ -10,9 +10,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "info").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function memoryLogin(value: StoredLogin | null): LoginStore & { value: StoredLogin | null } {

@@ -1,6 +1,14 @@
-import { createAtom, type IAtom, runInAction } from "mobx";
-import { logger } from "../log";
+import { runInAction } from "mobx";
 import { cloneDoc, equalValues } from "./clone";
+import { Cursor } from "./cursor";
+import {
+  type AfterInsertHook,
+  type AfterUpdateHook,
+  type BeforeInsertHook,
+  type BeforeUpdateHook,
+  setHookUserIdProvider,
+  WriteHooks,
+} from "./hooks";
 import { applyModifier, upsertDocument } from "./modifier";
 import { LiveQuery, type Mutation, type QuerySource, type QuerySpec } from "./observe";
 import {
@@ -10,10 +18,9 @@ import {
   compileSortKeys,
   type Matcher,
   normalizeSelector,
-  sortPaths,
-  valuesAtPath,
 } from "./query";
 import { randomId } from "./random";
+import { ReaderIndex } from "./readers";
 import type {
   Doc,
   FindOptions,
@@ -25,43 +32,6 @@ import type {
   UpdateOptions,
   UpsertResult,
 } from "./types";
-
-const log = logger("collections");
-
-type UserIdProvider = () => string | null;
-let hookUserId: UserIdProvider = () => null;
-
-/** The accounts layer tells the hooks who is signed in. */
-export function setHookUserIdProvider(fn: UserIdProvider): void {
-  hookUserId = fn;
-}
-
-export type BeforeInsertHook<T extends Doc> = (
-  this: { transform(d: T): T },
-  userId: string | null,
-  doc: T,
-) => unknown;
-export type AfterInsertHook<T extends Doc> = (
-  this: { _id: string },
-  userId: string | null,
-  doc: T,
-) => unknown;
-export type BeforeUpdateHook<T extends Doc> = (
-  this: { transform(d: T): T },
-  userId: string | null,
-  doc: T,
-  fieldNames: string[],
-  modifier: Modifier,
-  options: UpdateOptions,
-) => unknown;
-export type AfterUpdateHook<T extends Doc> = (
-  this: { previous: T; transform(d: T): T },
-  userId: string | null,
-  doc: T,
-  fieldNames: string[],
-  modifier: Modifier,
-  options: UpdateOptions,
-) => unknown;
 
 export interface UpdatePlan<T extends Doc> {
   selector: Selector;
@@ -75,76 +45,6 @@ export interface UpdatePlan<T extends Doc> {
   insert?: T;
 }
 
-/** A reactive read: it re-runs its reader only for mutations that can change what it returned. */
-class Reader {
-  readonly atom: IAtom;
-  constructor(
-    readonly matcher: Matcher,
-    readonly countOnly: boolean,
-    /** Paths whose values the reader sees; null when it sees whole documents. */
-    readonly paths: string[] | null,
-    register: (r: Reader) => void,
-    unregister: (r: Reader) => void,
-  ) {
-    this.atom = createAtom(
-      "collection read",
-      () => register(this),
-      () => unregister(this),
-    );
-  }
-
-  affectedBy(m: Mutation): boolean {
-    const was = m.before !== undefined && this.matcher.test(m.before);
-    const is = m.after !== undefined && this.matcher.test(m.after);
-    if (!was && !is) return false;
-    if (was !== is) return true;
-    if (this.countOnly) return false;
-    if (!this.paths) return true;
-    return this.paths.some((p) => !equalValues(valuesAtPath(m.before, p), valuesAtPath(m.after, p)));
-  }
-}
-
-export class Cursor<T extends Doc = Doc> {
-  constructor(
-    private readonly collection: LocalCollection<T>,
-    private readonly selector: Selector,
-    private readonly options: FindOptions = {},
-  ) {}
-
-  fetch(): T[] {
-    const spec = this.collection._spec(this.selector, this.options);
-    this.collection._depend(spec.matcher, false, this.options);
-    return this.collection._run(spec).map((d) => spec.project(d) as T);
-  }
-
-  count(): number {
-    const spec = this.collection._spec(this.selector, this.options);
-    this.collection._depend(spec.matcher, true, this.options);
-    return this.collection._run(spec).length;
-  }
-
-  forEach(fn: (doc: T, index: number) => void): void {
-    this.fetch().forEach(fn);
-  }
-
-  map<R>(fn: (doc: T, index: number) => R): R[] {
-    return this.fetch().map(fn);
-  }
-
-  [Symbol.iterator](): Iterator<T> {
-    return this.fetch()[Symbol.iterator]();
-  }
-
-  /** Calls back for the current documents, then for every change, until the handle is stopped. */
-  observe(callbacks: ObserveCallbacks<T> & { _suppress_initial?: boolean }): ObserveHandle {
-    return this.collection._observe(this.selector, this.options, callbacks as ObserveCallbacks, undefined);
-  }
-
-  observeChanges(callbacks: ObserveChangesCallbacks & { _suppress_initial?: boolean }): ObserveHandle {
-    return this.collection._observe(this.selector, this.options, {}, callbacks);
-  }
-}
-
 /**
  * The client-side document collection: queries, writes and observers over documents held in memory.
  * Every document handed out is a copy; a change to it never changes the collection.
@@ -152,20 +52,16 @@ export class Cursor<T extends Doc = Doc> {
 export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   protected readonly docs = new Map<string, T>();
   private readonly liveQueries = new Set<LiveQuery>();
-  private readonly readers = new Set<Reader>();
-  private readonly idReaders = new Map<string, Set<Reader>>();
-  private readonly beforeInsert: BeforeInsertHook<T>[] = [];
-  private readonly afterInsert: AfterInsertHook<T>[] = [];
-  private readonly beforeUpdate: BeforeUpdateHook<T>[] = [];
-  private readonly afterUpdate: AfterUpdateHook<T>[] = [];
+  private readonly readers = new ReaderIndex();
+  private readonly hooks = new WriteHooks<T>(() => this.name ?? "a local collection");
 
   readonly before = {
-    insert: (fn: BeforeInsertHook<T>) => void this.beforeInsert.push(fn),
-    update: (fn: BeforeUpdateHook<T>) => void this.beforeUpdate.push(fn),
+    insert: (fn: BeforeInsertHook<T>) => void this.hooks.beforeInsert.push(fn),
+    update: (fn: BeforeUpdateHook<T>) => void this.hooks.beforeUpdate.push(fn),
   };
   readonly after = {
-    insert: (fn: AfterInsertHook<T>) => void this.afterInsert.push(fn),
-    update: (fn: AfterUpdateHook<T>) => void this.afterUpdate.push(fn),
+    insert: (fn: AfterInsertHook<T>) => void this.hooks.afterInsert.push(fn),
+    update: (fn: AfterUpdateHook<T>) => void this.hooks.afterUpdate.push(fn),
   };
 
   constructor(readonly name: string | null = null) {}
@@ -239,41 +135,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
 
   /** @internal makes the current computation depend on a query. */
   _depend(matcher: Matcher, countOnly: boolean, options: FindOptions): void {
-    if (options.reactive === false) return;
-    const paths = options.fields ? readerPaths(options) : null;
-    const reader = new Reader(
-      matcher,
-      countOnly,
-      paths,
-      (r) => this.addReader(r),
-      (r) => this.removeReader(r),
-    );
-    reader.atom.reportObserved();
-  }
-
-  private addReader(r: Reader): void {
-    const id = r.matcher.id;
-    if (id === undefined) {
-      this.readers.add(r);
-      return;
-    }
-    let set = this.idReaders.get(id);
-    if (!set) {
-      set = new Set();
-      this.idReaders.set(id, set);
-    }
-    set.add(r);
-  }
-
-  private removeReader(r: Reader): void {
-    const id = r.matcher.id;
-    if (id === undefined) {
-      this.readers.delete(r);
-      return;
-    }
-    const set = this.idReaders.get(id);
-    set?.delete(r);
-    if (set && set.size === 0) this.idReaders.delete(id);
+    this.readers.depend(matcher, countOnly, options);
   }
 
   /** @internal */
@@ -324,10 +186,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     if (doc._id === undefined) doc._id = randomId();
     if (typeof doc._id !== "string" || doc._id === "")
       throw new CollectionError("A document _id must be non-empty text");
-    const userId = hookUserId();
-    for (const h of this.beforeInsert) {
-      if (h.call({ transform: (d) => d }, userId, doc) === false) return null;
-    }
+    if (!this.hooks.allowInsert(doc)) return null;
     if (this.docs.has(doc._id))
       throw new CollectionError(`Duplicate _id ${doc._id} in ${this.name ?? "a local collection"}`);
     return doc;
@@ -340,9 +199,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   protected afterInsertHooks(doc: T): void {
-    const userId = hookUserId();
-    for (const h of this.afterInsert)
-      this.runHook("after insert", () => h.call({ _id: doc._id }, userId, cloneDoc(doc)));
+    this.hooks.inserted(doc);
   }
 
   update(
@@ -388,15 +245,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
       const planned = this.planInsert(doc);
       return { selector, modifier: mod, options, targets: [], mutations: [], insert: planned ?? undefined };
     }
-    const userId = hookUserId();
-    const fieldNames = topLevelFields(mod);
-    const targets = found.filter((target) => {
-      for (const h of this.beforeUpdate) {
-        if (h.call({ transform: (d) => d }, userId, cloneDoc(target), fieldNames, mod, options) === false)
-          return false;
-      }
-      return true;
-    });
+    const targets = this.hooks.allowUpdate(found, mod, options);
     const mutations: Mutation[] = [];
     for (const target of targets) {
       const next = applyModifier(target, mod, spec.matcher.selector) as T;
@@ -410,24 +259,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   protected afterUpdateHooks(plan: UpdatePlan<T>): void {
-    const userId = hookUserId();
-    const fieldNames = topLevelFields(plan.modifier);
-    for (const previous of plan.targets) {
-      const current = this.docs.get(previous._id);
-      if (!current) continue;
-      for (const h of this.afterUpdate) {
-        this.runHook("after update", () =>
-          h.call(
-            { previous: cloneDoc(previous), transform: (d) => d },
-            userId,
-            cloneDoc(current),
-            fieldNames,
-            plan.modifier,
-            plan.options,
-          ),
-        );
-      }
-    }
+    this.hooks.updated(plan.targets, (id) => this.docs.get(id), plan.modifier, plan.options);
   }
 
   remove(selector: Selector, callback?: (err: Error | null, count?: number) => void): number {
@@ -446,14 +278,6 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
     return present.length;
   }
 
-  private runHook(where: string, fn: () => unknown): void {
-    try {
-      fn();
-    } catch (e) {
-      log.error(`Exception in ${where} hook of ${this.name ?? "a local collection"}:`, e);
-    }
-  }
-
   // ---------------------------------------------------------------- committing
 
   /**
@@ -467,15 +291,9 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
         if (m.after) this.docs.set(m.id, m.after as T);
         else this.docs.delete(m.id);
         for (const lq of this.liveQueries) lq.apply(m);
-        this.notifyReaders(m);
+        this.readers.notify(m);
       }
     });
-  }
-
-  private notifyReaders(m: Mutation): void {
-    const byId = this.idReaders.get(m.id);
-    if (byId) for (const r of byId) if (r.affectedBy(m)) r.atom.reportChanged();
-    for (const r of this.readers) if (r.affectedBy(m)) r.atom.reportChanged();
   }
 
   /** Replaces the whole content in one step: observers see only the real differences. */
@@ -506,10 +324,7 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
 
   /** Makes every reactive read recompute; observers receive no calls. */
   invalidate(): void {
-    runInAction(() => {
-      for (const r of this.readers) r.atom.reportChanged();
-      for (const set of this.idReaders.values()) for (const r of set) r.atom.reportChanged();
-    });
+    this.readers.invalidateAll();
   }
 
   /** @internal direct look-up of the stored document (not a copy). */
@@ -540,22 +355,13 @@ function reporting<R>(
   return result;
 }
 
-function readerPaths(options: FindOptions): string[] | null {
-  const fields = options.fields!;
-  const entries = Object.entries(fields).filter(([k]) => k !== "_id");
-  if (entries.length === 0 || !entries[0][1]) return null; // exclusions see everything else
-  return [...new Set([...entries.map(([k]) => k), ...sortPaths(options.sort)])];
-}
-
-function topLevelFields(mod: Modifier): string[] {
-  const keys = Object.keys(mod);
-  if (!keys.some((k) => k.startsWith("$"))) return keys.filter((k) => k !== "_id");
-  const out = new Set<string>();
-  for (const op of keys) {
-    const arg = mod[op];
-    if (arg && typeof arg === "object") for (const path of Object.keys(arg)) out.add(path.split(".")[0]);
-  }
-  return [...out];
-}
-
-export { CollectionError, normalizeSelector };
+export {
+  type AfterInsertHook,
+  type AfterUpdateHook,
+  type BeforeInsertHook,
+  type BeforeUpdateHook,
+  CollectionError,
+  Cursor,
+  normalizeSelector,
+  setHookUserIdProvider,
+};

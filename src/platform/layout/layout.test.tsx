@@ -1,20 +1,9 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  registerTemplate,
-  resetMissingTemplateLog,
-  type TemplateProps,
-  unregisterTemplate,
-} from "../templates";
+import { render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { registerTemplate, type TemplateProps } from "../templates";
 import { LayoutRenderer, Region } from "./index";
 
-const names = ["testLayout", "testPage", "testHeader"];
-
-afterEach(() => {
-  cleanup();
-  for (const n of names) unregisterTemplate(n);
-  resetMissingTemplateLog();
-});
+const _names = ["testLayout", "testPage", "testHeader"];
 
 describe("LayoutRenderer", () => {
   it("fills the layout's regions from the route's record", () => {

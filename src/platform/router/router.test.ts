@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { truncateHistoryForTests } from "../../testing/history";
 import { autorun, flush, Session } from "../reactive";
 import { type RouteDef, Router } from "./router";
 
@@ -26,6 +27,7 @@ function makeRouter(basePath = "") {
 let router: Router;
 
 beforeEach(() => {
+  truncateHistoryForTests();
   window.history.replaceState(null, "", "/");
   router = makeRouter();
 });

@@ -13,6 +13,7 @@ export {
   isStandIn,
   registerStandIn,
   registerTemplate,
+  saveTemplateRegistrations,
   type TemplateComponent,
   type TemplateProps,
   templateNames,

@@ -90,3 +90,16 @@ export function templateNames(): string[] {
 export const unregisterTemplate = action("unregisterTemplate", (name: string): void => {
   templates.delete(name);
 });
+
+/**
+ * Tests: the registrations as they are now, and a function that puts exactly those back (dropping
+ * what was registered since and restoring what was replaced).
+ */
+export function saveTemplateRegistrations(): () => void {
+  const saved = new Map(templates);
+  return action("restoreTemplates", () => {
+    for (const name of [...templates.keys()]) if (!saved.has(name)) templates.delete(name);
+    for (const [name, component] of saved)
+      if (templates.get(name) !== component) templates.set(name, component);
+  });
+}

@@ -1,22 +1,10 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Session } from "../reactive";
-import {
-  Render,
-  registerTemplate,
-  resetMissingTemplateLog,
-  type TemplateProps,
-  unregisterTemplate,
-} from "./index";
+import { Render, registerTemplate, type TemplateProps } from "./index";
 
-const names = ["testPage", "testLate"];
-
-afterEach(() => {
-  cleanup();
-  for (const n of names) unregisterTemplate(n);
-  resetMissingTemplateLog();
-});
+const _names = ["testPage", "testLate"];
 
 describe("Render", () => {
   it("renders a registered template with its data and re-renders on the template's reads", () => {

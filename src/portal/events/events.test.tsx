@@ -77,6 +77,8 @@ beforeEach(() => {
   Session.set({
     settings: { features: {} },
     MeteorUser: { _id: "user-1", purchasedApps: ["live", "closed", "hidden"] },
+    // The tab a list without its header shows: the one the header opens at.
+    eventSelectionDate: "upcoming",
   });
   resetViewStackGuards();
   vi.spyOn(router, "go").mockImplementation(() => true);
@@ -85,16 +87,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   ViewsControl.reset();
-  for (const key of [
-    "offlineSingleEvents",
-    "offlineEventCategories",
-    "offlineEventDivisions",
-    "offlineImages",
-    "MeteorUsers",
-    "EventDivisions",
-  ])
-    delete Collection[key];
-  vi.useRealTimers();
 });
 
 const titles = (root: ParentNode) =>

@@ -93,8 +93,6 @@ afterEach(() => {
   cleanup();
   tracking.stop();
   appViews().remove({});
-  delete Collection.offlineSingleEvents;
-  vi.useRealTimers();
 });
 
 /** Lets pending promise callbacks run. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CODE_NOT_SENT,
   CRITICAL,
@@ -94,9 +94,6 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       consoleLines.push(args.map((a) => (a instanceof Error ? a.message : JSON.stringify(a))).join(" "));
     });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe("the four states", () => {

@@ -46,10 +46,6 @@ beforeEach(() => {
   Session.set({ translation: null, lang: "" });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  Session.clear();
-});
 
 const texts = (el: Element) => [...el.querySelectorAll("h1, p, button")].map((e) => e.textContent);
 

@@ -59,7 +59,6 @@ afterEach(() => {
   delete Collection.MeteorUsers;
   registerModalOpener("kvModalOpen", null);
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe("the consent's write", () => {

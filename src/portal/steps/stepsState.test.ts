@@ -104,7 +104,6 @@ beforeEach(() => {
 afterEach(() => {
   delete Collection.MeteorUsers;
   appViews().remove({});
-  Session.clear();
 });
 
 describe("the no-access page's reload", () => {

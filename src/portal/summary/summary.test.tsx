@@ -209,10 +209,6 @@ describe("the sponsors of a summary", () => {
     copy.insert(sponsor("a", { companyName: "Old name" }));
     Collection.offlineSponsors = copy;
   });
-  afterEach(() => {
-    for (const k of ["offlineSponsorsCategory", "SponsorsCategory", "Sponsors", "offlineSponsors"])
-      delete Collection[k];
-  });
 
   const ids = (blocks: ReturnType<typeof sponsorsOfEvent>) =>
     blocks.map((b) => [b.category._id, b.sponsors.map((s) => s._id)]);
@@ -256,16 +252,6 @@ describe("the summary on screen", () => {
   afterEach(() => {
     cleanup();
     setConnection(null);
-    for (const k of [
-      "offlineSingleEvents",
-      "Tickets",
-      "MeteorUsers",
-      "offlineSponsorsCategory",
-      "SponsorsCategory",
-      "Sponsors",
-      "offlineSponsors",
-    ])
-      delete Collection[k];
   });
 
   const View = SUMMARY_TEMPLATES.appInfoView;

@@ -1,6 +1,6 @@
 /** The action column's rules apart from its drawing: which items show and what each code opens. */
 import type { MenuItem, SingleEvent, Ticket, UserAccount } from "../../core/catalogue/types";
-import type { ModalOptions } from "../modals/options";
+import { type ModalOptions, NEW_NOTE_OPTIONS } from "../modals/options";
 
 export const ACTION_ITEMS_SELECTOR = { location: "actionMenu", disabled: false } as const;
 export const ACTION_ITEMS_SORT = { position: 1 } as const;
@@ -48,15 +48,7 @@ export function actionCodeModal(
     case 5:
       return {
         opener: "insert",
-        options: {
-          templateName: "noteNewView",
-          leftLabel: "Cancel",
-          leftClass: "closeInsertModal",
-          rightLabel: "Create",
-          rightClass: "addNewNote",
-          field: "text",
-          formId: "newNoteFormId",
-        },
+        options: { ...NEW_NOTE_OPTIONS },
       };
     case 6:
       return {

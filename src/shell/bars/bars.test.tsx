@@ -49,8 +49,6 @@ afterEach(() => {
   for (const s of [kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode])
     s.set("isOpen", undefined);
   Session.set(UNREAD_KEY, "");
-  delete Collection.offlineMenuItems;
-  vi.clearAllMocks();
 });
 
 describe("the action items' rules", () => {

@@ -8,7 +8,7 @@ import { LocalCollection } from "../../platform/collections";
 import { kvDevice } from "../../platform/device";
 import { LayoutRenderer } from "../../platform/layout";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
-import { registerTemplate } from "../../platform/templates";
+import { Render, registerTemplate } from "../../platform/templates";
 import { registerShell } from "../register";
 
 // The kit's templates and the frames come after the first screen; here they are there from the start.
@@ -61,8 +61,6 @@ afterEach(() => {
   cleanup();
   clearModals();
   kvAppControl.set("eventReady", "");
-  for (const key of ["offlineMenuItems", "offlineSponsors", "Presentations", "Tickets"])
-    delete Collection[key];
 });
 
 const show = (layout: string) => render(<LayoutRenderer layout={layout} regions={{ content: "testPage" }} />);
@@ -140,5 +138,44 @@ describe("the portal layout", () => {
     expect(container.querySelector('[data-frame="layout_multi_small"]')).not.toBeNull();
     expect(container.querySelector("#notificationsMenu")).not.toBeNull();
     expect(container.querySelector("#viewsMap, .kv-frame-floating")).toBeNull();
+  });
+});
+
+describe("an added video", () => {
+  it.each([
+    ["https://cdn.example.com/intro.mp4", "https://cdn.example.com/intro.mp4"],
+    [" HTTP://cdn.example.com/a b.mp4", "http://cdn.example.com/a%20b.mp4"],
+    ["javascript:alert(1)", null],
+    ["data:video/mp4;base64,AAAA", null],
+    ["blob:https://example.com/1", null],
+    ["file:///sdcard/video.mp4", null],
+    ["//cdn.example.com/intro.mp4", null],
+    ["videos/intro.mp4", null],
+    ["https://user:pw@cdn.example.com/intro.mp4", null],
+    [42, null],
+  ])("from %o plays from %o", (address, shown) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { container } = render(
+      <Render template="addedVideoShow" data={{ video: address, thumb: "javascript:alert(2)" }} />,
+    );
+    const video = container.querySelector("video");
+    expect(video?.getAttribute("src") ?? null).toBe(shown);
+    // A poster that is no web address is left out; the video still plays.
+    if (video) expect(video.hasAttribute("poster")).toBe(false);
+    else expect(error).toHaveBeenCalled();
+    cleanup();
+  });
+
+  it("loads nothing before it is started, and shows its poster", () => {
+    const { container } = render(
+      <Render
+        template="addedVideoShow"
+        data={{ video: "https://x.example/v.mp4", thumb: "https://x.example/p.jpg" }}
+      />,
+    );
+    const video = container.querySelector("video")!;
+    expect(video.getAttribute("preload")).toBe("none");
+    expect(video.hasAttribute("controls")).toBe(true);
+    expect(video.getAttribute("poster")).toBe("https://x.example/p.jpg");
   });
 });

@@ -10,8 +10,11 @@ import { activeEventId } from "../../core/context/sessionKeys";
 import { iPhoneXHack } from "../../core/templateHelpers/user";
 import type { BannerCursor } from "../../kit";
 import { classWords } from "../../kit/shared/kitData";
+import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
+
+const log = logger("shell");
 
 /**
  * The connection's state in a bar at the lower left, above the tab bar on phones. It is drawn anew only when the connection is
@@ -91,16 +94,39 @@ export function NoResultsFound({ data }: TemplateProps<{ message?: string }>) {
   return <p className="kv-search-line">{messageOf(data)}</p>;
 }
 
-/** One added video: the player's own controls, nothing loaded before the user starts it. */
+/**
+ * The address a video or its poster loads from: an http(s) address with a host and no user name in
+ * it, else null. The player is the page's own media element, which runs nothing it loads, but a
+ * "data:", "blob:", "file:" or relative address would load from the device or the app itself
+ * rather than from where the event's editors put the video.
+ */
+export function mediaAddress(value: unknown): string | null {
+  if (typeof value !== "string" || !/^\s*https?:\/\//i.test(value)) return null;
+  try {
+    const u = new URL(value.trim());
+    if (u.hostname === "" || u.username !== "" || u.password !== "") return null;
+    return u.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One added video: the player's own controls, nothing loaded before the user starts it. A video
+ * that is not at a web address is not shown, and says so on the console.
+ */
 export function AddedVideoShow({ data }: TemplateProps<{ video?: string; thumb?: string }>) {
-  const video = typeof data?.video === "string" ? data.video : "";
-  if (!video) return null;
+  const video = mediaAddress(data?.video);
+  if (!video) {
+    if (data?.video) log.error("Video not shown, not an http(s) address:", data.video);
+    return null;
+  }
   return (
     // biome-ignore lint/a11y/useMediaCaption: the events' videos come without caption tracks
     <video
       className="kv-added-video"
       src={video}
-      poster={typeof data?.thumb === "string" && data.thumb ? data.thumb : undefined}
+      poster={mediaAddress(data?.thumb) ?? undefined}
       controls
       preload="none"
     />

@@ -64,7 +64,6 @@ afterEach(() => {
   clearModals();
   kvMainMenuStore.set("isOpen", undefined);
   kvAppControl.set("eventReady", "");
-  vi.useRealTimers();
 });
 
 const step = () => act(() => flush());

@@ -70,10 +70,6 @@ afterEach(() => {
   for (const s of [kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode])
     s.set("isOpen", undefined);
   setBannerSubscriptions(null);
-  delete Collection.offlineMenuItems;
-  delete Collection.offlineSponsors;
-  delete Collection.offlineImages;
-  vi.useRealTimers();
 });
 
 const open = (store = kvMainMenuStore, section = "event") => act(() => store.set("isOpen", section));

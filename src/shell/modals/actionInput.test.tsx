@@ -26,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   tearDownModals(f);
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { pressBackButton, ViewsControl } from "../../core/views";
@@ -29,7 +29,6 @@ beforeEach(() => {
 afterEach(() => {
   window.removeEventListener("popstate", router);
   act(() => clearModals());
-  cleanup();
 });
 
 const back = async () => {

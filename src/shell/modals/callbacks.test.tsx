@@ -20,7 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   tearDownModals(f);
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearModals, kitTemplates, ModalHost } from "../../kit";
 import { Session } from "../../platform/reactive";
@@ -13,8 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => clearModals());
-  cleanup();
-  vi.useRealTimers();
 });
 
 describe("the date-select modal", () => {

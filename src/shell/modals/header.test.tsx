@@ -41,7 +41,6 @@ afterEach(() => {
   tearDownModals(f);
   setLogOutSequence(null);
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 /** A blocking dialog of the page, answered by the test. */

@@ -29,7 +29,7 @@ export {
   insertModalOpen,
   showActionModal,
 } from "./openers";
-export type { ModalOptions } from "./options";
+export { type ModalOptions, NEW_NOTE_OPTIONS } from "./options";
 export { LOAD_MORE_STEP, NOTIFICATIONS_WAIT_MS } from "./scrollerCallbacks";
 
 /** The templates of `bodies.ts`. */

@@ -32,6 +32,17 @@ export interface ModalOptions {
   [field: string]: unknown;
 }
 
+/** The new-note form of the insert modal, for the item that "noteAddedTo" names. */
+export const NEW_NOTE_OPTIONS: Readonly<ModalOptions> = Object.freeze({
+  templateName: "noteNewView",
+  leftLabel: "Cancel",
+  leftClass: "closeInsertModal",
+  rightLabel: "Create",
+  rightClass: "addNewNote",
+  field: "text",
+  formId: "newNoteFormId",
+});
+
 /** A text field of the record, or undefined for an empty or non-text value. */
 export function optionText(
   options: ModalOptions | null | undefined,

@@ -1,14 +1,9 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { glyphSheet } from "./icons";
 import { KvAnimate } from "./KvAnimate";
 import { KvIcon } from "./KvIcon";
 import { KvThumb } from "./KvThumb";
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 describe("kvIcon", () => {
   it("references the sprite symbol and keeps its words with a trailing blank", () => {

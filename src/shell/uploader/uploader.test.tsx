@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MethodCallback, setConnection } from "../../core/connection";
 import { KvItemPicture, PICTURE_SIZE_MESSAGE, PICTURE_TYPE_MESSAGE } from "../../kit";
-import { type FakeCollection, removeFakeCollections, useFakeCollection } from "../../kit/forms/testing";
+import { type FakeCollection, useFakeCollection } from "../../kit/forms/testing";
 import { getPicture, kvDevice } from "../../platform/device";
 import { Session } from "../../platform/reactive";
-import { Render, unregisterTemplate } from "../../platform/templates";
+import { Render } from "../../platform/templates";
 import { registerUploader, UPLOAD_FAILED_MESSAGE } from "./index";
 
 vi.mock("../../platform/device", async (original) => ({
@@ -56,8 +56,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setConnection(null);
-  removeFakeCollections("MeteorUsers");
-  unregisterTemplate("imageUploader");
 });
 
 const PROFILE = { docId: "u1", collection: "MeteorUsers", fieldName: "picture", uploadMode: "save" };

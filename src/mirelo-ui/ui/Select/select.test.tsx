@@ -1,10 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import SelectField from "../SelectField";
 import Select, { optionsOfJoined, type SelectOption } from ".";
-
-afterEach(cleanup);
 
 const options: SelectOption[] = [
   { label: "Alpha", value: "a", color: "rgb(200, 0, 0)" },

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEARCH_WAIT_MS } from "../search";
 import Company from "./Company";
 import CompanyItem from "./CompanyItem";
@@ -22,10 +22,6 @@ afterAll(() => {
 });
 beforeEach(() => {
   vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 const advance = (ms: number) =>

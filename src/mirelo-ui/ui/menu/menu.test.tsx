@@ -1,11 +1,9 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import Device from "../../elements/Device";
 import { Layout } from "../layout";
 import { MAIN_MENU_ITEMS } from "../tutorial";
 import { MenuBar, MenuBarVertical } from ".";
-
-afterEach(cleanup);
 
 describe("menu bars", () => {
   it("shows an item marked faded and active in the active colours at 40 per cent", () => {

@@ -1,9 +1,7 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import UniversalItem from "../universal/UniversalItem";
 import UserItem, { personTitle } from "./UserItem";
-
-afterEach(cleanup);
 
 describe("personTitle", () => {
   it.each<[string, object, string]>([

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import Tutorial from "./Tutorial";
 import TutorialWrapper from "./TutorialWrapper";
 import { EVENT_SLIDES_TABLET, MAIN_MENU_ITEMS, MAIN_SLIDES, MAIN_SLIDES_TABLET } from "./tables";
@@ -41,7 +41,6 @@ afterAll(() => {
   for (const [name, descriptor] of saved)
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
 });
-afterEach(cleanup);
 
 function renderTour(slides = MAIN_SLIDES, deviceSize = "phone") {
   const onDismiss = vi.fn();

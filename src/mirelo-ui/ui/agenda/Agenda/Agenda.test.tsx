@@ -14,7 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   layout.restore();
-  vi.useRealTimers();
 });
 
 const PROGRAMMES: ProgrammeDoc[] = [

@@ -21,7 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   layout.restore();
-  vi.useRealTimers();
 });
 
 const PROGRAMMES: ProgrammeDoc[] = [

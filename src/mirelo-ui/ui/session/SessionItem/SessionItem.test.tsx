@@ -1,9 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ListItemOptions, SessionDoc } from "../types";
 import SessionItem, { FALLBACK_LIST_ITEM_OPTIONS } from ".";
-
-afterEach(cleanup);
 
 const NONE: ListItemOptions = {
   showCategory: false,

@@ -1,0 +1,2 @@
+export { PORTAL_INFO_TEMPLATES, portalInfoServices } from "./PortalInfoScreens";
+export * from "./portalInfoState";
