@@ -1,4 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerInfoScreens } from "../../src/features/info/register";
+import { registerNoteScreens } from "../../src/features/notes/register";
+import { registerPeopleScreens } from "../../src/features/people/register";
+import { registerSessionScreens } from "../../src/features/sessions/register";
+import { registerSettingsScreens } from "../../src/features/settings/register";
+import { registerSponsorScreens } from "../../src/features/sponsors/register";
+import { registerStarScreens } from "../../src/features/stars/register";
 import { kitTemplates } from "../../src/kit/register";
 import { getTemplate, type LazyTemplates, templateNames } from "../../src/platform/templates";
 import { registerPortalScreens } from "../../src/portal";
@@ -19,6 +27,14 @@ describe("the screens fetched after the first one", () => {
     ["the kit", () => kitTemplates],
     ["the shell", () => registerShell()],
     ["the portal", () => registerPortalScreens()],
+    ["the sessions", registerSessionScreens],
+    ["the companies", registerCompanyScreens],
+    ["the sponsors", registerSponsorScreens],
+    ["the information pages", registerInfoScreens],
+    ["the stars", registerStarScreens],
+    ["the people", registerPeopleScreens],
+    ["the notes", registerNoteScreens],
+    ["the settings", registerSettingsScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

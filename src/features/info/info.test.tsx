@@ -160,11 +160,11 @@ const FAKES: Record<string, (p: TemplateProps<any>) => ReactElement | null> = {
 
 let pages: LocalCollection;
 
-// The kit's templates come with the first screen that shows one; here they are there from the start.
-beforeAll(() => kitTemplates.load());
+// The pages and the kit's templates come with the first screen that shows one; here they are there
+// from the start.
+beforeAll(() => Promise.all([registerInfoScreens().load(), kitTemplates.load()]));
 
 beforeEach(() => {
-  registerInfoScreens();
   registerTemplate("dataLoaderTimeOut", DataLoaderTimeOut);
   for (const [name, fake] of Object.entries(FAKES)) registerTemplate(name, fake);
   pages = new LocalCollection("offlineInfoPage");

@@ -1,9 +1,9 @@
-import { registerLazyTemplates, registerTemplate } from "../../platform/templates";
+import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../../platform/templates";
 
 /** The person row that the session, company and sponsor profiles list their people with. */
-export function registerPeopleScreens(): void {
+export function registerPeopleScreens(): LazyTemplates {
   // Fetched when first shown: the first screen (the sign-in) has none of them.
-  registerLazyTemplates(["attendeeI"], async () => {
+  return registerLazyTemplates(["attendeeI"], async () => {
     const { AttendeeI } = await import("./AttendeeI");
     registerTemplate("attendeeI", AttendeeI);
   });

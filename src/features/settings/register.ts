@@ -1,8 +1,8 @@
-import { registerLazyTemplates, registerTemplate } from "../../platform/templates";
+import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../../platform/templates";
 
-export function registerSettingsScreens(): void {
+export function registerSettingsScreens(): LazyTemplates {
   // Fetched when first shown: the first screen (the sign-in) has none of them.
-  registerLazyTemplates(["personalSettingsDetails"], async () => {
+  return registerLazyTemplates(["personalSettingsDetails"], async () => {
     const { PersonalSettingsDetails } = await import("./PersonalSettingsDetails");
     registerTemplate("personalSettingsDetails", PersonalSettingsDetails);
   });
