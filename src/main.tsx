@@ -1,18 +1,17 @@
 import { createRoot } from "react-dom/client";
-import { startOutbox } from "./core/offline";
-import { connectToServer } from "./core/server";
+import { startOutbox } from "./core/offline/outbox";
+import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
-import { registerCompanyScreens } from "./features/companies";
-import { registerInfoScreens } from "./features/info";
-import { installMeetingRules } from "./features/meetings";
-import { registerNoteScreens } from "./features/notes";
+import { registerCompanyScreens } from "./features/companies/register";
+import { registerInfoScreens } from "./features/info/register";
+import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
-import { registerPeopleScreens } from "./features/people";
-import { registerPollScreens } from "./features/polls";
-import { registerSessionScreens } from "./features/sessions";
-import { registerSettingsScreens } from "./features/settings";
-import { registerSponsorScreens } from "./features/sponsors";
-import { registerStarScreens } from "./features/stars";
+import { registerPeopleScreens } from "./features/people/register";
+import { registerPollScreens } from "./features/polls/register";
+import { registerSessionScreens } from "./features/sessions/register";
+import { registerSettingsScreens } from "./features/settings/register";
+import { registerSponsorScreens } from "./features/sponsors/register";
+import { registerStarScreens } from "./features/stars/register";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
@@ -21,6 +20,7 @@ import { localStores } from "./platform/storage";
 import { registerPortalScreens } from "./portal";
 import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
+import { preloadScreens } from "./shell/register";
 import "./mirelo-ui/styles";
 import { logger } from "./platform/log";
 
@@ -59,6 +59,8 @@ async function start(): Promise<void> {
   registerNoteScreens();
   registerSettingsScreens();
   registerAppRoutes(router);
+  // A remembered login opens the portal or an event next: their screens are fetched right away.
+  if (accounts().hasStoredLogin()) preloadScreens();
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());
   if (test?.holdRouterStart) {
@@ -71,8 +73,12 @@ async function start(): Promise<void> {
   }
   // The start-up control starts the router once it knows where the visitor belongs.
   startClient();
-  // The catalogue is declared now; the meeting rules must sit on its meetings before any screen writes one.
-  installMeetingRules();
+  // The catalogue is declared now; the meeting rules must sit on its meetings before any screen writes
+  // one. They come in a chunk of their own (with the time zones), fetched now: the meeting screens
+  // that write come later, in chunks of their own.
+  import("./features/meetings")
+    .then((m) => m.installMeetingRules())
+    .catch((e) => log.error("The meeting rules could not be loaded:", e));
   // Writes kept from the last run go out again once the catalogue's collections exist.
   startOutbox();
   startColorThemes();

@@ -1,38 +1,10 @@
 /**
  * The template component kit: the frame pieces (modals, panels, scroller), the tab bar, the loader
- * and the search fields, each registered by name when the kit loads, and the global openers and
- * registries of named callbacks.
+ * and the search fields, each registered by name when the kit loads (`register.ts`), and the global
+ * openers and registries of named callbacks. The modules of the first screen import what they need
+ * from its own file instead: every module named here comes along with this one.
  */
-import { registerTemplate } from "../platform/templates";
-import { KvAutoInsertInput } from "./autoInsertInput/KvAutoInsertInput";
-import { KvBanner } from "./banner/KvBanner";
-import { KvButton } from "./button/KvButton";
-import { KvChart } from "./chart/KvChart";
-import { KvCheckmark } from "./checkmark/KvCheckmark";
-import { KvClock } from "./clock/KvClock";
-import { KvDatetimePicker } from "./datetimePicker/KvDatetimePicker";
-import { KvDisplayText } from "./displayText/KvDisplayText";
-import { KvFormButton } from "./formButton/KvFormButton";
-import { KvFormWrapper } from "./formWrapper/KvFormWrapper";
-import { KvGoogleMaps } from "./googleMaps/KvGoogleMaps";
-import { KvInput } from "./input/KvInput";
-import { KvItemDescription } from "./itemDescription/KvItemDescription";
-import { KvItemPicture } from "./itemPicture/KvItemPicture";
-import { KvLoader } from "./loader/KvLoader";
-import { KvModal } from "./modal/KvModal";
-import { KvModalScroll } from "./modalScroll/KvModalScroll";
-import { KvMonthSlider } from "./monthSlider/KvMonthSlider";
-import { KvNativeScroller } from "./nativeScroller/KvNativeScroller";
-import { KvPanel } from "./panel/KvPanel";
-import { KvPicture2Uri } from "./picture2Uri/KvPicture2Uri";
-import { SearchData } from "./search/SearchData";
-import { SearchInput } from "./search/SearchInput";
-import { KvMultiSelect, KvMultiSelectButton, KvSelect } from "./select/KvSelect";
-import { KvSelectModal, SELECT_MODAL_TEMPLATE } from "./select/selectModal";
-import { KvTabs } from "./tabs/KvTabs";
-import { KvText } from "./text/KvText";
-import { KvTextarea } from "./textarea/KvTextarea";
-import { KvToggle } from "./toggle/KvToggle";
+import "./register";
 import "./shared/attributes";
 import "./shared/btn.css";
 
@@ -115,6 +87,7 @@ export {
   PICTURE_TYPE_MESSAGE,
   readBytes,
 } from "./picture2Uri/pictureFile";
+export { KIT_TEMPLATES, kitTemplates } from "./register";
 export {
   type FormCallback,
   kvForms,
@@ -137,36 +110,3 @@ export { KvTabs, type TabItem, type TabsOptions, type TabsRecord } from "./tabs/
 export { KvText, type TextOptions } from "./text/KvText";
 export { KvTextarea, type TextareaOptions } from "./textarea/KvTextarea";
 export { KvToggle, type ToggleOptions } from "./toggle/KvToggle";
-
-registerTemplate("kvModal", KvModal);
-registerTemplate("kvModalScroll", KvModalScroll);
-registerTemplate("kvPanel", KvPanel);
-registerTemplate("kvNativeScroller", KvNativeScroller);
-registerTemplate("kvTabs", KvTabs);
-registerTemplate("kvLoader", KvLoader);
-registerTemplate("searchInput", SearchInput);
-registerTemplate("searchData", SearchData);
-registerTemplate("kvBanner", KvBanner);
-registerTemplate("kvButton", KvButton);
-registerTemplate("kvChart", KvChart);
-registerTemplate("kvGoogleMaps", KvGoogleMaps);
-registerTemplate("kvText", KvText);
-registerTemplate("kvDisplayText", KvDisplayText);
-registerTemplate("kvInput", KvInput);
-registerTemplate("kvTextarea", KvTextarea);
-registerTemplate("kvToggle", KvToggle);
-registerTemplate("kvCheckmark", KvCheckmark);
-registerTemplate("kvFormWrapper", KvFormWrapper);
-registerTemplate("kvFormButton", KvFormButton);
-registerTemplate("kvAutoInsertInput", KvAutoInsertInput);
-registerTemplate("kvItemPicture", KvItemPicture);
-registerTemplate("kvPicture2Uri", KvPicture2Uri);
-// The template name is spelled as the screens of the system open it.
-registerTemplate("kvItemDesription", KvItemDescription);
-registerTemplate("kvSelect", KvSelect);
-registerTemplate("kvMultiSelectButton", KvMultiSelectButton);
-registerTemplate("kvMultiSelect", KvMultiSelect);
-registerTemplate(SELECT_MODAL_TEMPLATE, KvSelectModal);
-registerTemplate("kvMonthSlider", KvMonthSlider);
-registerTemplate("kvDatetimePicker", KvDatetimePicker);
-registerTemplate("kvClock", KvClock);

@@ -125,6 +125,34 @@ describe("loadRuntimeConfig", () => {
       "runtime-config.json could not be loaded: Failed to fetch",
     );
   });
+
+  it("takes the page's own fetch of the file once, instead of asking again", async () => {
+    const url = "http://app/runtime-config.json";
+    const fetchFn = vi.fn(async () => new Response(JSON.stringify({ ...good, ROOT_URL: "http://second" })));
+    window.__eventGuideConfig = { url, response: Promise.resolve(new Response(JSON.stringify(good))) };
+    await loadRuntimeConfig(url, fetchFn as typeof fetch);
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(getRuntimeConfig().ROOT_URL).toBe("http://localhost:3000");
+
+    // The next start of the loader (and a loader of another address) asks the server.
+    await loadRuntimeConfig(url, fetchFn as typeof fetch);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(getRuntimeConfig().ROOT_URL).toBe("http://second");
+    const unused = Promise.reject(new TypeError("unused"));
+    unused.catch(() => {});
+    window.__eventGuideConfig = { url, response: unused };
+    await loadRuntimeConfig("http://elsewhere/runtime-config.json", fetchFn as typeof fetch);
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+    delete window.__eventGuideConfig;
+  });
+
+  it("reports a failure of the page's own fetch as its own", async () => {
+    const url = "http://app/runtime-config.json";
+    window.__eventGuideConfig = { url, response: Promise.reject(new TypeError("Failed to fetch")) };
+    await expect(loadRuntimeConfig(url, vi.fn() as typeof fetch)).rejects.toThrow(
+      "runtime-config.json could not be loaded: Failed to fetch",
+    );
+  });
 });
 
 describe("ddpWebSocketUrl", () => {

@@ -155,9 +155,25 @@ export function parseRuntimeConfig(text: string, file = RUNTIME_CONFIG_FILE): Ru
 
 let current: RuntimeConfig | null = null;
 
+declare global {
+  interface Window {
+    /** The fetch of the file that `index.html` starts before the app's code has arrived. */
+    __eventGuideConfig?: { url: string; response: Promise<Response> };
+  }
+}
+
+/** The page's own fetch of `url`, once: a later load asks the server again. */
+function takeEarlyFetch(url: string): Promise<Response> | null {
+  const early = typeof window === "undefined" ? undefined : window.__eventGuideConfig;
+  if (!early || early.url !== url) return null;
+  delete window.__eventGuideConfig;
+  return early.response;
+}
+
 /**
  * Fetches the file next to the document (never from a cache, so a changed file takes effect at the
- * next start), validates it and keeps it for `getRuntimeConfig`.
+ * next start), validates it and keeps it for `getRuntimeConfig`. The page itself starts that fetch
+ * (`index.html`); its answer is taken instead of asking again.
  */
 export async function loadRuntimeConfig(
   url: string | URL = new URL(RUNTIME_CONFIG_FILE, document.baseURI),
@@ -166,7 +182,7 @@ export async function loadRuntimeConfig(
   const file = RUNTIME_CONFIG_FILE;
   let res: Response;
   try {
-    res = await fetchFn(String(url), { cache: "no-store" });
+    res = await (takeEarlyFetch(String(url)) ?? fetchFn(String(url), { cache: "no-store" }));
   } catch (e) {
     throw new ConfigError(`${file} could not be loaded: ${(e as Error).message}`, file);
   }

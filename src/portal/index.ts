@@ -3,22 +3,7 @@
  * consent, profile and no-access steps, the portal's event lists with the way into an event, and
  * the portal's information pages and public directory.
  */
-import { registerTemplate } from "../platform/templates";
-import {
-  AllEvents,
-  AllEventsHeader,
-  AppItem,
-  DivisionHeader,
-  DivisionListItem,
-  Divisions,
-  EventListItem1,
-  EventListItem2,
-  EventListItem3,
-  EventsFilterBar,
-  MyEvents,
-  MyEventsHeader,
-} from "./events";
-import { PORTAL_INFO_TEMPLATES } from "./info";
+import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../platform/templates";
 import {
   installLogOut,
   LoginControl,
@@ -27,49 +12,71 @@ import {
   trackSignedInUser,
   WelcomeLoadingPage,
 } from "./login";
-import { ConsentStep, NoAccessPage, ProfileStep } from "./steps";
-import { SUMMARY_TEMPLATES } from "./summary/SummaryView";
 
-export { enterEvent, goToApp, quickEnter } from "./events";
 export { logOut } from "./login";
 
-/** The templates of the portal's pages, by the names the routes and lists ask for. */
-export const PORTAL_TEMPLATES = {
+/** The sign-in pages: the first screen, so they come with it. */
+export const LOGIN_TEMPLATES = {
   login: LoginPage,
   loginControl: LoginControl,
   welcomeLoadingPage: WelcomeLoadingPage,
   loginLoading: LoginLoading,
-  loginPrivacyAccept: ConsentStep,
-  setProfile: ProfileStep,
-  noAccess: NoAccessPage,
-  allEvents: AllEvents,
-  allEventsHeader: AllEventsHeader,
-  myEvents: MyEvents,
-  myEventsHeader: MyEventsHeader,
-  kvfilterBarEvents: EventsFilterBar,
-  kvfilterBarMyEvents: EventsFilterBar,
-  appItem: AppItem,
-  eventListItem_1: EventListItem1,
-  eventListItem_2: EventListItem2,
-  eventListItem_3: EventListItem3,
-  divisions: Divisions,
-  divisionHeader: DivisionHeader,
-  divisionListItem: DivisionListItem,
-  ...SUMMARY_TEMPLATES,
-  ...PORTAL_INFO_TEMPLATES,
 } as const;
 
-let started = false;
+/** The portal's pages after the sign-in (`screens.ts`), fetched when first shown or preloaded. */
+export const PORTAL_SCREENS = [
+  "loginPrivacyAccept",
+  "setProfile",
+  "noAccess",
+  "allEvents",
+  "allEventsHeader",
+  "myEvents",
+  "myEventsHeader",
+  "kvfilterBarEvents",
+  "kvfilterBarMyEvents",
+  "appItem",
+  "eventListItem_1",
+  "eventListItem_2",
+  "eventListItem_3",
+  "divisions",
+  "divisionHeader",
+  "divisionListItem",
+  "appInfoView",
+  "appInfoItem",
+  "eventSponsors",
+  "eventSponsorsCategories",
+  "eventSponsorsLocation",
+  "eventSponsorsLocationCategories",
+  // the portal's information pages and public directory
+  "appInfoPage",
+  "appInfoPageHeader",
+  "appInfoPageIS",
+  "appInfoPageListItem",
+  "appInfoPageView",
+  "appInfoPageViewHeader",
+  "appInfoPageViewIS",
+  "publicPeople",
+  "publicPeopleFeed",
+  "publicPeopleList",
+  "publicPeopleListItem",
+  "publicPeopleView",
+  "publicPeopleViewProfile",
+] as const;
+
+let pages: LazyTemplates | null = null;
 
 /**
  * Registers the portal's pages (before the routes, whose stand-ins would otherwise take the names),
  * puts its log-out behind the shell's log-out buttons and starts watching for signed-in users.
  * After the server connection is opened; once.
  */
-export function registerPortalScreens(): void {
-  for (const [name, component] of Object.entries(PORTAL_TEMPLATES)) registerTemplate(name, component);
-  if (started) return;
-  started = true;
+export function registerPortalScreens(): LazyTemplates {
+  for (const [name, component] of Object.entries(LOGIN_TEMPLATES)) registerTemplate(name, component);
+  if (pages) return pages;
+  pages = registerLazyTemplates(PORTAL_SCREENS, () =>
+    import("./screens").then((m) => m.registerPortalPages()),
+  );
   installLogOut();
   trackSignedInUser();
+  return pages;
 }

@@ -7,7 +7,7 @@ import { getCollection } from "../core/collections/registry";
 import { writeAndReport } from "../core/helpers/writes";
 import { SOCIAL_MODAL_ID } from "../core/popups";
 import { accounts, isServerOpen } from "../core/server";
-import { kvModalClose } from "../kit";
+import { kvModalClose } from "../kit/modal/modalStore";
 import { registerStandIn, type TemplateComponent } from "../platform/templates";
 
 function setOwnFlags(fields: Record<string, unknown>): void {

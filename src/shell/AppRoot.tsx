@@ -3,13 +3,14 @@ import { useEffect } from "react";
 import { callModalOpener } from "../core/popups";
 import { PageBody, registerRoutes } from "../core/routes";
 import { pressBackButton, startViewStack, ViewsControl, viewStackPanelCallbacks } from "../core/views";
-import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHost } from "../kit";
+import { ModalHost } from "../kit/modal/ModalHost";
+import { kvModalClose, kvModalOpen, kvModalScrollOpen } from "../kit/modal/modalStore";
+import { kvPanelCallbacks } from "../kit/registries";
 import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import * as modals from "./modals";
-import { registerShell, startShellServices } from "./register";
-import { ShellIcons } from "./templates";
+import { preloadScreensWhenIdle, registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
@@ -19,10 +20,13 @@ export const AppRoot = observer(function AppRoot({ router }: { router: Router })
   const current = router.current();
   const started = router.initialized() && current;
   useEffect(() => startShellServices(), []);
+  // The screens after the first one are fetched once it is drawn.
+  const drawn = Boolean(started);
+  useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
   return (
     <>
       <PageBody />
-      <ShellIcons />
+      <ShellIconsWhenLoaded />
       {started ? (
         <div className="app-root" data-router="started" data-route={current.name}>
           <LayoutRenderer layout={current.layout} regions={current.regions} />

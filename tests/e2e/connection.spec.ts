@@ -101,15 +101,26 @@ test("after a long outage, coming back to the foreground reconnects at once", as
   expect(app.errors.filter((e) => !/WebSocket connection to .* failed/.test(e))).toEqual([]);
 });
 
-/** The visible controls whose boxes the bar's box overlaps. */
+/**
+ * The visible controls of the frame whose boxes the bar's box overlaps. A page's own rows scroll on
+ * under the bar, which lies over everything and lets taps through: only what stays put counts.
+ */
 async function controlsUnderTheBar(page: Page) {
   return page.evaluate(() => {
     const bar = document.querySelector('[data-testid="status-bar"]')!.getBoundingClientRect();
     const under: string[] = [];
     const controls = 'button, a[href], input, select, textarea, [role="button"], [tabindex]';
+    const scrolls = (el: HTMLElement) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const { overflowY } = getComputedStyle(up);
+        if ((overflowY === "auto" || overflowY === "scroll") && up.scrollHeight > up.clientHeight)
+          return true;
+      }
+      return false;
+    };
     for (const el of document.querySelectorAll<HTMLElement>(controls)) {
       const b = el.getBoundingClientRect();
-      if (b.width === 0 || b.height === 0) continue;
+      if (b.width === 0 || b.height === 0 || scrolls(el)) continue;
       if (b.left < bar.right && bar.left < b.right && b.top < bar.bottom && bar.top < b.bottom)
         under.push(`${el.tagName} ${el.className} ${el.textContent}`);
     }
@@ -152,6 +163,7 @@ for (const size of [
         expect(apart, `the bar ${JSON.stringify(box)} against the tab ${JSON.stringify(t)}`).toBe(true);
       }
     }
+    expect(await bar.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe("none");
     expect(await controlsUnderTheBar(page)).toEqual([]);
   });
 }

@@ -2,7 +2,7 @@ import { type Doc, LocalCollection } from "../../platform/collections";
 import { ServerCollection, SubsCache } from "../../platform/ddp";
 import { Collection } from "../collections/registry";
 import { OfflineCollection, resetOfflineForTests, startOfflineSettings } from "../offline/offlineCollection";
-import { importPackagedData } from "../offline/packaged";
+import { startPackagedData } from "../offline/packagedStart";
 import { accounts, ddpConnection } from "../server";
 import { bindCatalogue } from "./bindings";
 import type { CatalogueBindings, CollectionRegistry } from "./docs";
@@ -80,7 +80,7 @@ function cache(): SubsCache {
 export function declareCatalogue(): void {
   if (declared) return;
   declared = true;
-  void importPackagedData();
+  void startPackagedData();
   const made: Record<string, unknown> = {};
   for (const entry of COLLECTIONS) declare(entry, made);
   for (const [name, spec] of TWIN_SPECS) {

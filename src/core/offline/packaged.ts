@@ -5,6 +5,7 @@ import { autorun, nonreactive } from "../../platform/reactive";
 import { type DocumentId, LocalStorage } from "../../platform/storage";
 import { inEventFiles, inSharedFile, TWINS, type TwinKey } from "../catalogue/table";
 import { dataHandler } from "./dataHandler";
+import { resetPackagedStartForTests } from "./packagedStart";
 import { clearStore, offlineStores } from "./stores";
 
 const log = logger("offline");
@@ -17,6 +18,8 @@ const log = logger("offline");
  * does the start gate `appIsReady` open. Outside the phone app nothing is read and the gate opens at
  * once.
  */
+
+export { openStartGate } from "./packagedStart";
 
 export { dataHandler };
 
@@ -391,16 +394,8 @@ async function runImport(): Promise<void> {
 
 /** For tests: forgets that the import ran and where it reads from. */
 export function resetPackagedForTests(): void {
+  resetPackagedStartForTests();
   started = null;
   baseUrl = null;
   fetchFn = (input, init) => globalThis.fetch(input, init);
-}
-
-/**
- * Outside the phone app there is nothing to import: the offline collections may start at once. The
- * start calls it before the collections are declared, so that importing the offline core opens
- * nothing and a test chooses when its gate opens.
- */
-export function openStartGate(): void {
-  if (!isPhoneApp()) dataHandler.set("appIsReady", true);
 }

@@ -1,5 +1,5 @@
 import type { Router } from "../../platform/router";
-import { REGISTERED_VIEW_TYPES } from "../views/MainView";
+import { REGISTERED_VIEW_TYPES } from "../views/viewTypes";
 import { registerPageTemplates } from "./pageTemplates";
 import {
   registerRouteTable,

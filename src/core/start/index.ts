@@ -1,7 +1,8 @@
 import { LocalStorage } from "../../platform/storage";
 import { declareCatalogue, TWIN_SPECS } from "../catalogue";
 import { startSessionContext, startStoredUserCopy } from "../context/sessionContext";
-import { offlineStores, openStartGate } from "../offline";
+import { openStartGate } from "../offline/packagedStart";
+import { offlineStores } from "../offline/stores";
 import { startAutomaticModals } from "../popups";
 import { accounts } from "../server";
 import { trackInteractionRecord } from "../stars";

@@ -1,7 +1,7 @@
 import { clearPushBadge, kvDevice, registerPush, setStatusBarContent } from "../../platform/device";
 import { logger } from "../../platform/log";
 import { autorun, type Computation, nonreactive, Session } from "../../platform/reactive";
-import { setTimeLocale } from "../../platform/time";
+import { requestTimeLocale } from "../../platform/time/request";
 import { offlineServerSettings, offlineSingleEvents } from "../catalogue";
 import { connection } from "../connection";
 import { getMeteorUser, SETTINGS_ID } from "../context/sessionContext";
@@ -43,7 +43,7 @@ export function applyStatusBarStyle(): Promise<void> {
 
 function setLang(lang: string): void {
   if (nonreactive(() => Session.get("lang")) !== lang) Session.set("lang", lang);
-  void setTimeLocale(lang);
+  requestTimeLocale(lang);
 }
 
 /**

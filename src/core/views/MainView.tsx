@@ -7,32 +7,9 @@ import { sessionClear } from "../helpers/session";
 import { appViews, type ViewEntry } from "./appViews";
 import { ViewsControl } from "./ViewsControl";
 import "./mainView.css";
+import { REGISTERED_VIEW_TYPES, RENDERED_VIEWS, VIEW_SLIDE_MS } from "./viewTypes";
 
-/** The length of a view's slide; a leaving view stays on the page this long. */
-export const VIEW_SLIDE_MS = 500;
-/** Each stack renders only its top views. */
-export const RENDERED_VIEWS = 3;
-
-/**
- * View types whose "sub_" key is dropped when their view leaves the page. Views of other types
- * (companies, feed posts, meetings, recipient searches) keep theirs.
- */
-export const REGISTERED_VIEW_TYPES: ReadonlySet<string> = new Set([
-  "appInfoPageView",
-  "appInfoView",
-  "askQuestionView",
-  "customItemView",
-  "discussionView",
-  "infoPageView",
-  "mapView",
-  "noteView",
-  "peopleView",
-  "publicPeopleView",
-  "searchView",
-  "sessionView",
-  "sponsorView",
-  "tagView",
-]);
+export { REGISTERED_VIEW_TYPES, RENDERED_VIEWS, VIEW_SLIDE_MS } from "./viewTypes";
 
 /**
  * One view on the page: the stack's own slide element around the view template. It enters from its

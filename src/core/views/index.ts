@@ -1,28 +1,9 @@
 import { Session } from "../../platform/reactive";
-import { registerTemplate } from "../../platform/templates";
+import { registerLazyTemplates, registerTemplate } from "../../platform/templates";
 import { listenToBackButton } from "./backButton";
-import {
-  MainView,
-  MainViewHeader,
-  MainViewHeaderMap,
-  MainViewHolder,
-  MainViewHolderMap,
-  MainViewMap,
-} from "./MainView";
 
 export { appViews, type ViewEntry } from "./appViews";
 export { listenToBackButton, pressBackButton, setBackButtonFirst } from "./backButton";
-export {
-  MainView,
-  MainViewHeader,
-  MainViewHeaderMap,
-  MainViewHolder,
-  MainViewHolderMap,
-  MainViewMap,
-  REGISTERED_VIEW_TYPES,
-  RENDERED_VIEWS,
-  VIEW_SLIDE_MS,
-} from "./MainView";
 export {
   PUSH_DELAY_MS,
   PUSH_GUARD_MS,
@@ -30,13 +11,21 @@ export {
   ViewsControl,
   viewStackPanelCallbacks,
 } from "./ViewsControl";
+export { REGISTERED_VIEW_TYPES, RENDERED_VIEWS, VIEW_SLIDE_MS } from "./viewTypes";
 
-registerTemplate("mainView", MainView);
-registerTemplate("mainViewHolder", MainViewHolder);
-registerTemplate("mainViewHeader", MainViewHeader);
-registerTemplate("mainViewMap", MainViewMap);
-registerTemplate("mainViewHolderMap", MainViewHolderMap);
-registerTemplate("mainViewHeaderMap", MainViewHeaderMap);
+/** The stacks' templates (MainView.tsx): only the frames after the first screen show them. */
+export const viewStackTemplates = registerLazyTemplates(
+  ["mainView", "mainViewHolder", "mainViewHeader", "mainViewMap", "mainViewHolderMap", "mainViewHeaderMap"],
+  async () => {
+    const m = await import("./MainView");
+    registerTemplate("mainView", m.MainView);
+    registerTemplate("mainViewHolder", m.MainViewHolder);
+    registerTemplate("mainViewHeader", m.MainViewHeader);
+    registerTemplate("mainViewMap", m.MainViewMap);
+    registerTemplate("mainViewHolderMap", m.MainViewHolderMap);
+    registerTemplate("mainViewHeaderMap", m.MainViewHeaderMap);
+  },
+);
 
 /** The stacks start empty with their panels closed. */
 export function setViewStackDefaults(): void {

@@ -4,14 +4,13 @@ import { Session } from "../../platform/reactive";
 import { registerTemplate, type TemplateProps, unregisterTemplate } from "../../platform/templates";
 import {
   appViews,
-  MainView,
-  MainViewMap,
   resetViewStackGuards,
   setViewStackDefaults,
   type ViewEntry,
   ViewsControl,
   viewStackPanelCallbacks,
 } from "./index";
+import { MainView, MainViewMap } from "./MainView";
 
 const viewTypes = ["sessionView", "peopleView", "mapView", "companyView"];
 const keys = [

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EventInfoPage } from "../../core/catalogue/types";
 import { Collection } from "../../core/collections/registry";
 import { DataLoaderTimeOut } from "../../core/popups";
+import { kitTemplates } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { flush, Session } from "../../platform/reactive";
 import { Render, registerTemplate, type TemplateProps } from "../../platform/templates";
@@ -159,8 +160,11 @@ const FAKES: Record<string, (p: TemplateProps<any>) => ReactElement | null> = {
 
 let pages: LocalCollection;
 
+// The pages and the kit's templates come with the first screen that shows one; here they are there
+// from the start.
+beforeAll(() => Promise.all([registerInfoScreens().load(), kitTemplates.load()]));
+
 beforeEach(() => {
-  registerInfoScreens();
   registerTemplate("dataLoaderTimeOut", DataLoaderTimeOut);
   for (const [name, fake] of Object.entries(FAKES)) registerTemplate(name, fake);
   pages = new LocalCollection("offlineInfoPage");

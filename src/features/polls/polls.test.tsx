@@ -13,8 +13,8 @@ let questions: LocalCollection<PollQuestion>;
 let answers: LocalCollection<PollAnswer>;
 let interactions: LocalCollection;
 
-beforeEach(() => {
-  registerPollScreens();
+beforeEach(async () => {
+  await registerPollScreens().load();
   questions = new LocalCollection("Pollquestions");
   answers = new LocalCollection("Pollanswers");
   interactions = new LocalCollection("UserInteraction");

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (The sanitiser of the about text needs a DOM that parses markup as browsers do.)
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Sponsor, ViewEntry } from "../../core/catalogue/types";
 import { Collection } from "../../core/collections/registry";
 import { LocalCollection } from "../../platform/collections";
@@ -285,9 +285,11 @@ describe("the profile", () => {
   let tickets: LocalCollection;
   let restoreTemplates: () => void;
 
+  // The sponsor screens come with the first one shown; here they are there from the start.
+  beforeAll(() => registerSponsorScreens().load());
+
   beforeEach(() => {
     restoreTemplates = saveTemplateRegistrations();
-    registerSponsorScreens();
     registerTemplate("attendeeI", ({ data }: TemplateProps<{ fullName: string }>) => (
       <span className="kv-AttendeeRow-name">{data?.fullName}</span>
     ));

@@ -1,10 +1,6 @@
-import { registerTemplate } from "../../platform/templates";
-import { FavoriteStar } from "./FavoriteStar";
-import { FileListItem } from "./FileListItem";
-import { FilesFavorite, StarredPagesHeader } from "./StarsScreen";
-
 export { FavoriteStar, type FavoriteStarData, favoriteServices } from "./FavoriteStar";
 export { FileListItem } from "./FileListItem";
+export { registerStarScreens } from "./register";
 export { FilesFavorite, StarredPagesHeader, starredDocuments } from "./StarsScreen";
 export { StarToggle, type StarToggleProps, starServices } from "./StarToggle";
 export {
@@ -26,11 +22,3 @@ export {
   toggleStar,
   unstarQuestion,
 } from "./starsState";
-
-/** The stars' templates: the favourite star, the file row and the starred documents page. */
-export function registerStarScreens(): void {
-  registerTemplate("_favoriteStar", FavoriteStar);
-  registerTemplate("fileListItem", FileListItem);
-  registerTemplate("files_favorite", FilesFavorite);
-  registerTemplate("headerFilesStarred", StarredPagesHeader);
-}

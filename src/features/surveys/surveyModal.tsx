@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { registerModalOpener } from "../../core/popups";
-import { kvModalClose, kvModalOpen } from "../../kit";
+import { kvModalClose, kvModalOpen } from "../../kit/modal/modalStore";
 import { Session } from "../../platform/reactive";
 import { registerStandIn } from "../../platform/templates";
 

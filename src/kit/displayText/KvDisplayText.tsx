@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useMemo } from "react";
 import { openUrl } from "../../core/helpers/openUrl";
-import { sanitizeMarkup } from "../../core/templateHelpers/markdown";
+import { markupTools, markupToolsFailed, retryMarkupTools } from "../../core/templateHelpers/markup";
+import { ChunkProblem } from "../../platform/templates";
 import { attrWords, hasKitData } from "../shared/kitData";
 import "./displayText.css";
 
@@ -25,17 +26,23 @@ function openLinkOutside(event: MouseEvent<HTMLDivElement>): void {
   if (href) openUrl(href);
 }
 
-/** A block of formatted text from the server; only the allow-listed markup survives. */
+/**
+ * A block of formatted text from the server; only the allow-listed markup survives. The block stays
+ * empty until the sanitiser has arrived.
+ */
 export const KvDisplayText = observer(function KvDisplayText({ data }: { data?: DisplayTextOptions }) {
   const text = data?.text;
-  const html = useMemo(() => sanitizeMarkup(text), [text]);
+  const tools = markupTools();
+  const html = useMemo(() => (tools ? tools.sanitizeMarkup(text) : ""), [tools, text]);
   if (!hasKitData("kvDisplayText", data)) return null;
+  if (!tools && markupToolsFailed()) return <ChunkProblem onRetry={retryMarkupTools} />;
   return (
     <div
       kv-text={attrWords(data.kv)}
       kv-color={attrWords(data.kvColor)}
       className={attrWords(data.className) || undefined}
       onClick={openLinkOutside}
+      aria-busy={tools ? undefined : true}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup has been through the allow-list sanitiser
       dangerouslySetInnerHTML={{ __html: html }}
     />

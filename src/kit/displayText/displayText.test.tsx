@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { fireEvent, render } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { fireEvent, render, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openUrl } from "../../core/helpers/openUrl";
 import { KvDisplayText } from "../index";
 
@@ -56,5 +56,51 @@ describe("kvDisplayText", () => {
     expect(vi.mocked(openUrl).mock.calls).toEqual([["https://example.com/x"]]);
     fireEvent.click(container.querySelector("p")!);
     expect(openUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("kvDisplayText before the formatter has arrived", () => {
+  const SANITISER = "../../core/templateHelpers/markdown";
+  afterEach(() => {
+    vi.doUnmock(SANITISER);
+    vi.resetModules();
+  });
+
+  it("stays empty (never the raw markup) until the sanitiser is here, then shows the text", async () => {
+    vi.resetModules();
+    let arrive!: () => void;
+    const gate = new Promise<void>((ok) => (arrive = ok));
+    vi.doMock(SANITISER, async () => {
+      await gate;
+      return vi.importActual(SANITISER);
+    });
+    const { KvDisplayText: Fresh } = await import("./KvDisplayText");
+    const { container } = render(
+      <Fresh data={{ text: '<h2>Hi</h2><img src=x onerror="window.__hit=1">' }} />,
+    );
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.innerHTML).toBe("");
+    expect(el.getAttribute("aria-busy")).toBe("true");
+
+    arrive();
+    await waitFor(() => expect(el.querySelector("h2")?.textContent).toBe("Hi"));
+    expect(el.querySelector("[onerror]")).toBeNull();
+    expect(el.hasAttribute("aria-busy")).toBe(false);
+  });
+
+  it("offers a retry when the sanitiser cannot be fetched", async () => {
+    vi.resetModules();
+    let online = false;
+    vi.doMock(SANITISER, async () => {
+      if (!online) throw new TypeError("Failed to fetch dynamically imported module");
+      return vi.importActual(SANITISER);
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { KvDisplayText: Fresh } = await import("./KvDisplayText");
+    const { container, findByRole } = render(<Fresh data={{ text: "<p>Hello</p>" }} />);
+    await findByRole("alert");
+    online = true;
+    fireEvent.click(await findByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(container.querySelector("p")?.textContent).toBe("Hello"));
   });
 });

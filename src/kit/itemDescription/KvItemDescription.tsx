@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { sanitizeMarkup } from "../../core/templateHelpers/markdown";
+import { markupTools, markupToolsFailed, retryMarkupTools } from "../../core/templateHelpers/markup";
 import { Session } from "../../platform/reactive";
+import { ChunkProblem } from "../../platform/templates";
 import "../shared/attributes";
 import { hasKitData } from "../shared/kitData";
 import "./itemDescription.css";
@@ -14,9 +15,12 @@ export interface ItemDescriptionOptions {
   fieldName?: string;
 }
 
-/** The rich text with everything that could run or restyle the page removed. */
-export function sanitizeRichText(markup: unknown): string {
-  return sanitizeMarkup(markup);
+/**
+ * The rich text with everything that could run or restyle the page removed; null while the
+ * sanitiser is on its way (reactive).
+ */
+export function sanitizeRichText(markup: unknown): string | null {
+  return markupTools()?.sanitizeMarkup(markup) ?? null;
 }
 
 /** A rich-text field's title and preview, with the button that asks for its editor. */
@@ -48,11 +52,13 @@ export const KvItemDescription = observer(function KvItemDescription({
           Edit
         </button>
       </div>
-      {data.fieldValue ? (
+      {data.fieldValue && html === null && markupToolsFailed() ? (
+        <ChunkProblem onRetry={retryMarkupTools} />
+      ) : data.fieldValue ? (
         <div
           className="cms-desc-preview markdown-component-area"
           // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised with an allow-list just above.
-          dangerouslySetInnerHTML={{ __html: html }}
+          dangerouslySetInnerHTML={{ __html: html ?? "" }}
         />
       ) : null}
     </div>

@@ -1,9 +1,12 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Session } from "../../platform/reactive";
 import { type FakeCollection, useFakeCollection } from "../forms/testing";
-import { clearModals, KvMonthSlider, KvMultiSelect, KvSelect, ModalHost } from "../index";
+import { clearModals, KvMonthSlider, KvMultiSelect, KvSelect, kitTemplates, ModalHost } from "../index";
 import { monthsAround, monthValue } from "../monthSlider/KvMonthSlider";
+
+// The kit's templates come with the first screen that shows one; here they are there from the start.
+beforeAll(() => kitTemplates.load());
 
 describe("kvSelect and its chooser", () => {
   let rooms: FakeCollection;

@@ -6,7 +6,6 @@
  */
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { Camera, EncodingType, MediaTypeSelection } from "@capacitor/camera";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { PushNotifications } from "@capacitor/push-notifications";
@@ -330,6 +329,8 @@ export async function getPicture(
     webUseInput: true,
   };
   try {
+    // The camera's plugin comes with its first use, not with the first screen.
+    const { Camera, EncodingType, MediaTypeSelection } = await import("@capacitor/camera");
     if (source === "camera")
       return await pictureFrom(
         await Camera.takePhoto({

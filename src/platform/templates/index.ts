@@ -1,3 +1,11 @@
+export {
+  CHUNK_PROBLEM_MESSAGE,
+  ChunkProblem,
+  type LazyTemplates,
+  lazyWithRetry,
+  preloadLazyTemplates,
+  registerLazyTemplates,
+} from "./lazy";
 export { Render, resetMissingTemplateLog } from "./Render";
 export {
   getTemplate,
@@ -8,5 +16,6 @@ export {
   saveTemplateRegistrations,
   type TemplateComponent,
   type TemplateProps,
+  templateNames,
   unregisterTemplate,
 } from "./registry";

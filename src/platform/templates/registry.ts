@@ -22,12 +22,20 @@ const templates = observable.map<string, TemplateComponent>({}, { deep: false, n
 /** Stand-ins shown until the screen of that name is built; the real one replaces them silently. */
 const standIns = new WeakSet<TemplateComponent>();
 
+/**
+ * Placeholders of real screens whose code is fetched on first use (`registerLazyTemplates`): the
+ * screen replaces its placeholder silently once its code has arrived, and no stand-in takes the name.
+ */
+const placeholders = new WeakSet<TemplateComponent>();
+
+const replacesSilently = (c: TemplateComponent) => standIns.has(c) || placeholders.has(c);
+
 export const registerTemplate = action(
   "registerTemplate",
   <D>(name: string, component: TemplateComponent<D>): void => {
     const previous = templates.get(name);
     // Hot reloading re-registers on purpose; elsewhere two screens under one name is a mistake.
-    if (previous && previous !== component && !standIns.has(previous) && !import.meta.hot)
+    if (previous && previous !== component && !replacesSilently(previous) && !import.meta.hot)
       log.warn(`Template "${name}" was registered twice; the later one is used`);
     templates.set(name, component as TemplateComponent);
   },
@@ -46,6 +54,18 @@ export const registerStandIn = action(
   },
 );
 
+/**
+ * Registers the placeholder of a screen fetched later; like `registerTemplate` otherwise (it takes
+ * the name from a stand-in, and warns over another screen).
+ */
+export const registerPlaceholder = action(
+  "registerPlaceholder",
+  (name: string, component: TemplateComponent): void => {
+    placeholders.add(component);
+    registerTemplate(name, component);
+  },
+);
+
 /** True while the name shows a stand-in. */
 export function isStandIn(name: string): boolean {
   const c = templates.get(name);
@@ -59,6 +79,11 @@ export function getTemplate(name: string): TemplateComponent | undefined {
 
 export function hasTemplate(name: string): boolean {
   return templates.has(name);
+}
+
+/** Every registered name (tests). */
+export function templateNames(): string[] {
+  return [...templates.keys()];
 }
 
 /** Removes a registration (tests). */

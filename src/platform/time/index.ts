@@ -1,4 +1,5 @@
 export { getTimeLocale, setTimeLocale } from "./locale";
+export { requestTimeLocale } from "./request";
 export {
   addDaysInZone,
   type CalendarFormats,

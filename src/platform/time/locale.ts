@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import { observable, runInAction } from "mobx";
 import { logger } from "../log";
+import { takeTimeLocaleRequests } from "./request";
 
 const log = logger("time");
 
@@ -70,3 +71,6 @@ export async function setTimeLocale(lang: string): Promise<string> {
   runInAction(() => current.set(code));
   return code;
 }
+
+// The start asked for a language before this module was here.
+takeTimeLocaleRequests((lang) => void setTimeLocale(lang));

@@ -12,7 +12,8 @@ import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { registerTemplate } from "../../platform/templates";
 import { registerShellTemplates } from "../../shell/templates";
-import { PORTAL_TEMPLATES } from "../index";
+import { LOGIN_TEMPLATES } from "../index";
+import { PORTAL_SCREEN_TEMPLATES } from "../screens";
 import { AllEvents, AllEventsHeader, Divisions, MyEvents, MyEventsHeader } from "./EventPages";
 import { enterEvent } from "./enterEvent";
 import { deviceToday } from "./eventDates";
@@ -68,7 +69,8 @@ beforeEach(() => {
   users.insert({ _id: "user-1" });
   Collection.MeteorUsers = users;
   Collection.EventDivisions = new LocalCollection(null);
-  for (const [name, component] of Object.entries(PORTAL_TEMPLATES)) registerTemplate(name, component);
+  for (const [name, component] of Object.entries({ ...LOGIN_TEMPLATES, ...PORTAL_SCREEN_TEMPLATES }))
+    registerTemplate(name, component);
   registerTemplate("dataLoaderTimeOut", DataLoaderTimeOut);
   registerShellTemplates();
   kvAppControl.set("offlineEventSelection", true);

@@ -289,7 +289,7 @@ export const PublicPeopleViewProfile = observer(function PublicPeopleViewProfile
 });
 
 /** The templates of these pages, by the names the routes and views ask for. */
-export const PORTAL_INFO_TEMPLATES: Readonly<Record<string, TemplateComponent>> = {
+export const PORTAL_INFO_TEMPLATES = {
   appInfoPage: AppInfoPage,
   appInfoPageHeader: AppInfoPageHeader,
   appInfoPageIS: AppInfoPageIS,
@@ -303,4 +303,4 @@ export const PORTAL_INFO_TEMPLATES: Readonly<Record<string, TemplateComponent>> 
   publicPeopleListItem: PublicPeopleListItem,
   publicPeopleView: PublicPeopleView,
   publicPeopleViewProfile: PublicPeopleViewProfile,
-};
+} satisfies Record<string, TemplateComponent>;

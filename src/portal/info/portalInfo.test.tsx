@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { DataLoaderTimeOut } from "../../core/popups";
 import { ViewsControl } from "../../core/views/ViewsControl";
+import { kitTemplates } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { flush, Session } from "../../platform/reactive";
 import { Render, registerTemplate, type TemplateProps } from "../../platform/templates";
@@ -64,6 +65,9 @@ const FAKES: Record<string, (p: TemplateProps<any>) => ReactElement | null> = {
   kvIcon: () => null,
   kvText: ({ data }) => <span>{data.text}</span>,
 };
+
+// The kit's templates come with the first screen that shows one; here they are there from the start.
+beforeAll(() => kitTemplates.load());
 
 beforeEach(() => {
   for (const [name, component] of Object.entries(PORTAL_INFO_TEMPLATES)) registerTemplate(name, component);

@@ -9,7 +9,7 @@
  * back. The sign-in page may come back before the wipe has ended; a sign-in waits for it.
  */
 import { Collection } from "../../core/collections/registry";
-import { clearAllLocalDB } from "../../core/offline";
+import { clearAllLocalDB } from "../../core/offline/wipe";
 import { accounts, isServerOpen } from "../../core/server";
 import { ViewsControl } from "../../core/views";
 import { REVOCATION_STORAGE_KEY } from "../../platform/accounts";

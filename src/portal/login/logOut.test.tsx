@@ -1,5 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode } from "../../core/helpers/menu";
 import { appViews } from "../../core/views";
@@ -7,6 +7,7 @@ import { kvModalOpen, openModals } from "../../kit";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
+import { modalBodies } from "../../shell/modals";
 import {
   deviceReadyForSignIn,
   holdsUserData,
@@ -17,6 +18,9 @@ import {
 } from "./cleanUp";
 import { LoginLoading } from "./LoginScreens";
 import { CLEAN_UP_PATH, installLogOut, logOut, sessionEnded } from "./logOut";
+
+// The modals' bodies come with the first modal shown; here they are there from the start.
+beforeAll(() => modalBodies.load());
 
 type Done = (error?: Error) => void;
 
@@ -30,7 +34,7 @@ vi.mock("../../core/server", () => ({
   isServerOpen: () => true,
   accounts: () => server.accounts,
 }));
-vi.mock("../../core/offline", () => ({ clearAllLocalDB: () => server.wipe() }));
+vi.mock("../../core/offline/wipe", () => ({ clearAllLocalDB: () => server.wipe() }));
 
 /** The server's answer to the logout, which may never come. */
 let serverAnswer: Done | null;

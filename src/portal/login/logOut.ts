@@ -1,6 +1,6 @@
 import { PRIVACY_MODAL_ID, PROFILE_MODAL_ID, SOCIAL_MODAL_ID, TUTORIAL_MODAL_ID } from "../../core/popups";
 import { accounts, isServerOpen } from "../../core/server";
-import { kvModalClose } from "../../kit";
+import { kvModalClose } from "../../kit/modal/modalStore";
 import { ReactiveVar, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { type CloseHost, editorModalHide, setLogOutSequence } from "../../shell/modals";

@@ -1,16 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SingleEvent, Sponsor, SponsorCategory, Ticket } from "../../core/catalogue/types";
 import { Collection } from "../../core/collections/registry";
 import { type MethodCallback, setConnection } from "../../core/connection";
-import "../../kit";
+import { kitTemplates } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { registerTemplate } from "../../platform/templates";
 import { SUMMARY_TEMPLATES } from "./SummaryView";
 import { sponsorsOfEvent } from "./summaryData";
 import { type RegistrationServices, RegistrationState, summaryControl } from "./summaryState";
+
+// The kit's templates come with the first screen that shows one; here they are there from the start.
+beforeAll(() => kitTemplates.load());
 
 vi.mock("../../core/server", () => ({
   isServerOpen: () => false,

@@ -11,7 +11,7 @@ import { router } from "../../platform/router";
 import type { TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
 import { postModalOpen } from "../composer";
-import { insertModalOpen } from "../modals/insertModal";
+import { insertModalOpen } from "../modals/openers";
 import { signedInUserId, socialLinked } from "../user";
 import { ACTION_ITEMS_SELECTOR, ACTION_ITEMS_SORT, actionCodeModal, checkSettings } from "./actionRules";
 

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode } from "../../core/helpers/menu";
 import { ViewsControl } from "../../core/views";
+import { modalBodies } from "../modals";
 import "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
@@ -18,6 +19,9 @@ import {
 } from "./Bars";
 import { startUnreadNotificationsCount, UNREAD_KEY } from "./unreadCount";
 
+// The modals' bodies come with the first modal shown; here they are there from the start.
+beforeAll(() => modalBodies.load());
+
 const user = vi.hoisted(() => ({ id: "u1" as string | null }));
 const openers = vi.hoisted(() => ({ insert: vi.fn(), post: vi.fn() }));
 vi.mock("../user", () => ({
@@ -25,7 +29,10 @@ vi.mock("../user", () => ({
   signedInUser: () => (user.id ? { _id: user.id } : undefined),
   socialLinked: () => false,
 }));
-vi.mock("../modals/insertModal", () => ({ insertModalOpen: openers.insert }));
+vi.mock("../modals/openers", async (original) => ({
+  ...(await original<object>()),
+  insertModalOpen: openers.insert,
+}));
 vi.mock("../composer", () => ({ postModalOpen: openers.post }));
 
 beforeEach(() => {

@@ -3,14 +3,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Collection } from "../../core/collections/registry";
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { ViewsControl } from "../../core/views";
-import { kvModalClose } from "../../kit";
+import { kitTemplates, kvModalClose } from "../../kit";
 import { type Doc, LocalCollection } from "../../platform/collections";
 import { kvDevice } from "../../platform/device";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { isStandIn, Render } from "../../platform/templates";
-import { editorModalOpen } from "../modals/editorModal";
+import { modalBodies } from "../modals";
+import { editorModalOpen } from "../modals/openers";
 import { registerBridges } from ".";
+
+// The kit's templates and the modals' bodies come with the first screen that shows one; here they
+// are there from the start.
+beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load()]));
 
 // Each widget is replaced by a stand-in that keeps the properties it was last given.
 const seen = vi.hoisted(() => ({ props: {} as Record<string, any> }));
@@ -36,7 +41,7 @@ vi.mock("../../core/templateHelpers/user", async (original) => ({
   isCordova: () => true,
 }));
 vi.mock("../../core/helpers/statistics", () => ({ statisticsAddCount: vi.fn() }));
-vi.mock("../modals/editorModal", async (original) => ({
+vi.mock("../modals/openers", async (original) => ({
   ...(await original<object>()),
   editorModalOpen: vi.fn(),
 }));

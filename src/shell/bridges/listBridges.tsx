@@ -3,13 +3,13 @@
  * widget's read-only list or row document, and turn a tap into the client's view or editor.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, Suspense, useRef } from "react";
+import { type CSSProperties, Suspense, useRef } from "react";
 import type { CompanyDoc } from "../../mirelo-ui/ui/company/types";
 import type { UserDoc } from "../../mirelo-ui/ui/people/UserItem";
 import type { SessionDoc } from "../../mirelo-ui/ui/session/types";
 import type { UniversalDoc } from "../../mirelo-ui/ui/universal/UniversalItem";
 import { logger } from "../../platform/log";
-import type { TemplateProps } from "../../platform/templates";
+import { lazyWithRetry, type TemplateProps } from "../../platform/templates";
 import { phoneApp, showAMPM, templateOptions, timeZone } from "./bridgeData";
 import { keepEqualList } from "./bridgesState";
 import { BridgeBox } from "./placement";
@@ -17,13 +17,13 @@ import { actions } from "./services";
 
 const log = logger("bridges");
 
-const CompanyList = lazy(() => import("../../mirelo-ui/ui/company/CompanyList"));
-const CompanyItem = lazy(() => import("../../mirelo-ui/ui/company/CompanyItem"));
-const SessionList = lazy(() => import("../../mirelo-ui/ui/session/SessionList"));
-const SessionItem = lazy(() => import("../../mirelo-ui/ui/session/SessionItem"));
-const UserList = lazy(() => import("../../mirelo-ui/ui/people/UserList"));
-const UserItem = lazy(() => import("../../mirelo-ui/ui/people/UserItem"));
-const UniversalList = lazy(() => import("../../mirelo-ui/ui/universal/UniversalList"));
+const CompanyList = lazyWithRetry(() => import("../../mirelo-ui/ui/company/CompanyList"));
+const CompanyItem = lazyWithRetry(() => import("../../mirelo-ui/ui/company/CompanyItem"));
+const SessionList = lazyWithRetry(() => import("../../mirelo-ui/ui/session/SessionList"));
+const SessionItem = lazyWithRetry(() => import("../../mirelo-ui/ui/session/SessionItem"));
+const UserList = lazyWithRetry(() => import("../../mirelo-ui/ui/people/UserList"));
+const UserItem = lazyWithRetry(() => import("../../mirelo-ui/ui/people/UserItem"));
+const UniversalList = lazyWithRetry(() => import("../../mirelo-ui/ui/universal/UniversalList"));
 
 /** Where each list starts below the top of its box: the height of the header of its screens. */
 export const LIST_OFFSETS = Object.freeze({

@@ -4,8 +4,9 @@
  * mount needs nothing around it; what they hold is lost with the screen.
  */
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { activeMenuIcon, activeMenuTitle } from "../../core/helpers/menu";
+import { lazyWithRetry } from "../../platform/templates";
 import {
   agendaSessionList,
   directoryList,
@@ -21,9 +22,10 @@ import { activeProgrammeOf } from "./bridgesState";
 import { BridgeBox } from "./placement";
 import { actions } from "./services";
 
-// The widgets are fetched when a screen first shows one, not with the first screen.
-const Agenda = lazy(() => import("../../mirelo-ui/ui/agenda/Agenda"));
-const Company = lazy(() => import("../../mirelo-ui/ui/company/Company"));
+// The widgets are fetched when a screen first shows one, not with the first screen; one that
+// cannot be fetched says so in its place, with a retry.
+const Agenda = lazyWithRetry(() => import("../../mirelo-ui/ui/agenda/Agenda"));
+const Company = lazyWithRetry(() => import("../../mirelo-ui/ui/company/Company"));
 
 const openSession = (id: string) => actions.openSessionCounted(id);
 // The directory's own taps are not counted; a company list's are.

@@ -4,12 +4,12 @@
  * shared update rule to the session, a document field and the route.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, Suspense } from "react";
+import { type CSSProperties, Suspense } from "react";
 import { openEvent, serverSettings } from "../../core/context/sessionKeys";
 import { currentRoutePath } from "../../core/helpers/menu";
 import type { SelectOption } from "../../mirelo-ui/ui/Select/renderers";
 import { Session } from "../../platform/reactive";
-import type { TemplateProps } from "../../platform/templates";
+import { lazyWithRetry, type TemplateProps } from "../../platform/templates";
 import {
   favoritePageOptions,
   noteTypeOptions,
@@ -20,7 +20,7 @@ import {
 } from "./bridgesState";
 import { bridgeServices } from "./services";
 
-const Select = lazy(() => import("../../mirelo-ui/ui/Select/Select"));
+const Select = lazyWithRetry(() => import("../../mirelo-ui/ui/Select/Select"));
 
 const FULL_WIDTH: CSSProperties = Object.freeze({ width: "100%" });
 

@@ -4,7 +4,7 @@ import { kvT } from "../../core/i18n/kvT";
 import { ViewsControl } from "../../core/views";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
-import { editorModalOpen } from "../modals/editorModal";
+import { editorModalOpen } from "../modals/openers";
 import { updateDoc } from "../modals/writes";
 import { type BridgeServices, bridgeActions } from "./bridgesState";
 

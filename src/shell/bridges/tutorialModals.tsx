@@ -4,12 +4,13 @@
  * The tour (and its carousel) is fetched when a tutorial first opens, not with the first screen.
  */
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { TUTORIAL_MODAL_ID } from "../../core/popups";
 import { kvModalClose } from "../../kit";
 import { kvDevice } from "../../platform/device";
+import { lazyWithRetry } from "../../platform/templates";
 
-const TutorialWrapper = lazy(() => import("../../mirelo-ui/ui/tutorial/TutorialWrapper"));
+const TutorialWrapper = lazyWithRetry(() => import("../../mirelo-ui/ui/tutorial/TutorialWrapper"));
 
 const closeTutorial = () => kvModalClose(TUTORIAL_MODAL_ID);
 

@@ -2,7 +2,7 @@
  * The post composer's opener and closer. The composer's body is built later; until then its modal
  * says so and offers the way out that its own header will.
  */
-import { kvModalScrollClose, kvModalScrollOpen } from "../../kit";
+import { kvModalScrollClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
 import { registerStandIn, type TemplateProps } from "../../platform/templates";
 import type { ModalOptions } from "../modals/options";
 

@@ -2,12 +2,11 @@
  * The three layouts every route renders into: sign-in, portal and open event. The portal and event
  * layouts hold their frame back behind a loader until the data its screens need is on the device,
  * pick the large or small frame by screen class, and host the panels, the modal region and the
- * status bar.
+ * status bar. (The sign-in layout comes with the first screen: LoginLayout.tsx.)
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect } from "react";
 import { getCollection } from "../../core/collections/registry";
-import { openUrl } from "../../core/helpers/openUrl";
 import { startLayoutModals } from "../../core/popups";
 import { kvAppControl } from "../../core/start";
 import { kvDevice } from "../../platform/device";
@@ -24,46 +23,12 @@ import {
 } from "./watches";
 import "./frames.css";
 import { activeEventId } from "../../core/context/sessionKeys";
+import { LayoutRoot } from "./LoginLayout";
 
 /** Tablets and desktops get the two-pane frames. */
 export function isLargeScreen(): boolean {
   const size = kvDevice.get("screenSize");
   return size === "desktop" || size === "large";
-}
-
-/** A tap on a link opens its address outside the app; the page itself never navigates away. */
-function openLinksOutside(e: MouseEvent): void {
-  const link = (e.target as Element | null)?.closest?.("a[href]");
-  if (!link) return;
-  e.preventDefault();
-  e.stopPropagation();
-  openUrl(link.getAttribute("href") ?? "");
-}
-
-/** A touch move that starts on a "no-drag" element neither scrolls nor bounces the page. */
-function stopDrag(e: TouchEvent): void {
-  if ((e.target as Element | null)?.closest?.(".no-drag")) e.preventDefault();
-}
-
-function LayoutRoot({ name, links, children }: { name: string; links: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    Session.set("active_Layout", name);
-  }, [name]);
-  useEffect(() => {
-    const el = ref.current!;
-    el.addEventListener("touchmove", stopDrag, { passive: false });
-    if (links) el.addEventListener("click", openLinksOutside);
-    return () => {
-      el.removeEventListener("touchmove", stopDrag);
-      el.removeEventListener("click", openLinksOutside);
-    };
-  }, [links]);
-  return (
-    <div ref={ref} className="kv-Layout" data-layout={name}>
-      {children}
-    </div>
-  );
 }
 
 /**
@@ -161,15 +126,4 @@ export const LayoutMulti = observer(function LayoutMulti(_props: TemplateProps) 
   );
 });
 
-// ------------------------------------------------------------------ the sign-in layout
-
-export function LayoutLogin(_props: TemplateProps) {
-  return (
-    <LayoutRoot name="layoutLogin" links={false}>
-      <div className="kv-Layout-content">
-        <Region name="content" />
-      </div>
-      <Render template="statusBar" />
-    </LayoutRoot>
-  );
-}
+export { LayoutLogin } from "./LoginLayout";

@@ -13,7 +13,7 @@ import { Session } from "../../platform/reactive";
 import { isStandIn, Render, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "../modals/backCloses";
 import { FullScreenStandIn } from "../modals/fullScreenStandIns";
-import { insertModalOpen } from "../modals/insertModal";
+import { insertModalOpen } from "../modals/openers";
 import { followSideSection } from "../modals/options";
 
 /** The open event's action switches; a missing record counts as all off. */

@@ -1,15 +1,21 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { registerModalOpener } from "../../core/popups";
 import { kvAppControl } from "../../core/start";
-import { clearModals } from "../../kit";
+import { clearModals, kitTemplates } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { kvDevice } from "../../platform/device";
 import { LayoutRenderer } from "../../platform/layout";
 import { flush, ReactiveVar, Session } from "../../platform/reactive";
 import { Render, registerTemplate } from "../../platform/templates";
 import { registerShell } from "../register";
+
+// The kit's templates and the frames come after the first screen; here they are there from the start.
+beforeAll(async () => {
+  await kitTemplates.load();
+  await registerShell().load();
+});
 
 const opened = vi.hoisted(() => ({ urls: [] as string[] }));
 vi.mock("../../core/server", () => ({

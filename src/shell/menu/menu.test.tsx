@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MenuItem } from "../../core/catalogue/types";
 import { Collection } from "../../core/collections/registry";
 import { kvMainMenuStore, kvMainMenuStoreMulti, kvMainMenuStoreTabletMode } from "../../core/helpers/menu";
 import { ViewsControl } from "../../core/views";
-import "../../kit";
+import { kitTemplates } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { kvDevice } from "../../platform/device";
 import { flush, Session } from "../../platform/reactive";
@@ -13,6 +13,9 @@ import { registerShellTemplates } from "../templates";
 import { setBannerSubscriptions } from "./bannerSubscriptions";
 import { registerMenuTemplates } from "./index";
 import { MENU_FADE_MS, MenuSection, MenuSectionMulti } from "./MainMenu";
+
+// The kit's templates come with the first screen that shows one; here they are there from the start.
+beforeAll(() => kitTemplates.load());
 
 const item = (id: string, fields: Partial<MenuItem>): MenuItem =>
   ({

@@ -1,10 +1,15 @@
 import { act, fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OFFLINE_MESSAGE } from "../../core/helpers";
 import { ViewsControl } from "../../core/views";
+import { kitTemplates } from "../../kit";
 import { flush } from "../../platform/reactive";
-import { ACTION_MODAL_ID, INPUT_MODAL_ID, inputModalOpen, showActionModal } from "./index";
+import { ACTION_MODAL_ID, INPUT_MODAL_ID, inputModalOpen, modalBodies, showActionModal } from "./index";
 import { type ModalFixture, setUpModals, tearDownModals } from "./testing";
+
+// The kit's templates and the modals' bodies come with the first screen that shows one; here they
+// are there from the start.
+beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load()]));
 
 let f: ModalFixture;
 beforeEach(() => {

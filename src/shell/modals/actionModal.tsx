@@ -1,36 +1,21 @@
 import { observer } from "mobx-react-lite";
 import type { UserAccount } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
-import { currentUserId, kvMainMenuStore, kvMainMenuStoreMulti } from "../../core/helpers";
+import { kvMainMenuStore, kvMainMenuStoreMulti } from "../../core/helpers/menu";
+import { currentUserId } from "../../core/helpers/user";
 import { kvT, kvTforInput } from "../../core/i18n";
 import { ViewsControl } from "../../core/views";
-import { KvInput, kvFieldOf, kvModalClose, kvModalScrollOpen } from "../../kit";
+import { kvFieldOf } from "../../kit/forms/fieldContract";
 import { getTemplate, Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { type ModalOptions, optionText } from "./options";
 import { findDoc, updateDoc } from "./writes";
 import "./modals.css";
+import { hideActionModal } from "./openers";
 
-export const ACTION_MODAL_ID = "actionModalId";
+export { ACTION_MODAL_ID, hideActionModal, showActionModal } from "./openers";
+
 export const CANCEL_MESSAGE_INPUT_ID = "cancelationMsgId";
 export const CANCEL_MESSAGE_LIMIT = 255;
-
-/** Shows a meeting request or a meeting cancellation over the whole page; an open one is replaced. */
-export function showActionModal(options: ModalOptions = {}): void {
-  kvModalScrollOpen({
-    id: ACTION_MODAL_ID,
-    modalTemplate: "actionModal",
-    kv: "animate:from-top easing:easeInOutBack",
-    kvBackdrop: "level:5",
-    kvScroller: "flex level:5",
-    kvColor: "back:white",
-    backdrop: true,
-    innerData: options,
-  });
-}
-
-export function hideActionModal(): void {
-  kvModalClose(ACTION_MODAL_ID);
-}
 
 interface MeetingDoc {
   _id: string;
@@ -127,7 +112,8 @@ export const AmMeetingCancel = observer(function AmMeetingCancel({ data }: Templ
   return (
     <div className="kv-ActionModal-body" data-template="_amMeetingCancel">
       <p className="kv-ActionModal-text">Sure you want to cancel this meeting?</p>
-      <KvInput
+      <Render
+        template="kvInput"
         data={{
           inputId: CANCEL_MESSAGE_INPUT_ID,
           label: "Add cancelation message (optional)",

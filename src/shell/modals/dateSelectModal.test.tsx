@@ -1,8 +1,11 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearModals, ModalHost } from "../../kit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearModals, kitTemplates, ModalHost } from "../../kit";
 import { Session } from "../../platform/reactive";
 import { dateSelectModalHide, dateSelectModalOpen } from "./dateSelectModal";
+
+// The kit's templates come with the first screen that shows one; here they are there from the start.
+beforeAll(() => kitTemplates.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

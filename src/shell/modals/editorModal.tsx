@@ -1,35 +1,15 @@
-import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { kvForms, lookupCallback } from "../../kit/registries";
 import { logger } from "../../platform/log";
 import { registerTemplate, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "./backCloses";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
-import { type ModalOptions, optionText, sideModalHost } from "./options";
+import { editorModalHide } from "./openers";
+import { type ModalOptions, optionText } from "./options";
+
+export { type CloseCallback, EDITOR_MODAL_ID, editorModalHide, editorModalOpen } from "./openers";
 
 const log = logger("modals");
-
-export const EDITOR_MODAL_ID = "editorModal";
-
-export type CloseCallback = (result: "success") => void;
-
-/** Shows the editor modal in the frame's side section; an open one is replaced. */
-export function editorModalOpen(options: ModalOptions = {}): void {
-  kvModalOpen({
-    id: EDITOR_MODAL_ID,
-    modalTemplate: "editorModal",
-    kv: "level:1 type:fullscreen",
-    parentNode: sideModalHost(),
-    insideData: options,
-  });
-}
-
-/**
- * Closes the editor modal. The callback gets "success" once the modal is off the page, 400 ms after
- * the call, also when no editor modal was open.
- */
-export function editorModalHide(callback?: CloseCallback): void {
-  kvModalClose(EDITOR_MODAL_ID, () => callback?.("success"));
-}
 
 /**
  * "Close" of an editor: once the modal has gone, an entry named by `callback` hears of it with an

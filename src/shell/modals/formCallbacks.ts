@@ -1,8 +1,7 @@
 import { connection } from "../../core/connection";
-import { kvForms } from "../../kit";
+import { kvForms } from "../../kit/registries";
 import { logger } from "../../platform/log";
-import { editorModalHide } from "./editorModal";
-import { insertModalHide } from "./insertModal";
+import { editorModalHide, insertModalHide } from "./openers";
 import { findDoc, updateDoc } from "./writes";
 
 const log = logger("modals");

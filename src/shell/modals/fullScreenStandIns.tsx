@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { kvT } from "../../core/i18n";
-import { kvModalClose } from "../../kit";
+import { kvModalClose } from "../../kit/modal/modalStore";
 import { registerStandIn, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "./backCloses";
 import "./modals.css";

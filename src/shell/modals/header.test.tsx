@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OFFLINE_MESSAGE } from "../../core/helpers";
-import { kvForms } from "../../kit";
+import { kitTemplates, kvForms } from "../../kit";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
@@ -15,11 +15,16 @@ import {
   inputModalOpen,
   insertModalOpen,
   type ModalOptions,
+  modalBodies,
   runHeaderAction,
   setLogOutSequence,
 } from "./index";
 import { followSideSection } from "./options";
 import { type ModalFixture, setUpModals, tearDownModals } from "./testing";
+
+// The kit's templates and the modals' bodies come with the first screen that shows one; here they
+// are there from the start.
+beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load()]));
 
 const logout = vi.fn();
 vi.mock("../../core/server", () => ({

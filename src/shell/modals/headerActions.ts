@@ -1,4 +1,4 @@
-import { lookupCallback } from "../../kit";
+import { lookupCallback } from "../../kit/registries";
 import { logger } from "../../platform/log";
 import type { ModalOptions } from "./options";
 

@@ -1,34 +1,19 @@
 import { observer } from "mobx-react-lite";
 import { isConnected } from "../../core/connection";
-import { offlineMessage } from "../../core/helpers";
+import { offlineMessage } from "../../core/helpers/offline";
 import { kvTforInput } from "../../core/i18n";
-import { KvInput, kvFieldOf, kvModalClose, kvModalScrollOpen } from "../../kit";
-import { registerTemplate, type TemplateProps } from "../../platform/templates";
+import { kvFieldOf } from "../../kit/forms/fieldContract";
+import { Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { registerHeaderAction, runHeaderAction } from "./headerActions";
 import { type ModalOptions, optionText } from "./options";
 import { updateDoc } from "./writes";
 import "./modals.css";
+import { inputModalHide } from "./openers";
 
-export const INPUT_MODAL_ID = "inputModalId";
+export { INPUT_MODAL_ID, inputModalHide, inputModalOpen } from "./openers";
+
 export const INPUT_MODAL_INPUT_ID = "inputModalInputId";
 export const INPUT_LIMIT = 600;
-
-/** Shows the one-text editor (a meeting's location) over the whole page; an open one is replaced. */
-export function inputModalOpen(options: ModalOptions = {}): void {
-  kvModalScrollOpen({
-    id: INPUT_MODAL_ID,
-    modalTemplate: "inputModal",
-    kvBackdrop: "level:5",
-    kvScroller: "flex level:5",
-    kvColor: "back:white",
-    backdrop: true,
-    innerData: options,
-  });
-}
-
-export function inputModalHide(): void {
-  kvModalClose(INPUT_MODAL_ID);
-}
 
 /** The input modal's header: a cancel button on the left, the record's action on the right. */
 export const ModalHeaderInput = observer(function ModalHeaderInput({ data }: TemplateProps<ModalOptions>) {
@@ -62,7 +47,8 @@ export const InputModalContent = observer(function InputModalContent({ data }: T
   const options = data ?? {};
   return (
     <div className="kv-InputModal-content">
-      <KvInput
+      <Render
+        template="kvInput"
         data={{
           inputId: INPUT_MODAL_INPUT_ID,
           multiline: true,

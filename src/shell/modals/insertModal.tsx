@@ -1,35 +1,16 @@
 import { getCollection } from "../../core/collections/registry";
-import { kvForms, kvModalClose, kvModalOpen, lookupCallback } from "../../kit";
+import { kvForms, lookupCallback } from "../../kit/registries";
 import { logger } from "../../platform/log";
 import { registerTemplate, type TemplateProps } from "../../platform/templates";
 import { useBackCloses } from "./backCloses";
-import type { CloseCallback } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
 import { HeaderedModalBody } from "./modalHeader";
-import { type ModalOptions, optionText, sideModalHost } from "./options";
+import { insertModalHide } from "./openers";
+import { type ModalOptions, optionText } from "./options";
+
+export { INSERT_MODAL_ID, insertModalHide, insertModalOpen } from "./openers";
 
 const log = logger("modals");
-
-export const INSERT_MODAL_ID = "insertModal";
-
-/** Shows the insert modal in the frame's side section; an open one is replaced. */
-export function insertModalOpen(options: ModalOptions = {}): void {
-  kvModalOpen({
-    id: INSERT_MODAL_ID,
-    modalTemplate: "insertModal",
-    kv: "level:1 type:fullscreen",
-    parentNode: sideModalHost(),
-    insideData: options,
-  });
-}
-
-/**
- * Closes the insert modal. The callback gets "success" once the modal is off the page, 400 ms after
- * the call, also when no insert modal was open.
- */
-export function insertModalHide(callback?: CloseCallback): void {
-  kvModalClose(INSERT_MODAL_ID, () => callback?.("success"));
-}
 
 /** Removes the temporary document behind an insert form, once its modal has gone. */
 function removeTemporary(options: ModalOptions): void {

@@ -3,8 +3,8 @@ import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { LocalStorage } from "../../platform/storage";
-import { editorModalHide } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
+import { editorModalHide } from "./openers";
 
 const log = logger("modals");
 

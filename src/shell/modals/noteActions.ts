@@ -1,12 +1,12 @@
 import { getCollection } from "../../core/collections/registry";
 import { isConnected } from "../../core/connection";
-import { currentUserId, offlineMessage } from "../../core/helpers";
-import { kvFieldOf } from "../../kit";
+import { offlineMessage } from "../../core/helpers/offline";
+import { currentUserId } from "../../core/helpers/user";
+import { kvFieldOf } from "../../kit/forms/fieldContract";
 import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
-import { editorModalHide } from "./editorModal";
 import { registerHeaderAction } from "./headerActions";
-import { insertModalHide } from "./insertModal";
+import { editorModalHide, insertModalHide } from "./openers";
 import { type ModalOptions, optionText } from "./options";
 import { updateDoc } from "./writes";
 

@@ -1,5 +1,4 @@
-import { KvInput } from "../../kit";
-import { registerStandIn, type TemplateProps } from "../../platform/templates";
+import { Render, registerStandIn, type TemplateProps } from "../../platform/templates";
 import { type ModalOptions, optionText } from "./options";
 
 export const NOTE_LIMIT = 600;
@@ -16,7 +15,8 @@ export function NoteNewViewStandIn({ data }: TemplateProps<ModalOptions>) {
       data-stand-in="noteNewView"
       onSubmit={(e) => e.preventDefault()}
     >
-      <KvInput
+      <Render
+        template="kvInput"
         data={{
           label: "Note",
           charLimit: NOTE_LIMIT,

@@ -1,5 +1,5 @@
 import { getCollection } from "../../core/collections/registry";
-import { kvForms } from "../../kit";
+import { kvForms } from "../../kit/registries";
 import { autorun, nonreactive, Session } from "../../platform/reactive";
 
 /** How many more rows one load asks for, and the lists' limit before any load. */

@@ -1,0 +1,165 @@
+import { registerModalOpener } from "../core/popups";
+import "../kit/register";
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
+import { registerComingLater } from "../core/routes";
+import { loadMarkupTools } from "../core/templateHelpers/markup";
+import { setBackButtonFirst } from "../core/views";
+import { kvModalOpen } from "../kit/modal/modalStore";
+import {
+  type LazyTemplates,
+  preloadLazyTemplates,
+  registerLazyTemplates,
+  registerTemplate,
+} from "../platform/templates";
+import { registerComposerStandIn } from "./composer";
+import { LayoutLogin } from "./layouts/LoginLayout";
+import { StatusBar } from "./layouts/pieces";
+import { backToTopHold } from "./modals/backCloses";
+import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
+
+/** Screens of later parts that the frames, menus and bars already place. */
+const LATER_SCREENS = [
+  "notifications",
+  "notificationsMenu",
+  "mapViewer",
+  "mapFloorViewer",
+  "presentationModalFollow",
+  "presentationModal",
+  "personalSettingsView",
+];
+
+/** The templates of `screens.ts`, held by placeholders until it is fetched. */
+export const SHELL_SCREENS = [
+  // icons, thumbnails and fading
+  "kvIcon",
+  "kvThumb",
+  "kvAnimate",
+  // layouts and frames
+  "layout",
+  "layoutMulti",
+  "layout_large",
+  "layout_small",
+  "layout_multi_large",
+  "layout_multi_small",
+  "rightSideBanner",
+  "rightSideBannerMulti",
+  "searchInProgress",
+  "noResultsFound",
+  "addedVideoShow",
+  // menus
+  "menuSection",
+  "menuSectionMulti",
+  "menuSectionTabletMode",
+  "kvMainMenu",
+  "kvMainMenuMulti",
+  "kvMainMenuTabletMode",
+  "_mainMenuSection",
+  "_mainMenuPanel",
+  "kvMainMenu_item",
+  "_mainMenuHeader_event",
+  "_mainMenuHeader_my",
+  "_mainMenuHeader_portal",
+  "_mainMenuHeader_notifications",
+  "_mainMenuHeader_tabletMode",
+  // bars
+  "tabletBar",
+  "mobileBar",
+  "kvButtonBar",
+  "verticalMenuBarRight",
+  "verticalMenuBarRightMulti",
+  "verticalActionButtons",
+  "verticalNavigationButtons",
+  "verticalNavigationButtonsMulti",
+  "mobileNavigationButtons",
+  "mobileNavigationButtonsMulti",
+  "kvAction_item",
+  "kvNavigation_item",
+  "kvNavigation_item_TabletMode",
+  "kvMobileNavigation_item",
+  "activePresentationWidget",
+  "activeSessionWidgetControls",
+  // the picture uploader and the bridges
+  "imageUploader",
+  "_AgendaWrapper",
+  "_CompanyWrapper",
+  "_companyListWrapper",
+  "_listSessionsWrapper",
+  "_userListWrapper",
+  "_universalListWrapper",
+  "_companyItemWrapper",
+  "_sessionItemWrapper",
+  "_userItemWrapper",
+  "_selectSingleNoteType",
+  "_selectSingleSessionDay",
+  "_selectSingleFavoritePage",
+  "TutorialModalMain",
+  "TutorialModalEvent",
+  "CMScustomItemView",
+] as const;
+
+let shellScreens: LazyTemplates | null = null;
+let servicesWanted = false;
+const icons = observable.box<ComponentType | null>(null, { deep: false, name: "shellIcons" });
+
+/**
+ * Every template of the shell's frames: the sign-in layout and the status bar at once; the other
+ * layouts, frames, menus, bars, bridges, the picture uploader and the icons when first shown (or
+ * preloaded). The core's automatic modals open kit modals through the opener
+ * registered here.
+ */
+export function registerShell(): LazyTemplates {
+  registerTemplate("layoutLogin", LayoutLogin);
+  registerTemplate("statusBar", StatusBar);
+  shellScreens ??= registerLazyTemplates(SHELL_SCREENS, async () => {
+    const screens = await import("./screens");
+    screens.registerShellScreens();
+    runInAction(() => icons.set(screens.ShellIcons));
+    if (servicesWanted) screens.startShellServices();
+  });
+  registerFullScreenStandIns();
+  setBackButtonFirst(backToTopHold);
+  registerModalOpener("kvModalOpen", kvModalOpen);
+  registerComposerStandIn();
+  registerComingLater(LATER_SCREENS);
+  return shellScreens;
+}
+
+/**
+ * What the shell keeps running for the whole run, whichever layout is shown; once, after the start.
+ * The services come with the shell's frames, and start as soon as those are here.
+ */
+export function startShellServices(): void {
+  servicesWanted = true;
+  if (shellScreens?.status() === "done") void import("./screens").then((m) => m.startShellServices());
+  else void shellScreens?.load();
+}
+
+/**
+ * The shell's icons in the page, once they are here: only the frames and the screens fetched with
+ * them draw icons, so the sign-in does not wait for their drawings.
+ */
+export const ShellIconsWhenLoaded = observer(function ShellIconsWhenLoaded() {
+  const Icons = icons.get();
+  return Icons ? <Icons /> : null;
+});
+
+/**
+ * Fetches every screen held for later, and the text formatter: at once on a warm start (a login is
+ * remembered, so the portal or an event opens next), else once the first screen is drawn.
+ */
+export function preloadScreens(): void {
+  void preloadLazyTemplates();
+  loadMarkupTools().catch(() => {});
+}
+
+/** `preloadScreens` when the page is idle, so that the screen just drawn goes first. */
+export function preloadScreensWhenIdle(): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(preloadScreens, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(preloadScreens, 500);
+  return () => clearTimeout(timer);
+}

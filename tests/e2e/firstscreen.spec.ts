@@ -1,0 +1,162 @@
+/**
+ * The first screen on a slow phone: what the page shows before the app's code has run, what it
+ * fetches before the sign-in screen, and what a screen fetched later shows when its code cannot be
+ * had.
+ */
+import { gzipSync } from "node:zlib";
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { rememberLogin, signInWithCode } from "./signin";
+
+/** The app's own entry script; every other script is a chunk it imports. */
+const MAIN_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+const CONFIG = /\/runtime-config\.json$/;
+
+/** Holds the requests matching `url` until `release` is called. */
+async function hold(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((ok) => (release = ok));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A phone on a slow mobile network: CPU ×4, 562 ms latency, 1.47 Mbit/s down, 675 kbit/s up. */
+async function slowPhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 562,
+    downloadThroughput: (1.47 * 1024 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
+test("the page says what is loading before the app's code has run, and fetches the configuration meanwhile", async ({
+  page,
+  app,
+}) => {
+  const configRequests: Request[] = [];
+  page.on("request", (r) => {
+    if (CONFIG.test(r.url())) configRequests.push(r);
+  });
+  const release = await hold(page, MAIN_SCRIPT);
+  // The page cannot finish loading while its script is held.
+  await page.goto(app.url, { waitUntil: "commit" });
+
+  const firstPaint = page.getByTestId("first-paint");
+  await expect(firstPaint).toHaveText("Loading the event guide…");
+  await expect(firstPaint).toBeVisible();
+  // The page asked for the configuration while the app's code is still on its way.
+  await expect.poll(() => configRequests.length).toBe(1);
+
+  release();
+  await expect(page.getByTestId("login")).toBeVisible();
+  await expect(firstPaint).toHaveCount(0);
+  // The start took the page's answer: the file was asked for once.
+  expect(configRequests).toHaveLength(1);
+  expect(app.errors).toEqual([]);
+});
+
+test("a remembered login has the screens after the sign-in fetched beside the app's code, a new visitor not", async ({
+  page,
+  app,
+  backend,
+}) => {
+  const screens = /\/assets\/screens-[^/]+\.js$/;
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (screens.test(r.url())) asked.push(r.url());
+  });
+  let release = await hold(page, MAIN_SCRIPT);
+  await page.goto(app.url, { waitUntil: "commit" });
+  await expect(page.getByTestId("first-paint")).toBeVisible();
+  // A new visitor's page leaves them for after the sign-in is drawn.
+  expect(asked).toEqual([]);
+  release();
+  await expect(page.getByTestId("login")).toBeVisible();
+
+  await rememberLogin(page, backend.demo!, "attendee");
+  await page.unroute(MAIN_SCRIPT);
+  asked.length = 0;
+  release = await hold(page, MAIN_SCRIPT);
+  await page.goto(app.url, { waitUntil: "commit" });
+  // Asked for while the app's code has not even arrived: the frames' and the portal's pages.
+  await expect.poll(() => asked.length).toBe(2);
+  release();
+  await expect(
+    page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]'),
+  ).toBeVisible();
+  expect(app.errors).toEqual([]);
+});
+
+test("signs in on a slow phone, after a first screen of at most 165 kB of compressed code", async ({
+  page,
+  app,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const scripts = new Map<string, number>();
+  let signInShown = false;
+  const fetchedBefore: string[] = [];
+  page.on("response", async (response) => {
+    if (response.request().resourceType() !== "script") return;
+    const url = response.url();
+    if (!signInShown) fetchedBefore.push(url);
+    scripts.set(url, gzipSync(await response.body()).length);
+  });
+  await slowPhone(page);
+  await page.setViewportSize({ width: 375, height: 667 });
+
+  await app.open("/");
+  await expect(page.getByTestId("login")).toBeVisible({ timeout: 60_000 });
+  signInShown = true;
+  await expect.poll(() => fetchedBefore.every((url) => scripts.has(url))).toBe(true);
+  const firstScreen = fetchedBefore.reduce((sum, url) => sum + scripts.get(url)!, 0);
+  test.info().annotations.push({
+    type: "first screen",
+    description: `${fetchedBefore.length} scripts, ${(firstScreen / 1024).toFixed(1)} kB compressed`,
+  });
+  // The sign-in's own code: a screen that comes after it must not slip back in.
+  expect(firstScreen).toBeLessThanOrEqual(165 * 1024);
+
+  await signInWithCode(page, backend.demo!);
+  await expect(page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]')).toBeVisible(
+    {
+      timeout: 60_000,
+    },
+  );
+  expect(app.errors).toEqual([]);
+});
+
+test("a screen whose code cannot be fetched says so, and shows itself after a retry", async ({
+  page,
+  app,
+  backend,
+}) => {
+  await rememberLogin(page, backend.demo!, "attendee");
+  // The frames of signed-in visitors and the portal's pages, as if the network had gone.
+  const screens = /\/assets\/screens-[^/]+\.js$/;
+  await page.route(screens, (route) => route.abort("internetdisconnected"));
+  await app.open("/");
+
+  const problem = page.getByTestId("chunk-problem");
+  await expect(problem).toBeVisible();
+  await expect(problem).toContainText(
+    "This part of the app could not be loaded. Check your connection and try again.",
+  );
+  await page.screenshot({ path: test.info().outputPath("chunk-problem.png") });
+
+  await page.unroute(screens);
+  await problem.getByRole("button", { name: "Try again" }).click();
+  await expect(
+    page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]'),
+  ).toBeVisible();
+  await expect(problem).toHaveCount(0);
+  // Only the refused fetches were reported.
+  expect(app.errors.filter((e) => !/screens-[^/]+\.js|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});
