@@ -12,6 +12,9 @@ import { type Router, router } from "../platform/router";
 import * as modals from "./modals";
 import { preloadScreensWhenIdle, registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
+/** The pages shown while the start finds out where the visitor belongs. */
+const LOADING_ROUTES: ReadonlySet<string> = new Set(["welcomeLoadingPage", "loginLoading"]);
+
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
  * the router is held, or the layout of the current route with its regions; and the open modals.
@@ -20,8 +23,9 @@ export const AppRoot = observer(function AppRoot({ router }: { router: Router })
   const current = router.current();
   const started = router.initialized() && current;
   useEffect(() => startShellServices(), []);
-  // The screens after the first one are fetched once it is drawn.
-  const drawn = Boolean(started);
+  // The screens after the first one are fetched once it is drawn; the loading pages before it are
+  // not the first screen, and on a slow start the fetches would race the screen they lead to.
+  const drawn = Boolean(started) && !LOADING_ROUTES.has(current?.name ?? "");
   useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
   return (
     <>

@@ -41,7 +41,8 @@ const TAG_OPTIONS: CompanyFilterOption[] = tags
   .map((t) => ({ value: t.tagName, label: t.tagName }));
 const NO_TAGS = Object.fromEntries(TAG_OPTIONS.map((o) => [o.value, false]));
 
-// One person with salutation and suffix but no picture, then the seed's tickets of the live event.
+// One person with salutation and suffix but no picture, then the seed's tickets of the live event as a
+// visitor's device holds them (staff passes stay off the event's list).
 const PEOPLE: UserDoc[] = [
   {
     _id: "gallery-dr",
@@ -51,7 +52,7 @@ const PEOPLE: UserDoc[] = [
     company: "Analytical Engines",
     position: "Advisor",
   },
-  ...tickets.filter((t) => t.appId === EVENT),
+  ...tickets.filter((t) => t.appId === EVENT && t.hiddenList !== true),
 ];
 
 const SCENES = [
