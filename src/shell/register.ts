@@ -2,7 +2,7 @@ import { registerComingLater } from "../core/routes";
 import type { Computation } from "../platform/reactive";
 import { registerBarTemplates, startUnreadNotificationsCount } from "./bars";
 import { registerBridges } from "./bridges";
-import { registerComposerStandIn } from "./composer";
+import { registerComposer } from "./composer";
 import { registerLayouts, startPresentationServices } from "./layouts";
 import { registerMenuTemplates } from "./menu";
 import { registerShellTemplates } from "./templates";
@@ -28,7 +28,7 @@ export function registerShell(): void {
   registerLayouts();
   registerMenuTemplates();
   registerBarTemplates();
-  registerComposerStandIn();
+  registerComposer();
   registerUploader();
   registerBridges();
   registerComingLater(LATER_SCREENS);

@@ -35,6 +35,7 @@ function fake(session: Record<string, unknown> = {}): Fake {
     fail: new Set(),
     online: true,
     conversations: {},
+    layoutContext: () => ({ twitterLinked: true, mayPostPictures: true, hashtag: "Conf" }),
     connected: () => f.online,
     offlineMessage: () => f.steps.push(["offlineMessage"]),
     get: (k) => f.session[k],

@@ -185,6 +185,8 @@ export interface ConversationHead {
 }
 
 export interface ComposerServices {
+  /** What picks the header and body: the Twitter link, the picture rights, the event's hashtag. */
+  layoutContext(): LayoutContext;
   connected(): boolean;
   offlineMessage(): void;
   /** The session store. */
@@ -609,12 +611,16 @@ export class ComposerState {
     this.loading = on;
   }
 
-  /** One picture at a time, at most three; a failed upload attaches nothing. */
-  async addPicture(file: Blob): Promise<void> {
+  /**
+   * One picture at a time, at most three; a failed upload attaches nothing. The source (a chosen
+   * file, the camera) gives none when the user cancels.
+   */
+  async addPicture(source: Blob | (() => Promise<Blob | null>)): Promise<void> {
     if (!this.mayAddPicture) return;
     this.setLoading(true);
     try {
-      const address = await this.s.upload(file);
+      const file = typeof source === "function" ? await source() : source;
+      const address = file ? await this.s.upload(file) : null;
       if (address) {
         const list = this.pictures;
         if (list.length < MAX_PICTURES) this.s.set(POST_IMAGES_KEY, [...list, address]);

@@ -1,13 +1,39 @@
 /**
- * The post composer's opener and closer. The composer's body is built later; until then its modal
- * says so and offers the way out that its own header will.
+ * The post composer: its opener and closer, the services it runs on in the app, the template
+ * `postModal`, and the actions of `modalHeader` that belong to it.
  */
-import { kvModalScrollClose, kvModalScrollOpen } from "../../kit";
-import { registerStandIn, type TemplateProps } from "../../platform/templates";
+
+import { getCollection } from "../../core/collections/registry";
+import { isConnected } from "../../core/connection";
+import { activeEventId, openEvent } from "../../core/context/sessionKeys";
+import { offlineMessage } from "../../core/helpers/offline";
+import { callRemote } from "../../core/helpers/remote";
+import { STARTUP_MODALS } from "../../core/popups/startupModals";
+import { kvModalOpen, kvModalScrollClose, kvModalScrollOpen } from "../../kit";
+import { randomId } from "../../platform/collections";
+import { logger } from "../../platform/log";
+import { Session } from "../../platform/reactive";
+import { registerTemplate } from "../../platform/templates";
+import { registerHeaderAction } from "../modals/headerActions";
 import type { ModalOptions } from "../modals/options";
+import { checkPicture, pictureBytes, sendUpload } from "../uploader/upload";
+import { signedInUser, signedInUserId, socialLinked } from "../user";
+import { activeComposer, Composer, setComposerServices } from "./Composer";
+import {
+  authorizeTwitter,
+  type ComposerServices,
+  type ConversationHead,
+  DEFAULT_HASHTAG,
+  type Done,
+  POST_MODAL_ID,
+  replyInConversation,
+} from "./composerState";
 
-export const POST_MODAL_ID = "postModalId";
+export { conversationKey, POST_MODAL_ID } from "./composerState";
 
+const log = logger("composer");
+
+/** Opens the composer with the record; an open composer is replaced. */
 export function postModalOpen(options: ModalOptions = {}): void {
   kvModalScrollOpen({
     id: POST_MODAL_ID,
@@ -24,25 +50,108 @@ export function postModalHide(callback?: (result: "success") => void): void {
   kvModalScrollClose(POST_MODAL_ID, () => callback?.("success"));
 }
 
-function PostModalStandIn({ data }: TemplateProps<{ innerData?: ModalOptions }>) {
-  const leftLabel = typeof data?.innerData?.leftLabel === "string" ? data.innerData.leftLabel : "Cancel";
-  return (
-    <section className="kv-StandIn" data-stand-in="postModal" style={{ padding: 16 }}>
-      <p>
-        <strong>postModal</strong> · coming later
-      </p>
-      <button
-        type="button"
-        btn="outline brand small"
-        className="js-closePostModal"
-        onClick={() => postModalHide()}
-      >
-        {leftLabel}
-      </button>
-    </section>
-  );
+/** Settles once, whether the collection answers through the callback, a throw or a rejection. */
+function settleOnce(done: Done, write: (cb: Done) => unknown): void {
+  let settled = false;
+  const once: Done = (error, result) => {
+    if (settled) return;
+    settled = true;
+    done(error ?? null, result);
+  };
+  try {
+    const r = write(once);
+    if (r && typeof (r as Promise<unknown>).then === "function")
+      (r as Promise<unknown>).then(undefined, once);
+  } catch (e) {
+    once(e);
+  }
 }
 
-export function registerComposerStandIn(): void {
-  registerStandIn("postModal", PostModalStandIn);
+async function uploadPostPicture(file: Blob): Promise<string | null> {
+  const checked = await checkPicture(file);
+  if (!checked.ok) {
+    log.expected(`composer: not a picture that can be sent (${file.type || "no media type"})`);
+    return null;
+  }
+  const data = await pictureBytes(file);
+  if (typeof data === "string") return null;
+  return sendUpload({
+    data,
+    fileExtension: checked.fileExtension,
+    folder: "discussion",
+    tag: activeEventId(),
+  });
+}
+
+export function appComposerServices(): ComposerServices {
+  return {
+    layoutContext: () => {
+      const features = openEvent()?.features as Record<string, unknown> | undefined;
+      const hashtag = Session.get("conferenceHashtag");
+      return {
+        twitterLinked: socialLinked("Twitter"),
+        mayPostPictures: signedInUser()?.admin === true || features?.photoUpload === true,
+        hashtag: typeof hashtag === "string" && hashtag !== "" ? hashtag : DEFAULT_HASHTAG,
+      };
+    },
+    connected: isConnected,
+    offlineMessage,
+    get: (key) => Session.get(key),
+    set: (key, value) => Session.set(key, value),
+    userId: signedInUserId,
+    userFullName: () => {
+      const name = signedInUser()?.fullName;
+      return typeof name === "string" ? name : "";
+    },
+    privateQandA: () =>
+      (openEvent()?.features as Record<string, unknown> | undefined)?.isPrivateQandA === true,
+    ticketId: (userId) => {
+      const ticket = getCollection("Tickets")?.findOne({ owner: userId, appId: activeEventId() });
+      return typeof ticket?._id === "string" ? ticket._id : "";
+    },
+    conversation: (id) =>
+      getCollection("Conversations")?.findOne({ _id: id }) as ConversationHead | undefined,
+    now: () => new Date(),
+    newId: () => randomId(),
+    insert: (key, doc, done) => {
+      const c = getCollection(key);
+      if (!c) return done(new Error(`There is no collection ${key}`));
+      settleOnce(done, (cb) => c.insert(doc as never, cb));
+    },
+    update: (key, id, modifier, done) => {
+      const c = getCollection(key);
+      if (!c) return done(new Error(`There is no collection ${key}`));
+      settleOnce(done, (cb) => c.update({ _id: id }, modifier as never, {}, cb));
+    },
+    call: (name, args, done) => settleOnce(done, (cb) => callRemote(name, args).then((r) => cb(null, r))),
+    hide: () => postModalHide(),
+    open: postModalOpen,
+    // Stand-in until the social accounts screen can link an account from here: the composer
+    // gives way to that screen, and no account is linked yet.
+    linkTwitter: async () => {
+      postModalHide();
+      kvModalOpen({ ...STARTUP_MODALS.social });
+      return false;
+    },
+    confirm: (question) => typeof globalThis.confirm === "function" && globalThis.confirm(question),
+    upload: uploadPostPicture,
+  };
+}
+
+const sendActive = (word: string) => () => {
+  const composer = activeComposer();
+  if (composer) composer.submit(word);
+  else log.error(`composer: "${word}" with no composer open`);
+};
+
+/** The composer's template and its header actions. */
+export function registerComposer(): void {
+  setComposerServices(appComposerServices);
+  registerTemplate("postModal", Composer);
+  registerHeaderAction("newTweet", sendActive("newTweet"));
+  registerHeaderAction("newMessage", sendActive("newMessage"));
+  registerHeaderAction("authorizeTwitter", () => void authorizeTwitter(appComposerServices()));
+  registerHeaderAction("callMsgReply", (options) =>
+    replyInConversation(appComposerServices(), options.docId),
+  );
 }
