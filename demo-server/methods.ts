@@ -8,6 +8,7 @@ import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
+import { postTweet, updatePrivateNotification } from "./message-notices";
 import { followPollQuestion } from "./polls";
 import { ticketMethods } from "./tickets";
 import { type UploadCore, uploadImage } from "./uploads";
@@ -235,6 +236,12 @@ export const methods: Record<string, Method> = {
   cancel_login_code: cancelLoginCode,
   appCreateUserAndTicket,
   updateClient,
+  updatePrivateNotification: (ctx, [request, aboutId]) =>
+    updatePrivateNotification(ctx.core.db, signedInUser(ctx), request, aboutId),
+  postTweet: (ctx, [text]) => {
+    signedInUser(ctx);
+    return postTweet(text);
+  },
   ...ticketMethods,
   "upload/image/v5": uploadImage,
 };

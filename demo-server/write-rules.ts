@@ -214,7 +214,7 @@ function userIds(value: unknown, what: string): string[] {
 }
 
 /** A conversation or meeting, by id, that has both users in it. */
-function sharedThread(directory: Directory, id: unknown, a: string, b: string): boolean {
+export function sharedThread(directory: Directory, id: unknown, a: string, b: string): boolean {
   if (typeof id !== "string" || id === "") return false;
   const conversation = directory.find("conversations", { _id: id })[0];
   if (conversation) return names(conversation.owner, a) && names(conversation.owner, b);
