@@ -7,6 +7,7 @@ import { kvModalClose, kvModalOpen, kvModalScrollOpen, kvPanelCallbacks, ModalHo
 import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
+import { postModalOpen } from "./composer";
 import * as modals from "./modals";
 import { registerShell, startShellServices } from "./register";
 import { ShellIcons } from "./templates";
@@ -80,6 +81,7 @@ export function testHooks() {
       inputModalHide: modals.inputModalHide,
       dateSelectModalOpen: modals.dateSelectModalOpen,
       dateSelectModalHide: modals.dateSelectModalHide,
+      postModalOpen,
     },
     go: (path: string) => router.go(path),
     /** Opens a modal by its opener's name, as the notifications list opens a poll or a survey. */
