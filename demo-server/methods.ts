@@ -8,6 +8,7 @@ import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
+import { postTweet } from "./message-notices";
 import { followPollQuestion } from "./polls";
 import { forgetNotifications, updatePrivateNotification } from "./private-notifications";
 import { ticketMethods } from "./tickets";
@@ -238,6 +239,10 @@ export const methods: Record<string, Method> = {
   updateClient,
   updatePrivateNotification: (ctx, [request, aboutId]) =>
     updatePrivateNotification(ctx.core.db, signedInUser(ctx), request, aboutId),
+  postTweet: (ctx, [text]) => {
+    signedInUser(ctx);
+    return postTweet(text);
+  },
   ...ticketMethods,
   "upload/image/v5": uploadImage,
 };

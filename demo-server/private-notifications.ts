@@ -78,7 +78,13 @@ export function forgetNotifications(db: Db, removed: Doc[]): void {
   for (const n of removed) if (typeof n.userId === "string" && unread(n)) countUnread(db, n.userId, -1);
 }
 
-export function updatePrivateNotification(db: Db, sender: Doc, request: unknown, aboutId: unknown): void {
+/** Sends the notice and answers with its id; the update-only form changes notices and answers nothing. */
+export function updatePrivateNotification(
+  db: Db,
+  sender: Doc,
+  request: unknown,
+  aboutId: unknown,
+): string | undefined {
   if (!isRecord(request)) throw badRequest("A notification request is a record");
   if (typeof aboutId !== "string" || aboutId === "")
     throw badRequest("A notification request names what it is about");
@@ -96,7 +102,7 @@ export function updatePrivateNotification(db: Db, sender: Doc, request: unknown,
       { $set: { actionJS } },
       { multi: true },
     );
-    return;
+    return undefined;
   }
 
   onlyFields(request, FULL_FIELDS);
@@ -116,8 +122,11 @@ export function updatePrivateNotification(db: Db, sender: Doc, request: unknown,
     popUp: flag(request, "popUp"),
     push: flag(request, "push"),
     pushType: textField(request, "pushType"),
-    templateName: name(request.templateName, TEMPLATE_NAME, "templateName"),
-    actionJS: name(request.actionJS, ACTION_NAME, "actionJS"),
+    // A meeting's notice names the template and action that open it; a conversation's needs none.
+    ...(request.templateName === undefined
+      ? {}
+      : { templateName: name(request.templateName, TEMPLATE_NAME, "templateName") }),
+    ...(request.actionJS === undefined ? {} : { actionJS: name(request.actionJS, ACTION_NAME, "actionJS") }),
     title: textField(request, "title"),
     message: textField(request, "message"),
     owner: sender._id,
@@ -128,6 +137,7 @@ export function updatePrivateNotification(db: Db, sender: Doc, request: unknown,
   };
   const previous = db.find("notifications", { userId: recipient, owner: sender._id, createdBy: aboutId });
   for (const n of previous) db.remove("notifications", { _id: n._id });
-  db.insert("notifications", notice);
+  const id = db.insert("notifications", notice);
   countUnread(db, recipient, 1 - previous.filter(unread).length);
+  return id;
 }

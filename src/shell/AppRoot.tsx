@@ -9,6 +9,7 @@ import { kvPanelCallbacks } from "../kit/registries";
 import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
+import { postModalOpen } from "./composer";
 import * as modals from "./modals";
 import { preloadScreensWhenIdle, registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
@@ -88,6 +89,7 @@ export function testHooks() {
       inputModalHide: modals.inputModalHide,
       dateSelectModalOpen: modals.dateSelectModalOpen,
       dateSelectModalHide: modals.dateSelectModalHide,
+      postModalOpen,
     },
     go: (path: string) => router.go(path),
     /** Opens a modal by its opener's name, as the notifications list opens a poll or a survey. */

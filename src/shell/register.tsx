@@ -13,7 +13,7 @@ import {
   registerLazyTemplates,
   registerTemplate,
 } from "../platform/templates";
-import { registerComposerStandIn } from "./composer";
+import { registerComposer } from "./composer";
 import { LayoutLogin } from "./layouts/LoginLayout";
 import { StatusBar } from "./layouts/pieces";
 import { backToTopHold } from "./modals/backCloses";
@@ -121,7 +121,7 @@ export function registerShell(): LazyTemplates {
   registerFullScreenStandIns();
   setBackButtonFirst(backToTopHold);
   registerModalOpener("kvModalOpen", kvModalOpen);
-  registerComposerStandIn();
+  registerComposer();
   registerComingLater(LATER_SCREENS);
   return shellScreens;
 }

@@ -1,13 +1,16 @@
 /**
- * The post composer's opener and closer. The composer's body is built later; until then its modal
- * says so and offers the way out that its own header will.
+ * The post composer's opener and closer, with the first screen; its body, the services it runs on
+ * and the actions of `modalHeader` that belong to it come with the first composer shown.
  */
 import { kvModalScrollClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
-import { registerStandIn, type TemplateProps } from "../../platform/templates";
+import { registerLazyTemplates } from "../../platform/templates";
+import { registerHeaderAction } from "../modals/headerActions";
 import type { ModalOptions } from "../modals/options";
+import { POST_MODAL_ID } from "./ids";
 
-export const POST_MODAL_ID = "postModalId";
+export { POST_MODAL_ID } from "./ids";
 
+/** Opens the composer with the record; an open composer is replaced. */
 export function postModalOpen(options: ModalOptions = {}): void {
   kvModalScrollOpen({
     id: POST_MODAL_ID,
@@ -24,25 +27,13 @@ export function postModalHide(callback?: (result: "success") => void): void {
   kvModalScrollClose(POST_MODAL_ID, () => callback?.("success"));
 }
 
-function PostModalStandIn({ data }: TemplateProps<{ innerData?: ModalOptions }>) {
-  const leftLabel = typeof data?.innerData?.leftLabel === "string" ? data.innerData.leftLabel : "Cancel";
-  return (
-    <section className="kv-StandIn" data-stand-in="postModal" style={{ padding: 16 }}>
-      <p>
-        <strong>postModal</strong> · coming later
-      </p>
-      <button
-        type="button"
-        btn="outline brand small"
-        className="js-closePostModal"
-        onClick={() => postModalHide()}
-      >
-        {leftLabel}
-      </button>
-    </section>
-  );
-}
+const composerScreen = () => import("./composerScreen");
 
-export function registerComposerStandIn(): void {
-  registerStandIn("postModal", PostModalStandIn);
+/** The composer's template, and its header actions (each fetches the composer when it must). */
+export function registerComposer(): void {
+  registerLazyTemplates(["postModal"], async () => (await composerScreen()).registerComposerScreen());
+  for (const name of ["newTweet", "newMessage", "authorizeTwitter", "callMsgReply"])
+    registerHeaderAction(name, (options) => {
+      void composerScreen().then((m) => m.composerActions[name](options));
+    });
 }
