@@ -13,6 +13,7 @@ import { registerSettingsScreens } from "./features/settings";
 import { registerSponsorScreens } from "./features/sponsors";
 import { registerStarScreens } from "./features/stars";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
+import { registerMapScreens } from "./maps";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
@@ -57,6 +58,7 @@ async function start(): Promise<void> {
   registerPeopleScreens();
   registerNoteScreens();
   registerSettingsScreens();
+  registerMapScreens();
   registerAppRoutes(router);
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks());

@@ -13,7 +13,6 @@ const LATER_SCREENS = [
   "notifications",
   "notificationsMenu",
   "mapViewer",
-  "mapFloorViewer",
   "presentationModalFollow",
   "presentationModal",
   "personalSettingsView",
