@@ -1,14 +1,11 @@
-import { registerComingLater } from "../core/routes";
-import { registerTemplate } from "../platform/templates";
+import { registerStandIn, registerTemplate } from "../platform/templates";
 import { MapFloorViewer } from "./FloorViewerScreen";
+import { LocationsPopUpStandIn } from "./LocationsPopUpStandIn";
 
 export { MapFloorViewer, mapViewerStore } from "./FloorViewerScreen";
 
-/**
- * The floor plan viewer, by the name the layout's panel opens it by. The pop-up of a place with
- * several links is still to come; until then it says so.
- */
+/** The floor plan viewer, by the name the layout's panel opens it by, and the stand-in of its pop-up. */
 export function registerMapScreens(): void {
   registerTemplate("mapFloorViewer", MapFloorViewer);
-  registerComingLater(["mapLocationsView"]);
+  registerStandIn("mapLocationsView", LocationsPopUpStandIn);
 }

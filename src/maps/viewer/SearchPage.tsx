@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import OverlayHeaderBar from "../../mirelo-ui/ui/OverlayHeaderBar";
 import SearchBar from "../../mirelo-ui/ui/search/SearchBar";
 import type { FloorDoc, MapItem } from "../floorPlan/types";
@@ -37,21 +37,21 @@ export default function SearchPage({
 }: SearchPageProps) {
   const pool = useMemo(() => searchPool(items), [items]);
   const results = useMemo(() => searchResults(pool, searchTerm, searchKeys), [pool, searchTerm, searchKeys]);
+  const page = useRef<HTMLDivElement>(null);
+  // The field takes the focus as the page slides in; a plain focus would scroll the viewer's clipped
+  // frames to bring the still moving field into sight, and leave them so.
+  useEffect(() => {
+    page.current?.querySelector<HTMLInputElement>('input[type="search"]')?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div className="kv-MapSearch" data-map-search="">
+    <div ref={page} className="kv-MapSearch" data-map-search="">
       <OverlayHeaderBar title="SEARCH" onDismiss={onDismiss}>
         <div className="kv-MapSearch-count" data-search-count="">
           {results.length}
         </div>
       </OverlayHeaderBar>
       <div className="kv-MapSearch-bar">
-        <SearchBar
-          autoFocus
-          hideBorder
-          placeholder={searchPlaceholder}
-          value={searchTerm}
-          onChange={onSearchUpdate}
-        />
+        <SearchBar hideBorder placeholder={searchPlaceholder} value={searchTerm} onChange={onSearchUpdate} />
       </div>
       <div className="kv-MapSearch-results">
         <SearchList
