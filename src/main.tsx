@@ -13,6 +13,7 @@ import { registerSettingsScreens } from "./features/settings/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
 import { registerStarScreens } from "./features/stars/register";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
+import { registerMapScreens } from "./maps/register";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
   registerPeopleScreens();
   registerNoteScreens();
   registerSettingsScreens();
+  registerMapScreens();
   registerAppRoutes(router);
   // A remembered login opens the portal or an event next: their screens are fetched right away.
   if (accounts().hasStoredLogin()) preloadScreens();

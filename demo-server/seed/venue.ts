@@ -1,5 +1,6 @@
 /** What the live event tells about itself and its venue: files, info pages, custom items and the maps. */
 import { banner, type Doc, LIVE, PAST } from "./common";
+import { Sessions } from "./programme";
 
 export const FileLinks = (): Doc[] => [
   {
@@ -209,49 +210,78 @@ export const maps = (): Doc[] => [
 
 export const MapBuildings = (): Doc[] => [
   { _id: "bld-harbour", ...LIVE, title: "Harbour Centre", isDeleted: false },
+  { _id: "bld-hall", ...LIVE, title: "Exhibition Hall", isDeleted: false },
 ];
 
-export function MapFloors(): Doc[] {
-  const themes = [
-    {
-      _id: "room",
-      background: "#E9F2FB",
-      border: "#0B5FA5",
-      color: "#083F6E",
-      fill: "#E9F2FB",
-      stroke: "#0B5FA5",
-      borderRadius: 4,
-    },
-    {
-      _id: "stand",
-      background: "#FFF4E5",
-      border: "#F18F01",
-      color: "#7A4800",
-      fill: "#FFF4E5",
-      stroke: "#F18F01",
-      borderRadius: 2,
-    },
-    {
-      _id: "way",
-      background: "#F1F3F5",
-      border: "#ADB5BD",
-      color: "#495057",
-      fill: "#F1F3F5",
-      stroke: "#ADB5BD",
-      borderRadius: 0,
-    },
-  ];
-  const globalStyles = { textSize: 14, borderWidth: 1, strokeWidth: 1, iconSize: 24 };
-  const room = (
-    mapId: string,
-    id: string,
-    label: string,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    extra = {},
-  ) => ({
+const THEMES = [
+  {
+    _id: "room",
+    background: "#E9F2FB",
+    border: "#0B5FA5",
+    color: "#083F6E",
+    fill: "#E9F2FB",
+    stroke: "#0B5FA5",
+    borderRadius: 4,
+  },
+  {
+    _id: "stand",
+    background: "#FFF4E5",
+    border: "#F18F01",
+    color: "#7A4800",
+    fill: "#FFF4E5",
+    stroke: "#F18F01",
+    borderRadius: 2,
+  },
+  {
+    _id: "way",
+    background: "#FFFFFF",
+    border: "#ADB5BD",
+    color: "#37474F",
+    fill: "#F1F3F5",
+    stroke: "#ADB5BD",
+    borderRadius: 16,
+  },
+  {
+    _id: "service",
+    background: "#EAF5EA",
+    border: "#4F772D",
+    color: "#2F4A1B",
+    fill: "#EAF5EA",
+    stroke: "#4F772D",
+    borderRadius: 4,
+  },
+  {
+    _id: "outline",
+    background: "transparent",
+    border: "transparent",
+    color: "#90A4AE",
+    fill: "#FAFBFC",
+    stroke: "#B0BEC5",
+    borderRadius: 0,
+  },
+  {
+    _id: "label",
+    background: "transparent",
+    border: "transparent",
+    color: "#607D8B",
+    borderRadius: 0,
+    textSize: 18,
+  },
+];
+const GLOBAL_STYLES = { textSize: 14, borderWidth: 1, strokeWidth: 2, iconSize: 22 };
+
+/** The live event's sessions held where a room's name says. */
+function sessionsIn(locationName: string): string[] {
+  return Sessions({})
+    .filter((s) => s.appId === LIVE.appId && s.isDeleted !== true && s.locationName === locationName)
+    .map((s) => s._id);
+}
+
+type Item = Record<string, unknown>;
+
+/** A room or stand drawn as a shape; one that holds sessions or a company opens what it holds. */
+function room(mapId: string, id: string, label: string, [x, y, w, h]: number[], extra: Item = {}): Item {
+  return {
     _id: id,
     mapId,
     type: "shape",
@@ -261,110 +291,425 @@ export function MapFloors(): Doc[] {
     shapePath: `M0 0 H${w} V${h} H0 Z`,
     actionType: "showInfo",
     ...extra,
-  });
-  const stairs = (mapId: string, id: string, x: number, y: number, accessTo: string[]) => ({
+  };
+}
+
+function icon(
+  mapId: string,
+  id: string,
+  glyph: string,
+  label: string,
+  [x, y]: number[],
+  extra: Item = {},
+): Item {
+  return {
     _id: id,
     mapId,
     type: "icon",
-    icon: "stairs",
-    surface: { x, y, width: 32, height: 32, z: 2 },
+    icon: glyph,
+    surface: { x, y, width: 36, height: 36, z: 2 },
     theme: "way",
-    label: "Stairs",
+    label,
+    actionType: "",
+    hideFromSearch: true,
+    ...extra,
+  };
+}
+
+/** A stair, lift, escalator, bridge or door that leads to other floors. */
+function way(
+  mapId: string,
+  id: string,
+  navigationType: string,
+  glyph: string,
+  label: string,
+  at: number[],
+  accessTo: string[],
+): Item {
+  return icon(mapId, id, glyph, label, at, {
     actionType: "navigateTo",
-    navigationType: "stairs",
+    navigationType,
     accessTo,
+    hideFromSearch: false,
   });
-  const lift = (mapId: string, id: string, x: number, y: number, accessTo: string[]) => ({
-    _id: id,
-    mapId,
-    type: "icon",
-    icon: "elevator",
-    surface: { x, y, width: 32, height: 32, z: 2 },
-    theme: "way",
-    label: "Lift",
-    actionType: "navigateTo",
-    navigationType: "elavator",
-    accessTo,
-  });
-  const floor = (
-    id: string,
-    floorName: string,
-    floorNumber: number,
-    floorCode: string,
-    accessTo: string[],
-    items: unknown[],
-  ) => ({
-    _id: id,
+}
+
+/** The building's walls, under everything else. */
+const outline = (mapId: string, w: number, h: number): Item => ({
+  _id: `${mapId}-outline`,
+  mapId,
+  type: "bg",
+  surface: { x: 10, y: 10, width: w - 20, height: h - 20 },
+  theme: "outline",
+  shapePath: `M0 0 H${w - 20} V${h - 20} H0 Z`,
+  actionType: "",
+  hideFromSearch: true,
+});
+
+const text = (mapId: string, id: string, label: string, [x, y, w, h]: number[]): Item => ({
+  _id: id,
+  mapId,
+  type: "text",
+  surface: { x, y, width: w, height: h, z: 1 },
+  theme: "label",
+  label,
+  actionType: "",
+  hideFromSearch: true,
+});
+
+interface FloorSpec {
+  id: string;
+  building: "harbour" | "hall" | "site";
+  floorName: string;
+  floorNumber: number;
+  floorCode: string;
+  accessTo: string[];
+  items: Item[];
+  size?: [number, number];
+}
+
+const BUILDINGS = {
+  harbour: { buildingId: "bld-harbour", buildingName: "Harbour Centre", buildingCode: "HC" },
+  hall: { buildingId: "bld-hall", buildingName: "Exhibition Hall", buildingCode: "EH" },
+  site: { buildingId: "", buildingName: "Harbour Quay", buildingCode: "SITE" },
+} as const;
+
+function floor(spec: FloorSpec): Doc {
+  const [width, height] = spec.size ?? [1000, 700];
+  return {
+    _id: spec.id,
     ...LIVE,
-    buildingId: floorCode === "area" ? "" : "bld-harbour",
-    buildingName: floorCode === "area" ? "Site" : "Harbour Centre",
-    buildingCode: floorCode === "area" ? "SITE" : "HC",
-    floorName,
-    floorNumber,
-    floorCode,
-    width: 1000,
-    height: 700,
-    globalStyles,
-    themes,
-    accessTo,
-    items,
+    ...BUILDINGS[spec.building],
+    floorName: spec.floorName,
+    floorNumber: spec.floorNumber,
+    floorCode: spec.floorCode,
+    width,
+    height,
+    globalStyles: GLOBAL_STYLES,
+    themes: THEMES,
+    accessTo: spec.accessTo,
+    items: [outline(spec.id, width, height), ...spec.items],
     isDeleted: false,
-  });
+  };
+}
+
+/** The stairs and the lift of the Harbour Centre's core, on every floor, to the floors next to it. */
+function core(mapId: string, tag: string, accessTo: string[]): Item[] {
   return [
-    floor(
-      "floor-site",
-      "Site plan",
-      -1,
-      "area",
-      ["floor-ground"],
-      [
-        room("floor-site", "item-site-centre", "Harbour Centre", 300, 200, 400, 300, {
-          actionType: "openFloor",
-          openBuildingCode: "HC",
-          openFloorCode: "G",
+    way(mapId, `item-stairs-${tag}`, "stairs", "stairs", "Stairs", [900, 300], accessTo),
+    way(mapId, `item-lift-${tag}`, "elavator", "elevator", "Lift", [900, 360], accessTo),
+  ];
+}
+
+const UPPER = ["Second", "Third", "Fourth", "Fifth"];
+
+/**
+ * The venue: the quay's site plan, the Harbour Centre of six floors and the Exhibition Hall of two,
+ * joined by a skybridge on the first floor. Stairs and lifts link neighbouring floors; an express
+ * lift runs from the ground floor to the fifth, an escalator from the ground floor to the first and
+ * in the hall up to its gallery. Visitors enter the exhibition over the skybridge: the hall's exit
+ * gates lead out to the quay, and no way leads from the quay into the hall.
+ */
+export function MapFloors(): Doc[] {
+  const harbour: FloorSpec[] = [
+    {
+      id: "floor-ground",
+      building: "harbour",
+      floorName: "Ground",
+      floorNumber: 0,
+      floorCode: "G",
+      accessTo: ["floor-site", "floor-first", "floor-fifth"],
+      items: [
+        room("floor-ground", "item-main-hall", "Main Hall", [50, 50, 500, 350], {
+          actionType: "openProfile",
+          addedSessions: sessionsIn("Main Hall"),
         }),
-      ],
-    ),
-    floor(
-      "floor-ground",
-      "Ground floor",
-      0,
-      "G",
-      ["floor-site", "floor-first"],
-      [
-        room("floor-ground", "item-main-hall", "Main Hall", 50, 50, 500, 350, { addedSessions: ["ses-01"] }),
-        room("floor-ground", "item-cloakroom", "Cloakroom", 600, 50, 150, 120, {
+        room("floor-ground", "item-cloakroom", "Cloakroom", [600, 50, 150, 120], {
+          theme: "service",
           actionType: "openProfile",
           addedCustomItems: ["custom-cloakroom"],
         }),
-        ...[1, 2, 3, 4, 5, 6].map((i) =>
-          room("floor-ground", `item-stand-${i}`, `Stand ${i}`, 50 + (i - 1) * 150, 450, 130, 100, {
+        room("floor-ground", "item-registration", "Registration", [600, 220, 150, 100], {
+          theme: "service",
+          displayName: "Registration & badges",
+          actionType: "openProfile",
+          addedSessions: sessionsIn("Foyer"),
+        }),
+        text("floor-ground", "item-foyer-label", "Foyer", [600, 340, 200, 40]),
+        ...["kestrel", "atlas", "fjord", "savanna", "brightline", "bluefin"].map((c, i) =>
+          room("floor-ground", `item-stand-${i + 1}`, `Stand ${i + 1}`, [50 + i * 120, 450, 110, 90], {
             theme: "stand",
             actionType: "openProfile",
-            addedCompanies: [
-              `cmp-${["kestrel", "atlas", "fjord", "savanna", "brightline", "bluefin"][i - 1]}`,
-            ],
+            addedCompanies: [`cmp-${c}`],
           }),
         ),
-        stairs("floor-ground", "item-stairs-ground", 900, 300, ["floor-first"]),
-        lift("floor-ground", "item-lift-ground", 900, 360, ["floor-first"]),
+        ...core("floor-ground", "ground", ["floor-first"]),
+        way(
+          "floor-ground",
+          "item-express-ground",
+          "express_elavator",
+          "elevator",
+          "Express lift",
+          [900, 420],
+          ["floor-fifth"],
+        ),
+        way(
+          "floor-ground",
+          "item-escalator-ground",
+          "escalator",
+          "escalator",
+          "Escalator",
+          [840, 300],
+          ["floor-first"],
+        ),
+        way("floor-ground", "item-entrance", "way", "doors", "Main entrance", [460, 640], ["floor-site"]),
+        icon("floor-ground", "item-info-ground", "info", "Information", [820, 420]),
+        icon("floor-ground", "item-wc-men-ground", "man", "Toilets", [900, 560]),
+        icon("floor-ground", "item-wc-women-ground", "woman", "Toilets", [940, 560]),
       ],
-    ),
-    floor(
-      "floor-first",
-      "First floor",
-      1,
-      "1",
-      ["floor-ground"],
-      [
-        room("floor-first", "item-room-a", "Room A", 50, 50, 400, 300),
-        room("floor-first", "item-room-b", "Room B", 500, 50, 350, 300),
-        room("floor-first", "item-workshop-lab", "Workshop Lab", 50, 400, 500, 250),
-        stairs("floor-first", "item-stairs-first", 900, 300, ["floor-ground"]),
-        lift("floor-first", "item-lift-first", 900, 360, ["floor-ground"]),
+    },
+    {
+      id: "floor-first",
+      building: "harbour",
+      floorName: "First",
+      floorNumber: 1,
+      floorCode: "1",
+      accessTo: ["floor-ground", "floor-second", "hall-upper"],
+      items: [
+        room("floor-first", "item-room-a", "Room A", [50, 50, 400, 300], {
+          actionType: "openProfile",
+          addedSessions: sessionsIn("Room A"),
+        }),
+        room("floor-first", "item-room-b", "Room B", [500, 50, 300, 300], {
+          actionType: "openProfile",
+          addedSessions: sessionsIn("Room B"),
+        }),
+        room("floor-first", "item-workshop-lab", "Workshop Lab", [50, 400, 500, 250], {
+          actionType: "openProfile",
+          addedSessions: sessionsIn("Workshop Lab"),
+        }),
+        icon("floor-first", "item-coffee-first", "coffee", "Coffee bar", [640, 480]),
+        ...core("floor-first", "first", ["floor-ground", "floor-second"]),
+        // The escalator beside the stairs runs down only.
+        way(
+          "floor-first",
+          "item-escalator-first",
+          "escalator",
+          "escalator",
+          "Escalator",
+          [840, 300],
+          ["floor-ground"],
+        ),
+        {
+          ...room("floor-first", "item-skybridge-first", "Skybridge", [850, 520, 140, 60], {
+            theme: "way",
+            actionType: "navigateTo",
+            navigationType: "skybridge",
+            accessTo: ["hall-upper"],
+          }),
+          icon: "arrow-right14",
+          displayName: "Skybridge to the Exhibition Hall",
+        },
       ],
-    ),
+    },
+    ...UPPER.map((name, i): FloorSpec => {
+      const n = i + 2;
+      const id = `floor-${name.toLowerCase()}`;
+      const below = n === 2 ? "floor-first" : `floor-${UPPER[i - 1].toLowerCase()}`;
+      const above = UPPER[i + 1] ? [`floor-${UPPER[i + 1].toLowerCase()}`] : [];
+      const rooms: Record<string, Item[]> = {
+        Second: [
+          room(id, "item-room-c", "Room C", [50, 50, 400, 300]),
+          room(id, "item-room-d", "Room D", [500, 50, 300, 300]),
+          room(id, "item-quiet-room", "Quiet room", [50, 400, 300, 200], { theme: "service" }),
+        ],
+        Third: [
+          room(id, "item-press-room", "Press Room", [50, 50, 350, 250]),
+          room(id, "item-board-room", "Board Room", [450, 50, 350, 250]),
+          room(id, "item-staff-room", "Staff room", [50, 350, 300, 250], { hideFromSearch: true }),
+        ],
+        Fourth: [
+          room(id, "item-speakers-lounge", "Speakers' Lounge", [50, 50, 500, 300], {
+            actionType: "openProfile",
+            addedTickets: ["tkt-speaker-live"],
+          }),
+          room(id, "item-organisers", "Organisers' office", [600, 50, 200, 200], { theme: "service" }),
+        ],
+        Fifth: [
+          room(id, "item-harbour-terrace", "Harbour Terrace", [50, 50, 750, 500], {
+            actionType: "openProfile",
+            addedSessions: sessionsIn("Harbour Terrace"),
+          }),
+          icon(id, "item-food-fifth", "food", "Bar", [650, 600]),
+        ],
+      };
+      const accessTo = [below, ...above, ...(name === "Fifth" ? ["floor-ground"] : [])];
+      return {
+        id,
+        building: "harbour",
+        floorName: name,
+        floorNumber: n,
+        floorCode: String(n),
+        accessTo,
+        items: [
+          ...rooms[name],
+          ...core(id, name.toLowerCase(), [below, ...above]),
+          ...(name === "Fifth"
+            ? [
+                way(
+                  id,
+                  "item-express-fifth",
+                  "express_elavator",
+                  "elevator",
+                  "Express lift",
+                  [900, 420],
+                  ["floor-ground"],
+                ),
+              ]
+            : []),
+        ],
+      };
+    }),
   ];
+  const hall: FloorSpec[] = [
+    {
+      id: "hall-ground",
+      building: "hall",
+      floorName: "Ground",
+      floorNumber: 0,
+      floorCode: "G",
+      size: [1200, 800],
+      // The exit gates lead out; nothing leads in from the quay.
+      accessTo: ["hall-upper", "floor-site"],
+      items: [
+        room("hall-ground", "item-room-e", "Room E", [60, 60, 420, 320], {
+          displayName: "Room E (demo stage)",
+          actionType: "openProfile",
+          addedCompanies: ["cmp-atlas"],
+          addedSessions: ["ses-18"],
+        }),
+        room("hall-ground", "item-food-court", "Food court", [540, 60, 400, 240], { theme: "service" }),
+        icon("hall-ground", "item-food-hall", "food", "Food court", [720, 320]),
+        way(
+          "hall-ground",
+          "item-stairs-hall-ground",
+          "stairs",
+          "stairs",
+          "Stairs",
+          [1100, 300],
+          ["hall-upper"],
+        ),
+        way(
+          "hall-ground",
+          "item-lift-hall-ground",
+          "elavator",
+          "elevator",
+          "Lift",
+          [1100, 360],
+          ["hall-upper"],
+        ),
+        way(
+          "hall-ground",
+          "item-escalator-hall",
+          "escalator",
+          "escalator",
+          "Escalator",
+          [1040, 300],
+          ["hall-upper"],
+        ),
+        way("hall-ground", "item-exit-gates", "way", "doors", "Exit gates", [560, 740], ["floor-site"]),
+      ],
+    },
+    {
+      id: "hall-upper",
+      building: "hall",
+      floorName: "Upper",
+      floorNumber: 1,
+      floorCode: "1",
+      size: [1200, 800],
+      accessTo: ["hall-ground", "floor-first"],
+      items: [
+        room("hall-upper", "item-room-f", "Room F", [60, 60, 420, 320], {
+          actionType: "openProfile",
+          addedCompanies: ["cmp-bluefin"],
+        }),
+        room("hall-upper", "item-gallery", "Gallery", [540, 60, 400, 500], { theme: "service" }),
+        way(
+          "hall-upper",
+          "item-stairs-hall-upper",
+          "stairs",
+          "stairs",
+          "Stairs",
+          [1100, 300],
+          ["hall-ground"],
+        ),
+        way(
+          "hall-upper",
+          "item-lift-hall-upper",
+          "elavator",
+          "elevator",
+          "Lift",
+          [1100, 360],
+          ["hall-ground"],
+        ),
+        {
+          ...room("hall-upper", "item-skybridge-hall", "Skybridge", [20, 600, 140, 60], {
+            theme: "way",
+            actionType: "navigateTo",
+            navigationType: "skybridge",
+            accessTo: ["floor-first"],
+          }),
+          icon: "arrow",
+          displayName: "Skybridge to the Harbour Centre",
+        },
+        // A drawing aid of the venue's editor: never shown in the viewer.
+        {
+          _id: "item-hall-stencil",
+          mapId: "hall-upper",
+          type: "stencil",
+          surface: { x: 0, y: 0, width: 1200, height: 800, z: 50 },
+          image: banner("Upper floor", "#B0BEC5"),
+          actionType: "",
+          hideFromSearch: true,
+        },
+      ],
+    },
+  ];
+  const site = floor({
+    id: "floor-site",
+    building: "site",
+    floorName: "Site plan",
+    floorNumber: -1,
+    floorCode: "area",
+    accessTo: ["floor-ground"],
+    items: [
+      room("floor-site", "item-site-centre", "Harbour Centre", [100, 150, 400, 300], {
+        actionType: "openFloor",
+        openBuildingCode: "HC",
+        openFloorCode: "G",
+        hideFromSearch: true,
+      }),
+      room("floor-site", "item-site-hall", "Exhibition Hall", [600, 120, 330, 420], {
+        actionType: "openFloor",
+        openBuildingCode: "EH",
+        openFloorCode: "G",
+        hideFromSearch: true,
+      }),
+      text("floor-site", "item-site-bridge", "Skybridge", [500, 260, 100, 30]),
+      way(
+        "floor-site",
+        "item-site-entrance",
+        "way",
+        "doors",
+        "Harbour Centre entrance",
+        [280, 460],
+        ["floor-ground"],
+      ),
+      icon("floor-site", "item-taxi", "taxi", "Taxi rank", [120, 560]),
+      icon("floor-site", "item-bus", "bus", "Bus stop", [180, 560]),
+    ],
+  });
+  return [site, ...harbour.map(floor), ...hall.map(floor)];
 }
 
 export const MapLocationsCategory = (): Doc[] => [

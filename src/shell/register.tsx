@@ -24,7 +24,6 @@ const LATER_SCREENS = [
   "notifications",
   "notificationsMenu",
   "mapViewer",
-  "mapFloorViewer",
   "presentationModalFollow",
   "presentationModal",
   "personalSettingsView",
@@ -154,10 +153,20 @@ export function preloadScreens(): void {
   loadMarkupTools().catch(() => {});
 }
 
-/** `preloadScreens` when the page is idle, so that the screen just drawn goes first. */
+/**
+ * `preloadScreens` when the page is idle, so that the screen just drawn goes first: after its
+ * paint (the next frame), at the first idle moment, however long a slow phone keeps the page busy.
+ */
 export function preloadScreensWhenIdle(): () => void {
   if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(preloadScreens, { timeout: 2000 });
+    let handle = 0;
+    const frame = requestAnimationFrame(() => {
+      handle = requestIdleCallback(preloadScreens);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (handle) cancelIdleCallback(handle);
+    };
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(preloadScreens, 500);

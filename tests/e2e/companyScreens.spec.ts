@@ -113,7 +113,7 @@ for (const [width, height] of [
       "About",
     ]);
     await expect(section("floor-locations").locator(".js-goToFloorLocation")).toHaveText(
-      "Harbour Centre Ground floor Stand 1",
+      "Harbour Centre Ground Stand 1",
     );
     await expect(section("map-locations").locator(".js-goToMapLocation")).toHaveText("Stand 1");
     await expect(section("representatives").locator(".kv-AttendeeRow-name")).toHaveText([

@@ -120,8 +120,8 @@ test.describe("full-screen placeholders on a phone", () => {
     {
       name: "the map panel of the floating map button",
       open: (page) => page.locator(".kv-frame-floating .js-openMap").click(),
-      shown: '#floorViewerPanel.is-open [data-stand-in="mapFloorViewer"]',
-      close: ".js-closeStandIn",
+      shown: "#floorViewerPanel.is-open [data-map-viewer]",
+      close: ".kv-MapViewer-close",
     },
     {
       name: "the personal settings in the editor modal",

@@ -9,6 +9,7 @@ import { registerSettingsScreens } from "../../src/features/settings/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
 import { registerStarScreens } from "../../src/features/stars/register";
 import { kitTemplates } from "../../src/kit/register";
+import { registerMapScreens } from "../../src/maps/register";
 import { getTemplate, type LazyTemplates, templateNames } from "../../src/platform/templates";
 import { registerPortalScreens } from "../../src/portal";
 import { modalBodies } from "../../src/shell/modals";
@@ -37,6 +38,7 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
+    ["the floor viewer", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

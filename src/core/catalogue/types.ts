@@ -509,6 +509,8 @@ export interface MapBuilding extends EventDoc {
 }
 
 export interface MapFloor extends EventDoc {
+  /** The `MapBuilding` whose stack of floors this one belongs to. */
+  buildingId?: string;
   buildingName?: string;
   buildingCode?: string;
   floorName?: string;

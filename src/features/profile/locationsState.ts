@@ -100,11 +100,14 @@ export interface LocationServices {
 }
 
 /**
- * A tap on a floor row: the floor plan viewer shows that place. On a phone an already open viewer
- * has map views stacked over it, which would hide the place; they are cleared first.
+ * A tap on a floor row: the floor plan viewer shows that place. The viewer follows a change of the
+ * key, so it is cleared first: a tap on the place the key already names (shown before, then left
+ * or closed in the viewer) shows it again. On a phone an already open viewer has map views stacked
+ * over it, which would hide the place; they are cleared first.
  */
 export function goToFloorLocation(services: LocationServices, itemId: string): void {
   if (typeof itemId !== "string" || itemId === "") return;
+  services.set("floorViewerActiveItem", "");
   services.set("floorViewerActiveItem", itemId);
   if (!services.isLarge() && services.get("floorViewerPanelOpen") === true) services.resetMap();
   services.set("floorViewerPanelOpen", true);

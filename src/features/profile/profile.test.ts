@@ -119,6 +119,7 @@ describe("a tap on a floor row", () => {
     const { services, calls, keys } = fakeServices({ large, keys: { floorViewerPanelOpen: open } });
     goToFloorLocation(services, "i1");
     expect(calls).toEqual([
+      "set floorViewerActiveItem=",
       "set floorViewerActiveItem=i1",
       ...(resets ? ["resetMap"] : []),
       "set floorViewerPanelOpen=true",

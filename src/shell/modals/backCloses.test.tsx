@@ -131,11 +131,6 @@ describe("the full-screen placeholders", () => {
       shown: () => document.getElementById("presentationPanel") !== null,
     },
     {
-      name: "the floor map panel",
-      open: () => Session.set("floorViewerPanelOpen", true),
-      shown: () => Session.get("floorViewerPanelOpen") === true,
-    },
-    {
       name: "the map panel",
       open: () => Session.set("mapViewerPanelOpen", true),
       shown: () => Session.get("mapViewerPanelOpen") === true,

@@ -1,0 +1,2 @@
+export { MapFloorViewer, mapViewerStore } from "./FloorViewerScreen";
+export { registerMapScreens } from "./register";

@@ -1,0 +1,16 @@
+export type { ElevatorControlProps, ElevatorFloor } from "./ElevatorControl";
+export { default as ElevatorControl } from "./ElevatorControl";
+export type { ElevatorPanelProps } from "./ElevatorPanel";
+export { default as ElevatorPanel } from "./ElevatorPanel";
+export type { LocationItemProps } from "./LocationItem";
+export { default as LocationItem } from "./LocationItem";
+export { MapViewer, type MapViewerProps } from "./MapViewer";
+export type { PageProps } from "./Page";
+export { default as Page } from "./Page";
+export type { SearchItemProps } from "./SearchItem";
+export { default as SearchItem } from "./SearchItem";
+export type { SearchListProps } from "./SearchList";
+export { default as SearchList } from "./SearchList";
+export type { SearchPageProps } from "./SearchPage";
+export { default as SearchPage } from "./SearchPage";
+export * from "./viewerState";
