@@ -1,8 +1,6 @@
 import { createAtom, type IAtom, Reaction, untracked } from "mobx";
 import { logger } from "../log";
 
-const log = logger("reactive");
-
 /**
  * Computations in the style the screens expect: a function that re-runs when what it read changes,
  * with `firstRun`, `stop()` and `onInvalidate`. Built on MobX reactions so that MobX observables
@@ -22,7 +20,9 @@ let flushing = false;
 const afterFlushCallbacks: Array<() => void> = [];
 
 function logError(where: string, e: unknown): void {
-  log.error(`Exception in ${where}:`, e);
+  // Made here, not at load: the logger's module imports this one, and a script runner that loads
+  // the two in that order would call it before its module has run.
+  logger("reactive").error(`Exception in ${where}:`, e);
 }
 
 function scheduleFlush(): void {
