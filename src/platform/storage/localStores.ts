@@ -1,5 +1,6 @@
 import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
 import { logger } from "../log";
+import { SLICE_MS, Slice } from "../tasks";
 
 const log = logger("storage");
 
@@ -12,6 +13,11 @@ const log = logger("storage");
  * Documents are kept as JSON text: dates go in as ISO 8601 text and come back as that text, the same
  * form the packaged start-up data writes. Writes issued in the same burst (one task and its
  * microtasks) share one transaction, which costs a fraction of one transaction per write.
+ *
+ * No task grows with the size of a store: a whole store is read a batch of records per request and
+ * its JSON is parsed in slices of a few milliseconds, and a large burst of writes hands its records
+ * to the database a slice at a time within its one transaction, the next slice once the last
+ * record of the one before is written.
  */
 
 const OBJECT_STORE = "documents" as const;
@@ -31,7 +37,14 @@ export interface LocalStoresOptions {
   databaseName?: string;
   /** Called for every transaction begun (a test seam to see how writes were batched). */
   onTransaction?: (mode: "readonly" | "readwrite") => void;
+  /** How long one slice of parsing or writing may run, ms. */
+  sliceMs?: number;
+  /** Records read per request when a whole store is read. */
+  readBatch?: number;
 }
+
+/** A request's records are made into values in one task: a batch keeps that task short. */
+const READ_BATCH = 500;
 
 type WriteOp =
   | { kind: "put"; key: [string, DocumentId]; value: string }
@@ -116,6 +129,8 @@ export class LocalStores {
   private readonly prefetched = new Map<string, Promise<StoredDocument[]>>();
   readonly databaseName: string;
   private readonly onTransaction?: (mode: "readonly" | "readwrite") => void;
+  private readonly sliceMs: number;
+  private readonly readBatch: number;
   private db: Db | null = null;
   private opening: Promise<Db> | null = null;
   // Operations waiting for the database to open; while any wait, later ones queue behind them, so
@@ -126,6 +141,8 @@ export class LocalStores {
   constructor(options: LocalStoresOptions = {}) {
     this.databaseName = options.databaseName ?? "localStores";
     this.onTransaction = options.onTransaction;
+    this.sliceMs = options.sliceMs ?? SLICE_MS;
+    this.readBatch = Math.max(1, options.readBatch ?? READ_BATCH);
   }
 
   /**
@@ -161,13 +178,43 @@ export class LocalStores {
     return this.readAll(store);
   }
 
-  private readAll(store: string): Promise<StoredDocument[]> {
-    return this.read(`read the store "${store}"`, store, async (tx) => {
-      const values = await tx.store.getAll(range(store));
-      const out = new Array<StoredDocument>(values.length);
-      for (let i = 0; i < values.length; i++) out[i] = decode(store, undefined, values[i]);
-      return out;
+  /**
+   * The store's records are read in key order, a batch per request, all in one transaction, and
+   * parsed while the next batch is on its way, as long as the slice lasts; what is left is parsed
+   * in later tasks. A record that is not valid JSON fails the whole read.
+   */
+  private async readAll(store: string): Promise<StoredDocument[]> {
+    const slice = new Slice(this.sliceMs);
+    const values: unknown[] = [];
+    const out: StoredDocument[] = [];
+    const parseSome = () => {
+      do {
+        const i = out.length;
+        out.push(decode(store, undefined, values[i]));
+        values[i] = undefined;
+      } while (out.length < values.length && !slice.due());
+    };
+    await this.read(`read the store "${store}"`, store, async (tx) => {
+      const batch = this.readBatch;
+      const upper: IDBValidKey = [store, []];
+      type Got = [IDBValidKey[], unknown[]];
+      const fetch = (r: IDBKeyRange): Promise<Got> =>
+        Promise.all([tx.store.getAllKeys(r, batch), tx.store.getAll(r, batch)]);
+      let next: Promise<Got> | null = fetch(range(store));
+      while (next) {
+        const [keys, got]: Got = await next;
+        slice.restart();
+        // Asked for before parsing, so that the transaction stays open and the database works meanwhile.
+        next = keys.length === batch ? fetch(IDBKeyRange.bound(keys[keys.length - 1], upper, true)) : null;
+        for (const v of got) values.push(v);
+        if (out.length < values.length) parseSome();
+      }
     });
+    while (out.length < values.length) {
+      await slice.breathe();
+      parseSome();
+    }
+    return out;
   }
 
   /** Every (key, document) pair of the store, in key order. */
@@ -309,23 +356,44 @@ export class LocalStores {
       // Raw requests: a promise per put would cost more than the put itself; the transaction's
       // outcome is what every writer waits for.
       const os = unwrap(tx.store) as IDBObjectStore;
-      try {
-        for (const op of batch.ops) {
-          if (op.kind === "put") os.put(op.value, op.key);
-          else if (op.kind === "delete") os.delete(op.key);
-          else os.delete(range(op.store));
-        }
-      } catch (e) {
-        // All or nothing: the writes queued before the failure must not commit on their own.
-        tx.done.catch(() => {});
-        try {
-          tx.abort();
-        } catch {
-          // already finished or aborted
-        }
-        throw e;
-      }
-      await tx.done;
+      const { ops } = batch;
+      const slice = new Slice(this.sliceMs);
+      let next = 0;
+      const issued = new Promise<void>((resolve, reject) => {
+        const issue = () => {
+          let last: IDBRequest;
+          try {
+            do {
+              const op = ops[next++];
+              if (op.kind === "put") last = os.put(op.value, op.key);
+              else if (op.kind === "delete") last = os.delete(op.key);
+              else last = os.delete(range(op.store));
+            } while (next < ops.length && !slice.due());
+          } catch (e) {
+            // All or nothing: the writes queued before the failure must not commit on their own.
+            tx.done.catch(() => {});
+            try {
+              tx.abort();
+            } catch {
+              // already finished or aborted
+            }
+            reject(e);
+            return;
+          }
+          if (next === ops.length) {
+            resolve();
+            return;
+          }
+          // The rest goes in once the slice's last record is written: a request still open keeps
+          // the transaction alive in between, and the page has its turn.
+          last.onsuccess = () => {
+            slice.restart();
+            issue();
+          };
+        };
+        issue();
+      });
+      await Promise.all([issued, tx.done]);
     }).then(batch.resolve, (e) => batch.reject(this.failure(what, e)));
   }
 
