@@ -6,6 +6,7 @@ import { LocalStores } from "../../platform/storage";
 import { otherWindow } from "../../platform/storage/testing";
 import { Collection } from "../collections/registry";
 import { dataHandler } from "./dataHandler";
+import { Kernel } from "./kernel";
 import {
   clearAllLocalDB,
   OfflineCollection,
@@ -149,6 +150,74 @@ describe("loading", () => {
       "testSwitchE1",
       "testSwitchE2",
     ]);
+  });
+});
+
+/**
+ * Drives the scheduler by hand; its clock moves on at every look, so a frame runs one deferred job.
+ * Each frame is followed by a short wait, for the store's answers.
+ */
+function frameByFrame() {
+  const asked: Array<() => void> = [];
+  let clock = 0;
+  // Jobs beyond the queue's limit run at once whatever they cost: a store this small then stands
+  // for one of thousands of documents.
+  Kernel.maxDeferedLength = 1;
+  // biome-ignore lint/correctness/useHookAtTopLevel: the scheduler's method, not a React hook
+  Kernel.useEnv({ now: () => (clock += 6), requestFrame: (cb) => asked.push(cb) });
+  return async () => {
+    for (const cb of asked.splice(0)) cb();
+    await settle(2);
+  };
+}
+
+describe("a large store, a slice per frame", () => {
+  const queueLimit = Kernel.maxDeferedLength;
+  afterEach(() => {
+    Kernel.maxDeferedLength = queueLimit;
+    Kernel.useEnv();
+  });
+
+  const ids = Array.from({ length: 600 }, (_, i) => `d${String(i).padStart(3, "0")}`);
+
+  it("is placed over several frames, in key order, and counts as loaded after the last", async () => {
+    await stores.setMany(
+      "testLarge",
+      [...ids].reverse().map((_id) => ({ _id })),
+    );
+    const frame = frameByFrame();
+    const c = twin("testLarge");
+    const held: number[] = [];
+    for (let i = 0; i < 100 && !c.isLoaded.get(); i++) {
+      await frame();
+      held.push(c._collection.size);
+    }
+    expect(held.filter((n) => n > 0 && n < ids.length).length).toBeGreaterThan(1);
+    expect(c.isLoaded.get()).toBe(true);
+    expect(c.find().map((d) => d._id)).toEqual(ids);
+  });
+
+  it("is written once more over several frames, each document once, never over a change made meanwhile", async () => {
+    for (const _id of ids) things.insert({ _id, v: 1 });
+    const set = vi.spyOn(stores, "set");
+    const frame = frameByFrame();
+    const c = twin("testCatchUp");
+    const writes = () => set.mock.calls.filter(([store]) => store === "testCatchUp").map(([, doc]) => doc);
+    const written: number[] = [];
+    for (let i = 0; i < 100 && writes().length < ids.length; i++) {
+      await frame();
+      written.push(writes().length);
+      if (writes().length > 0 && !c.findOne("d599", { reactive: false })?.v2)
+        things.update("d599", { $set: { v2: true } });
+    }
+    await c.shutdown();
+    expect(written.filter((n) => n > 0 && n < ids.length).length).toBeGreaterThan(1);
+    expect(
+      writes()
+        .map((d) => d._id)
+        .sort(),
+    ).toEqual(ids);
+    expect((await stored("testCatchUp")).d599).toEqual({ _id: "d599", v: 1, v2: true });
   });
 });
 

@@ -9,13 +9,20 @@ import { SubscriptionPhase } from "./subscription";
 const log = logger("offline");
 
 /**
+ * Stored documents placed per deferred job. A job is cheap (no copy, no reactive update), and the
+ * scheduler runs as many as fit in its share of a frame.
+ */
+const PLACE_SLICE = 250;
+
+/**
  * Store loading: a store is read into the copy as deferred jobs, and its end reports the collection
  * loaded, which starts the write-through, the external monitor and the subscription.
  */
 export abstract class StoreLoadingPhase<T extends Doc = Doc> extends SubscriptionPhase<T> {
   /**
-   * Reads a store into memory, one deferred job per document, so that a large store never blocks a
-   * frame for long; live queries recompute once after the last document.
+   * Reads a store into memory (the store parses its records in slices between tasks) and places
+   * the documents a slice per deferred job, one job at a time, so that a large store never blocks
+   * a frame for long; live queries recompute once after the last document.
    */
   loadDatabase(eventId?: string | null): void {
     const store = eventId ? this.collectionName + eventId : this.collectionName;
@@ -41,14 +48,21 @@ export abstract class StoreLoadingPhase<T extends Doc = Doc> extends Subscriptio
           this.pendingReads.inc(n);
           const storeMark = storeToken(store);
           let placed = 0;
-          const placeOne = (doc: Doc) => {
-            this.placeStored(store, storeMark, doc as T, epoch);
-            this.pendingReads.dec();
-            if (++placed < n) return;
+          const placeSlice = () => {
+            const from = placed;
+            // A load begun before a `clear` drops the rest of its work.
+            placed = epoch === this.epoch ? Math.min(n, placed + PLACE_SLICE) : n;
+            for (let i = from; i < placed && epoch === this.epoch; i++)
+              this.placeStored(store, storeMark, docs[i] as T, epoch);
+            this.pendingReads.dec(placed - from);
+            if (placed < n) {
+              Kernel.defer(placeSlice);
+              return;
+            }
             if (epoch === this.epoch) this.invalidate();
             Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, false));
           };
-          for (const doc of docs) Kernel.defer(() => placeOne(doc as Doc));
+          Kernel.defer(placeSlice);
           this.pendingReads.dec();
         },
         (e) => {
