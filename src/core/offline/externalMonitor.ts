@@ -35,13 +35,15 @@ export abstract class ExternalMonitorPhase<T extends Doc = Doc> extends WriteThr
     const leave = (id: string) => {
       if (this.monitorRemovesOnLeave) this.removeHere(id);
     };
+    // The collection's own object rather than the copy handed to observers: the offline copy shares it.
+    const own = (doc: Doc) => external._peek(doc._id) ?? doc;
     this.monitorObserver = nonreactive(() =>
       external.find({}).observe({
         added: (doc) => {
-          if (selected(doc)) this.fromServer(doc, undefined);
+          if (selected(doc)) this.fromServer(own(doc), undefined);
         },
         changed: (doc, old) => {
-          if (selected(doc)) this.fromServer(doc, selected(old) ? old : undefined);
+          if (selected(doc)) this.fromServer(own(doc), selected(old) ? old : undefined);
           else if (selected(old)) leave(old._id);
         },
         removed: (old) => {

@@ -239,6 +239,27 @@ describe("mirroring the server-fed collection", () => {
     expect((await stored("testMirror")).a).toEqual({ _id: "a", title: "new", local: "kept" });
   });
 
+  it("holds the server-fed collection's own object, shares its values beside fields of its own, and a local write changes neither", async () => {
+    await stores.set("testShared", { _id: "b", local: "kept" });
+    const c = twin("testShared");
+    await loaded(c);
+    things.insert({ _id: "a", room: { name: "1" } });
+    things.insert({ _id: "b", room: { name: "2" } });
+    await settle();
+    expect(c._collection.held("a")).toBe(things._peek("a"));
+    expect(c.findOne("b")).toEqual({ _id: "b", local: "kept", room: { name: "2" } });
+    expect(c._collection.held("b")?.room).toBe(things._peek("b")?.room);
+
+    c.update("a", { $set: { "room.name": "mine" } });
+    c.update("b", { $set: { "room.name": "mine" } });
+    expect(things.find({}, { sort: { _id: 1 } }).map((d) => d.room)).toEqual([{ name: "1" }, { name: "2" }]);
+    await c.shutdown();
+    expect(await stored("testShared")).toEqual({
+      a: { _id: "a", room: { name: "mine" } },
+      b: { _id: "b", local: "kept", room: { name: "mine" } },
+    });
+  });
+
   it.each([
     { what: "isDeleted", change: { isDeleted: true }, options: {} },
     { what: "the removal field", change: { notPublic: true }, options: { removalField: "notPublic" } },
