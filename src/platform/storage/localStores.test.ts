@@ -119,6 +119,22 @@ describe("batching", () => {
   });
 });
 
+/** Writes records as they are, past the stores' checks, as another program could have. */
+function putRaw(databaseName: string, records: Array<[IDBValidKey, unknown]>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open(databaseName);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction("documents", "readwrite");
+      for (const [key, value] of records) tx.objectStore("documents").put(value, key);
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve();
+      };
+    };
+  });
+}
+
 /**
  * Counts the tasks `fn` is called in: calls in one run of code, with no turn of the event loop in
  * between, count once.
@@ -158,6 +174,16 @@ describe("a large store, a slice at a time", () => {
     expect(getAll.mock.calls.map(([, count]) => count)).toEqual([3, 3, 3]);
     expect(parse.calls).toHaveLength(7);
     expect(parse.tasks).toBeGreaterThan(2);
+  });
+
+  it("records whose text names no _id are read once each and in key order all the same", async () => {
+    const { s } = stores({ readBatch: 2 });
+    await s.count("st");
+    await putRaw(
+      s.databaseName,
+      ["e", "a", "d", "b", "c"].map((k, i): [IDBValidKey, unknown] => [["st", k], `{"n":${i}}`]),
+    );
+    expect((await s.getAll("st")).map((d) => d.n)).toEqual([1, 3, 4, 2, 0]);
   });
 
   it("a burst of writes goes in over several tasks within its one transaction, each record once and in order", async () => {
@@ -222,18 +248,7 @@ describe("failures reject with a clear error", () => {
   it("a stored text that is not JSON fails the read and names the document", async () => {
     const { s } = stores();
     await s.set("st", { _id: "good" });
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open(s.databaseName);
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction("documents", "readwrite");
-        tx.objectStore("documents").put("{broken", ["st", "bad"]);
-        tx.oncomplete = () => {
-          req.result.close();
-          resolve();
-        };
-      };
-    });
+    await putRaw(s.databaseName, [[["st", "bad"], "{broken"]]);
     await expect(s.get("st", "bad")).rejects.toThrow('the document "bad" of "st" is not valid JSON');
     await expect(s.getAll("st")).rejects.toThrow(/of "st" is not valid JSON/);
     expect(await s.get("st", "good")).toEqual({ _id: "good" });

@@ -72,6 +72,14 @@ function describe(e: unknown): string {
   return String(e);
 }
 
+function tell(listener: ParsedListener, docs: readonly StoredDocument[]): void {
+  try {
+    listener(docs);
+  } catch (e) {
+    log.error("Local stores: a reader of parsed documents failed:", e);
+  }
+}
+
 function range(store: string): IDBKeyRange {
   // Arrays sort after every string and number, so [store, []] is above every [store, id].
   return IDBKeyRange.bound([store], [store, []]);
@@ -125,8 +133,19 @@ function decode(store: string, key: IDBValidKey | undefined, value: unknown): St
 /** How long an unclaimed prefetched read is kept. */
 const PREFETCH_KEEP_MS = 10_000;
 
+/** Told each time more of a store is parsed, with the documents so far in key order (one list, grown). */
+export type ParsedListener = (docs: readonly StoredDocument[]) => void;
+
+/** A whole store being read. */
+interface Reading {
+  /** The documents parsed so far, in key order. */
+  readonly docs: StoredDocument[];
+  readonly listeners: ParsedListener[];
+  readonly done: Promise<StoredDocument[]>;
+}
+
 export class LocalStores {
-  private readonly prefetched = new Map<string, Promise<StoredDocument[]>>();
+  private readonly prefetched = new Map<string, Reading>();
   readonly databaseName: string;
   private readonly onTransaction?: (mode: "readonly" | "readwrite") => void;
   private readonly sliceMs: number;
@@ -159,53 +178,92 @@ export class LocalStores {
    */
   prefetch(store: string): void {
     if (this.prefetched.has(store)) return;
-    const read = this.readAll(store);
-    read.catch(() => {});
-    this.prefetched.set(store, read);
+    const reading = this.startReading(store);
+    reading.done.catch(() => {});
+    this.prefetched.set(store, reading);
     // Not asked for after all: the documents are not kept in memory for nothing.
     setTimeout(() => {
-      if (this.prefetched.get(store) === read) this.prefetched.delete(store);
+      if (this.prefetched.get(store) === reading) this.prefetched.delete(store);
     }, PREFETCH_KEEP_MS);
   }
 
-  /** Every document of the store. */
-  getAll(store: string): Promise<StoredDocument[]> {
-    const ready = this.prefetched.get(store);
-    if (ready) {
-      this.prefetched.delete(store);
-      return ready;
+  /**
+   * Every document of the store. `onParsed`, when given, is told of the documents as they are
+   * parsed, so that they can be put to use before the last one is read: at once (before this
+   * returns) with those a prefetch has parsed already, then after each slice. Should the read fail
+   * after all, the promise rejects: what was handed over is not the store.
+   */
+  getAll(store: string, onParsed?: ParsedListener): Promise<StoredDocument[]> {
+    const reading = this.prefetched.get(store) ?? this.startReading(store);
+    this.prefetched.delete(store);
+    if (onParsed) {
+      reading.listeners.push(onParsed);
+      if (reading.docs.length > 0) tell(onParsed, reading.docs);
     }
-    return this.readAll(store);
+    return reading.done;
+  }
+
+  private startReading(store: string): Reading {
+    const docs: StoredDocument[] = [];
+    const listeners: ParsedListener[] = [];
+    const done = this.readAll(store, docs, () => {
+      for (const l of listeners) tell(l, docs);
+    });
+    return { docs, listeners, done };
   }
 
   /**
    * The store's records are read in key order, a batch per request, all in one transaction, and
-   * parsed while the next batch is on its way, as long as the slice lasts; what is left is parsed
-   * in later tasks. A record that is not valid JSON fails the whole read.
+   * parsed as they come, as long as the slice lasts; what is left is parsed in later tasks. A
+   * record that is not valid JSON fails the whole read.
    */
-  private async readAll(store: string): Promise<StoredDocument[]> {
+  private async readAll(store: string, out: StoredDocument[], parsed: () => void): Promise<StoredDocument[]> {
     const slice = new Slice(this.sliceMs);
     const values: unknown[] = [];
-    const out: StoredDocument[] = [];
+    // The last record of a batch, parsed ahead of its turn.
+    const ahead = new Map<number, StoredDocument>();
     const parseSome = () => {
+      let n = 0;
       do {
         const i = out.length;
-        out.push(decode(store, undefined, values[i]));
+        const early = ahead.get(i);
+        if (early !== undefined) ahead.delete(i);
+        out.push(early ?? decode(store, undefined, values[i]));
         values[i] = undefined;
-      } while (out.length < values.length && !slice.due());
+        // The clock is read every few records: reading it costs more than a small record's parse.
+      } while (out.length < values.length && ((++n & 7) !== 0 || !slice.due()));
+      parsed();
     };
     await this.read(`read the store "${store}"`, store, async (tx) => {
       const batch = this.readBatch;
       const upper: IDBValidKey = [store, []];
-      type Got = [IDBValidKey[], unknown[]];
-      const fetch = (r: IDBKeyRange): Promise<Got> =>
-        Promise.all([tx.store.getAllKeys(r, batch), tx.store.getAll(r, batch)]);
-      let next: Promise<Got> | null = fetch(range(store));
+      /**
+       * Where the batch after `got` (read from `from`) begins. Every record is kept under its
+       * document's `_id`, so the last document read tells; only when it has no usable `_id` are
+       * the keys asked for.
+       */
+      const after = async (from: IDBKeyRange, got: unknown[]): Promise<IDBKeyRange> => {
+        const last = decode(store, undefined, got[got.length - 1]);
+        ahead.set(values.length + got.length - 1, last);
+        const id = last?._id;
+        if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id)))
+          return IDBKeyRange.bound([store, id], upper, true);
+        const keys = await tx.store.getAllKeys(from, batch);
+        return IDBKeyRange.bound(keys[keys.length - 1], upper, true);
+      };
+      let from = range(store);
+      let next: Promise<unknown[]> | null = tx.store.getAll(from, batch);
       while (next) {
-        const [keys, got]: Got = await next;
+        const got: unknown[] = await next;
         slice.restart();
-        // Asked for before parsing, so that the transaction stays open and the database works meanwhile.
-        next = keys.length === batch ? fetch(IDBKeyRange.bound(keys[keys.length - 1], upper, true)) : null;
+        next = null;
+        if (got.length === batch) {
+          // Asked for before this batch is parsed, so that the database reads on meanwhile.
+          next = after(from, got).then((r) => {
+            from = r;
+            return tx.store.getAll(r, batch);
+          });
+        }
         for (const v of got) values.push(v);
         if (out.length < values.length) parseSome();
       }
