@@ -351,6 +351,27 @@ describe("failures of the store", () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  it("a read that fails after handing over some documents takes them back", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const c = twin("testReadFailMidway");
+    await loaded(c);
+    c.insert({ _id: "kept" });
+    let fail: (e: Error) => void = () => {};
+    vi.spyOn(stores, "getAll").mockImplementationOnce((_store, onParsed) => {
+      onParsed?.([{ _id: "a" }, { _id: "kept", v: "stored" }]);
+      return new Promise((_resolve, reject) => {
+        fail = reject;
+      });
+    });
+    c.loadDatabase(null);
+    await settle();
+    expect(c.find({}, { sort: { _id: 1 } }).fetch()).toEqual([{ _id: "a" }, { _id: "kept", v: "stored" }]);
+    fail(new Error("disk gone"));
+    await settle();
+    expect(c.find({}, { sort: { _id: 1 } }).fetch()).toEqual([{ _id: "kept" }]);
+    expect(c.pendingReads.isDone()).toBe(true);
+  });
+
   it("a failed write is logged, counted as finished, and the same write is tried again later", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const c = twin("testWriteFail");

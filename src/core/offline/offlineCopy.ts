@@ -26,6 +26,17 @@ export class OfflineCopy<T extends Doc = Doc> extends LocalCollection<T> {
     this.docs.set(doc._id, doc);
   }
 
+  /**
+   * Takes back a document `place` put there, unless it has been replaced since, putting back the
+   * one it replaced; true when taken.
+   */
+  unplace(doc: T, replaced: T | undefined): boolean {
+    if (this.docs.get(doc._id) !== doc) return false;
+    if (replaced) this.docs.set(doc._id, replaced);
+    else this.docs.delete(doc._id);
+    return true;
+  }
+
   /** The internal document under the id (not a copy: never change or hand it out). */
   held(id: string): T | undefined {
     return this.docs.get(id);
