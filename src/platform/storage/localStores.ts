@@ -419,13 +419,15 @@ export class LocalStores {
       let next = 0;
       const issued = new Promise<void>((resolve, reject) => {
         const issue = () => {
-          let last: IDBRequest;
+          let first: IDBRequest | undefined;
           try {
             do {
               const op = ops[next++];
-              if (op.kind === "put") last = os.put(op.value, op.key);
-              else if (op.kind === "delete") last = os.delete(op.key);
-              else last = os.delete(range(op.store));
+              let request: IDBRequest;
+              if (op.kind === "put") request = os.put(op.value, op.key);
+              else if (op.kind === "delete") request = os.delete(op.key);
+              else request = os.delete(range(op.store));
+              first ??= request;
             } while (next < ops.length && !slice.due());
           } catch (e) {
             // All or nothing: the writes queued before the failure must not commit on their own.
@@ -442,9 +444,10 @@ export class LocalStores {
             resolve();
             return;
           }
-          // The rest goes in once the slice's last record is written: a request still open keeps
-          // the transaction alive in between, and the page has its turn.
-          last.onsuccess = () => {
+          // The rest goes in once the slice's first record is written: the database works on the
+          // rest of the slice meanwhile, a request still open keeps the transaction alive, and
+          // the page has its turn.
+          (first as IDBRequest).onsuccess = () => {
             slice.restart();
             issue();
           };
