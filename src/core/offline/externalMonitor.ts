@@ -36,7 +36,8 @@ export abstract class ExternalMonitorPhase<T extends Doc = Doc> extends WriteThr
       if (this.monitorRemovesOnLeave) this.removeHere(id);
     };
     // The collection's own object rather than the copy handed to observers: the offline copy shares it.
-    const own = (doc: Doc) => external._peek(doc._id) ?? doc;
+    const peek = typeof external._peek === "function" ? (id: string) => external._peek(id) : () => undefined;
+    const own = (doc: Doc) => peek(doc._id) ?? doc;
     this.monitorObserver = nonreactive(() =>
       external.find({}).observe({
         added: (doc) => {

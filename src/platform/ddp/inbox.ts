@@ -102,8 +102,14 @@ export class Inbox {
         runInAction(() => {
           do {
             const end = Math.min(e.at + STEP, e.msgs.length);
-            this.applyData(e.at === 0 && end === e.msgs.length ? e.msgs : e.msgs.slice(e.at, end));
+            const part = e.at === 0 && end === e.msgs.length ? e.msgs : e.msgs.slice(e.at, end);
+            // Taken before it is applied: a step that fails is not tried again for ever.
             e.at = end;
+            try {
+              this.applyData(part);
+            } catch (err) {
+              log.warn("failed to apply data:", err);
+            }
           } while (e.at < e.msgs.length && (all || !this.slice.due()));
         });
         if (e.at >= e.msgs.length && this.queue[0] === e) this.queue.shift();
