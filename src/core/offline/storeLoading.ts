@@ -1,6 +1,7 @@
 import type { Doc } from "../../platform/collections";
 import { logger } from "../../platform/log";
 import type { StoredDocument } from "../../platform/storage";
+import { nextTask } from "../../platform/tasks";
 import { NewestStamp } from "./changeStamp";
 import { peek } from "./collectionState";
 import { Kernel } from "./kernel";
@@ -44,8 +45,15 @@ export abstract class StoreLoadingPhase<T extends Doc = Doc> extends Subscriptio
     let queued = false;
     this.pendingReads.inc();
 
-    const finish = (empty: boolean) =>
-      Kernel.defer(() => this.finishLoad(token, epoch, eventId ?? null, empty));
+    // In a task of its own rather than a frame's: what the screens redraw for it then makes a task
+    // apart from the frame that lays it out and paints it.
+    const finish = (empty: boolean, then?: () => void) =>
+      nextTask()
+        .then(() => {
+          then?.();
+          this.finishLoad(token, epoch, eventId ?? null, empty);
+        })
+        .catch((e) => log.error(`Offline collection "${this.collectionName}": the end of a load failed:`, e));
     /** Work still counted and not done is let go: a `clear` came, or the read failed. */
     const drop = () => {
       this.pendingReads.dec(known - placed + (state === "reading" ? 1 : 0));
@@ -74,11 +82,14 @@ export abstract class StoreLoadingPhase<T extends Doc = Doc> extends Subscriptio
     };
     const complete = () => {
       state = "over";
-      if (docs.length > 0) {
-        if (store === this.currentStore) this.setLastUpdated(newest.value);
-        this.invalidate();
+      if (docs.length === 0) {
+        finish(true);
+        return;
       }
-      finish(docs.length === 0);
+      if (store === this.currentStore) this.setLastUpdated(newest.value);
+      finish(false, () => {
+        if (epoch === this.epoch) this.invalidate();
+      });
     };
     const arrived = (now: readonly StoredDocument[]) => {
       if (state !== "reading") return;
