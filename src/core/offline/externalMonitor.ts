@@ -35,13 +35,16 @@ export abstract class ExternalMonitorPhase<T extends Doc = Doc> extends WriteThr
     const leave = (id: string) => {
       if (this.monitorRemovesOnLeave) this.removeHere(id);
     };
+    // The collection's own object rather than the copy handed to observers: the offline copy shares it.
+    const peek = typeof external._peek === "function" ? (id: string) => external._peek(id) : () => undefined;
+    const own = (doc: Doc) => peek(doc._id) ?? doc;
     this.monitorObserver = nonreactive(() =>
       external.find({}).observe({
         added: (doc) => {
-          if (selected(doc)) this.fromServer(doc, undefined);
+          if (selected(doc)) this.fromServer(own(doc), undefined);
         },
         changed: (doc, old) => {
-          if (selected(doc)) this.fromServer(doc, selected(old) ? old : undefined);
+          if (selected(doc)) this.fromServer(own(doc), selected(old) ? old : undefined);
           else if (selected(old)) leave(old._id);
         },
         removed: (old) => {

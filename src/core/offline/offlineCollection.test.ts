@@ -6,6 +6,7 @@ import { LocalStores } from "../../platform/storage";
 import { otherWindow } from "../../platform/storage/testing";
 import { Collection } from "../collections/registry";
 import { dataHandler } from "./dataHandler";
+import { Kernel } from "./kernel";
 import {
   clearAllLocalDB,
   OfflineCollection,
@@ -152,6 +153,74 @@ describe("loading", () => {
   });
 });
 
+/**
+ * Drives the scheduler by hand; its clock moves on at every look, so a frame runs one deferred job.
+ * Each frame is followed by a short wait, for the store's answers.
+ */
+function frameByFrame() {
+  const asked: Array<() => void> = [];
+  let clock = 0;
+  // Jobs beyond the queue's limit run at once whatever they cost: a store this small then stands
+  // for one of thousands of documents.
+  Kernel.maxDeferedLength = 1;
+  // biome-ignore lint/correctness/useHookAtTopLevel: the scheduler's method, not a React hook
+  Kernel.useEnv({ now: () => (clock += 6), requestFrame: (cb) => asked.push(cb) });
+  return async () => {
+    for (const cb of asked.splice(0)) cb();
+    await settle(2);
+  };
+}
+
+describe("a large store, a slice per frame", () => {
+  const queueLimit = Kernel.maxDeferedLength;
+  afterEach(() => {
+    Kernel.maxDeferedLength = queueLimit;
+    Kernel.useEnv();
+  });
+
+  const ids = Array.from({ length: 600 }, (_, i) => `d${String(i).padStart(3, "0")}`);
+
+  it("is placed over several frames, in key order, and counts as loaded after the last", async () => {
+    await stores.setMany(
+      "testLarge",
+      [...ids].reverse().map((_id) => ({ _id })),
+    );
+    const frame = frameByFrame();
+    const c = twin("testLarge");
+    const held: number[] = [];
+    for (let i = 0; i < 100 && !c.isLoaded.get(); i++) {
+      await frame();
+      held.push(c._collection.size);
+    }
+    expect(held.filter((n) => n > 0 && n < ids.length).length).toBeGreaterThan(1);
+    expect(c.isLoaded.get()).toBe(true);
+    expect(c.find().map((d) => d._id)).toEqual(ids);
+  });
+
+  it("is written once more over several frames, each document once, never over a change made meanwhile", async () => {
+    for (const _id of ids) things.insert({ _id, v: 1 });
+    const set = vi.spyOn(stores, "set");
+    const frame = frameByFrame();
+    const c = twin("testCatchUp");
+    const writes = () => set.mock.calls.filter(([store]) => store === "testCatchUp").map(([, doc]) => doc);
+    const written: number[] = [];
+    for (let i = 0; i < 100 && writes().length < ids.length; i++) {
+      await frame();
+      written.push(writes().length);
+      if (writes().length > 0 && !c.findOne("d599", { reactive: false })?.v2)
+        things.update("d599", { $set: { v2: true } });
+    }
+    await c.shutdown();
+    expect(written.filter((n) => n > 0 && n < ids.length).length).toBeGreaterThan(1);
+    expect(
+      writes()
+        .map((d) => d._id)
+        .sort(),
+    ).toEqual(ids);
+    expect((await stored("testCatchUp")).d599).toEqual({ _id: "d599", v: 1, v2: true });
+  });
+});
+
 describe("mirroring the server-fed collection", () => {
   it("takes documents in, drops cleared fields, keeps fields never sent, and writes through", async () => {
     await stores.set("testMirror", { _id: "a", title: "old", local: "kept" });
@@ -168,6 +237,27 @@ describe("mirroring the server-fed collection", () => {
     await settle();
     expect(c.findOne("a")).toEqual({ _id: "a", title: "new", local: "kept" });
     expect((await stored("testMirror")).a).toEqual({ _id: "a", title: "new", local: "kept" });
+  });
+
+  it("holds the server-fed collection's own object, shares its values beside fields of its own, and a local write changes neither", async () => {
+    await stores.set("testShared", { _id: "b", local: "kept" });
+    const c = twin("testShared");
+    await loaded(c);
+    things.insert({ _id: "a", room: { name: "1" } });
+    things.insert({ _id: "b", room: { name: "2" } });
+    await settle();
+    expect(c._collection.held("a")).toBe(things._peek("a"));
+    expect(c.findOne("b")).toEqual({ _id: "b", local: "kept", room: { name: "2" } });
+    expect(c._collection.held("b")?.room).toBe(things._peek("b")?.room);
+
+    c.update("a", { $set: { "room.name": "mine" } });
+    c.update("b", { $set: { "room.name": "mine" } });
+    expect(things.find({}, { sort: { _id: 1 } }).map((d) => d.room)).toEqual([{ name: "1" }, { name: "2" }]);
+    await c.shutdown();
+    expect(await stored("testShared")).toEqual({
+      a: { _id: "a", room: { name: "mine" } },
+      b: { _id: "b", local: "kept", room: { name: "mine" } },
+    });
   });
 
   it.each([
@@ -259,6 +349,27 @@ describe("failures of the store", () => {
     expect(c.isLoaded.get()).toBe(true);
     expect(c.findOne("kept")).toEqual({ _id: "kept" });
     expect(errors).toHaveBeenCalled();
+  });
+
+  it("a read that fails after handing over some documents takes them back", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const c = twin("testReadFailMidway");
+    await loaded(c);
+    c.insert({ _id: "kept" });
+    let fail: (e: Error) => void = () => {};
+    vi.spyOn(stores, "getAll").mockImplementationOnce((_store, onParsed) => {
+      onParsed?.([{ _id: "a" }, { _id: "kept", v: "stored" }]);
+      return new Promise((_resolve, reject) => {
+        fail = reject;
+      });
+    });
+    c.loadDatabase(null);
+    await settle();
+    expect(c.find({}, { sort: { _id: 1 } }).fetch()).toEqual([{ _id: "a" }, { _id: "kept", v: "stored" }]);
+    fail(new Error("disk gone"));
+    await settle();
+    expect(c.find({}, { sort: { _id: 1 } }).fetch()).toEqual([{ _id: "kept" }]);
+    expect(c.pendingReads.isDone()).toBe(true);
   });
 
   it("a failed write is logged, counted as finished, and the same write is tried again later", async () => {

@@ -1,4 +1,4 @@
-import { cloneDoc, type Doc, equalValues, LocalCollection, type Mutation } from "../../platform/collections";
+import { type Doc, equalValues, LocalCollection, type Mutation } from "../../platform/collections";
 import { STORED_IN } from "./stores";
 
 /**
@@ -26,6 +26,17 @@ export class OfflineCopy<T extends Doc = Doc> extends LocalCollection<T> {
     this.docs.set(doc._id, doc);
   }
 
+  /**
+   * Takes back a document `place` put there, unless it has been replaced since, putting back the
+   * one it replaced; true when taken.
+   */
+  unplace(doc: T, replaced: T | undefined): boolean {
+    if (this.docs.get(doc._id) !== doc) return false;
+    if (replaced) this.docs.set(doc._id, replaced);
+    else this.docs.delete(doc._id);
+    return true;
+  }
+
   /** The internal document under the id (not a copy: never change or hand it out). */
   held(id: string): T | undefined {
     return this.docs.get(id);
@@ -39,15 +50,30 @@ export class OfflineCopy<T extends Doc = Doc> extends LocalCollection<T> {
   /**
    * Takes in a server document: every top-level field it carries is set, the fields in `cleared`
    * are removed, and every other field keeps its value. One mutation, observed like any write.
+   *
+   * The server-fed collection's own object is held as it is when the copy keeps no field of its own
+   * beside it, and its values are shared otherwise: neither collection ever changes a document in
+   * place, so each server document is in memory once.
    */
   merge(doc: Doc, cleared: readonly string[]): void {
     const before = this.docs.get(doc._id);
-    const after: Record<string | symbol, unknown> = before ? { ...before } : { _id: doc._id };
-    // The new object is not what any store holds (yet).
-    delete after[STORED_IN];
-    for (const k of Object.keys(doc)) if (k !== "_id") after[k] = cloneDoc(doc[k]);
-    for (const k of cleared) delete after[k];
-    if (before && equalValues(before, after)) return;
-    this.commit([{ id: doc._id, before, after: after as unknown as T }]);
+    let after: Doc;
+    if (!before || keepsNothingOfItsOwn(before, doc, cleared)) after = doc;
+    else {
+      after = { ...before };
+      for (const k of Object.keys(doc)) if (k !== "_id") after[k] = doc[k];
+      for (const k of cleared) delete after[k];
+    }
+    if (before && (before === after || equalValues(before, after))) return;
+    // Not what any store holds (yet): a mark copied along with the fields, or left on the object by
+    // an earlier stay in the copy, no longer says so.
+    delete (after as { [STORED_IN]?: object })[STORED_IN];
+    this.commit([{ id: doc._id, before, after }]);
   }
+}
+
+/** True when every field of `before` is one the server sent again or cleared. */
+function keepsNothingOfItsOwn(before: Doc, doc: Doc, cleared: readonly string[]): boolean {
+  for (const k of Object.keys(before)) if (!(k in doc) && !cleared.includes(k)) return false;
+  return true;
 }

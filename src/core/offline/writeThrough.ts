@@ -6,7 +6,10 @@ import { carryStoredMark, isStored, offlineStores, storeToken, writeDocument } f
 
 const log = logger("offline");
 
-/** Documents written once more per deferred job when a store comes into use. */
+/**
+ * Documents written once more per deferred job when a store comes into use. The jobs run one after
+ * the other, so the scheduler's share of a frame bounds how many a frame writes.
+ */
 const REWRITE_SLICE = 200;
 
 /**
@@ -49,9 +52,11 @@ export abstract class WriteThroughPhase<T extends Doc = Doc> extends OfflineColl
   }
 
   /**
-   * The collection's own data is complete: the newest stamp of every selected document is taken,
-   * and every selected document goes to the store once more, a slice per deferred job. Those the
-   * store is known to hold (read from it, or written since) are skipped at once.
+   * The collection's own data is complete: every selected document offers its stamp and goes to the
+   * store once more, a slice per deferred job, each job queued by the one before. Those the store is
+   * known to hold (read from it, or written since) are not written again. Until the last slice, the
+   * stamp held can only be older than it will be, which costs a later publication some documents
+   * more and loses none.
    */
   protected catchUp(): void {
     const scope = this.writeScope;
@@ -59,21 +64,21 @@ export abstract class WriteThroughPhase<T extends Doc = Doc> extends OfflineColl
     const { store, selected } = scope;
     const generation = this.writeGeneration;
     const docs = this._collection.snapshot();
-    for (const doc of docs) if (selected(doc)) this.setLastUpdated(doc.updatedAt);
-    for (let i = 0; i < docs.length; i += REWRITE_SLICE) {
-      const end = Math.min(i + REWRITE_SLICE, docs.length);
-      const from = i;
-      Kernel.defer(() => {
-        if (generation !== this.writeGeneration || !store) return;
-        const token = storeToken(store);
-        for (let k = from; k < end; k++) {
-          const doc = docs[k];
-          // A document that changed or went since had its change written then.
-          if (this._collection.held(doc._id) !== doc || isStored(doc, token) || !selected(doc)) continue;
-          this.saveTo(store, doc, false, doc);
-        }
-      });
-    }
+    let next = 0;
+    const writeSlice = () => {
+      if (generation !== this.writeGeneration) return;
+      const token = store ? storeToken(store) : null;
+      const end = Math.min(next + REWRITE_SLICE, docs.length);
+      for (; next < end; next++) {
+        const doc = docs[next];
+        // A document that changed or went since had its change written (and its stamp taken) then.
+        if (this._collection.held(doc._id) !== doc || !selected(doc)) continue;
+        this.setLastUpdated(doc.updatedAt);
+        if (token && !isStored(doc, token)) this.saveTo(store, doc, false, doc);
+      }
+      if (next < docs.length) Kernel.defer(writeSlice);
+    };
+    if (docs.length > 0) Kernel.defer(writeSlice);
   }
 
   protected stopWriteObserver(): void {

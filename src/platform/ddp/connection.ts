@@ -4,6 +4,7 @@ import { ReactiveVar } from "../reactive";
 import { DataBuffer } from "./dataBuffer";
 import { type DataMessage, type DataStore, Documents } from "./documents";
 import { Heartbeat } from "./heartbeat";
+import { Inbox } from "./inbox";
 import { type ApplyOptions, MethodInvoker } from "./methodInvoker";
 import { Quiescence } from "./quiescence";
 import { offlineRetryDelay, retryDelay } from "./retry";
@@ -30,6 +31,7 @@ export type { ApplyOptions } from "./methodInvoker";
  *   login first onReconnect's calls (a resume login) go ahead of every queued method (methodInvoker.ts)
  *   route       onSocketMessage sends each message to its part (here)
  *   buffer      data messages wait to be applied in batches (dataBuffer.ts) to the collections (documents.ts)
+ *   inbox       batches are applied in slices between tasks, other messages wait behind the data before them (inbox.ts)
  *   quiescence  after a new session, data builds a fresh image until subscriptions are ready again (quiescence.ts)
  *   methods     answered once both result and data are in; re-sent with the same id on a new socket (methodInvoker.ts)
  */
@@ -42,6 +44,10 @@ export interface ConnectionOptions {
   /** How long data messages may wait to be applied together. */
   bufferedWritesInterval?: number;
   bufferedWritesMaxAge?: number;
+  /** How long one slice of incoming data may run before the page has its turn, ms. */
+  dataSliceMs?: number;
+  /** Resolves in a later task (tests drive the slices with it). */
+  yieldTask?: () => Promise<void>;
   autoConnect?: boolean;
   random?: () => number;
 }
@@ -90,6 +96,7 @@ export class DDPConnection {
   private readonly documents = new Documents();
   private readonly heartbeat: Heartbeat;
   private readonly buffer: DataBuffer;
+  private readonly inbox: Inbox;
   private readonly quiescence: Quiescence;
   private readonly methods: MethodInvoker;
 
@@ -121,11 +128,20 @@ export class DDPConnection {
     this.buffer = new DataBuffer(
       options.bufferedWritesInterval ?? 5,
       options.bufferedWritesMaxAge ?? 500,
-      () => this.flushDataBuffer(),
+      () => this.inbox.data(this.buffer.take()),
+    );
+    this.inbox = new Inbox(
+      (msgs) => this.applyData(msgs),
+      (msg) => this.handleSafely(msg),
+      { sliceMs: options.dataSliceMs, wait: options.yieldTask },
     );
     this.quiescence = new Quiescence({
       documents: this.documents,
-      takeBuffered: () => this.buffer.take(),
+      takeBuffered: () => {
+        const msgs = this.inbox.takeLeadingData();
+        if (this.inbox.empty) for (const m of this.buffer.take()) msgs.push(m);
+        return msgs;
+      },
       blockingMethods: () => this.methods.blockingQuiescence(),
       revealAnswered: () => this.methods.revealAnswered(),
     });
@@ -347,7 +363,16 @@ export class DDPConnection {
       this.buffer.push(msg as unknown as DataMessage);
       return;
     }
-    this.flushDataBuffer();
+    // A ping is answered at once, whatever data is still being applied.
+    if (msg.msg === "ping" || msg.msg === "pong") {
+      this.handleSafely(msg);
+      return;
+    }
+    this.inbox.data(this.buffer.take());
+    this.inbox.message(msg);
+  }
+
+  private handleSafely(msg: Record<string, unknown>): void {
     try {
       this.handle(msg);
     } catch (e) {
@@ -428,10 +453,17 @@ export class DDPConnection {
 
   // ------------------------------------------------------------------ data
 
-  /** Applies every buffered data message, each collection in one commit, all in one transaction. */
+  /**
+   * Applies every data message that came, now and in one go, and handles the messages that waited
+   * behind it, in their order.
+   */
   flushDataBuffer(): void {
-    const msgs = this.buffer.take();
-    if (msgs.length === 0) return;
+    this.inbox.data(this.buffer.take());
+    this.inbox.drainAll();
+  }
+
+  /** A slice of data goes to the fresh image while quiescence lasts, else to the collections. */
+  private applyData(msgs: DataMessage[]): void {
     if (this.quiescence.waiting) this.quiescence.addToImage(msgs);
     else this.documents.apply(msgs);
   }

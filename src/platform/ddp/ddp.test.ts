@@ -243,6 +243,36 @@ describe("data", () => {
     c.stop();
   });
 
+  it("a large burst is applied a slice per task; ready and a method's updated wait for the data before them, a ping does not", async () => {
+    const { conn, open, sock } = setup({
+      dataSliceMs: 0,
+      yieldTask: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    });
+    const items = new ServerCollection("items", conn);
+    open();
+    const seen: string[] = [];
+    conn.subscribe("items-all", [], { onReady: () => seen.push(`ready with ${items.find().count()}`) });
+    conn.call("touch", () => seen.push(`method done with ${items.find().count()}`));
+    const sub = sock().frames("sub")[0];
+    const method = sock().frames("method")[0];
+    for (let i = 0; i < 100; i++)
+      sock().receive({ msg: "added", collection: "items", id: `d${i}`, fields: { i } });
+    sock().receive({ msg: "result", id: method.id, result: null });
+    sock().receive({ msg: "ready", subs: [sub.id] });
+    sock().receive({ msg: "updated", methods: [method.id] });
+    sock().receive({ msg: "ping", id: "p" });
+
+    expect(sock().frames("pong")).toEqual([{ msg: "pong", id: "p" }]);
+    expect(items.find().count()).toBeGreaterThan(0);
+    expect(items.find().count()).toBeLessThan(100);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(items.find({}, { sort: { i: 1 } }).map((d) => d._id)).toEqual(
+      [...Array(100).keys()].map((i) => `d${i}`),
+    );
+    expect(seen).toEqual(["ready with 100", "method done with 100"]);
+  });
+
   it("keeps data of a collection declared later and hands it over", () => {
     const { conn, open, sock } = setup();
     open();

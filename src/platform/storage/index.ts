@@ -4,6 +4,7 @@ export {
   LocalStores,
   type LocalStoresOptions,
   localStores,
+  type ParsedListener,
   StorageError,
   type StoredDocument,
 } from "./localStores";

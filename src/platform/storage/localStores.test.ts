@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LocalStores, StorageError } from "./localStores";
+import { LocalStores, type LocalStoresOptions, StorageError } from "./localStores";
 import { otherWindow } from "./testing";
 
 let dbCount = 0;
 const opened: LocalStores[] = [];
 
-function stores() {
+function stores(options: LocalStoresOptions = {}) {
   const modes: string[] = [];
-  const s = new LocalStores({ databaseName: `test-${++dbCount}`, onTransaction: (m) => modes.push(m) });
+  const s = new LocalStores({
+    databaseName: `test-${++dbCount}`,
+    onTransaction: (m) => modes.push(m),
+    ...options,
+  });
   opened.push(s);
   return { s, modes };
 }
@@ -115,6 +119,98 @@ describe("batching", () => {
   });
 });
 
+/** Writes records as they are, past the stores' checks, as another program could have. */
+function putRaw(databaseName: string, records: Array<[IDBValidKey, unknown]>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open(databaseName);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction("documents", "readwrite");
+      for (const [key, value] of records) tx.objectStore("documents").put(value, key);
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve();
+      };
+    };
+  });
+}
+
+/**
+ * Counts the tasks `fn` is called in: calls in one run of code, with no turn of the event loop in
+ * between, count once.
+ */
+function countTasks(target: object, name: string, of: (...args: unknown[]) => boolean) {
+  const host = target as Record<string, (...args: unknown[]) => unknown>;
+  const original = host[name];
+  const seen = { tasks: 0, calls: [] as unknown[][] };
+  let inTask = false;
+  vi.spyOn(host, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    if (of(...args)) {
+      seen.calls.push(args);
+      if (!inTask) {
+        seen.tasks++;
+        inTask = true;
+        queueMicrotask(() => {
+          inTask = false;
+        });
+      }
+    }
+    return original.apply(this, args);
+  });
+  return seen;
+}
+
+describe("a large store, a slice at a time", () => {
+  it("is read a batch per request and parsed over several tasks, in key order and within its store", async () => {
+    const { s } = stores({ sliceMs: 0, readBatch: 3 });
+    await s.setMany(
+      "st",
+      ["g", "c", "a", "f", "b", "e", "d"].map((_id) => ({ _id })),
+    );
+    await s.set("stE1", { _id: "0" });
+    const getAll = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    const parse = countTasks(JSON, "parse", (text) => String(text).startsWith('{"_id"'));
+    expect((await s.getAll("st")).map((d) => d._id)).toEqual(["a", "b", "c", "d", "e", "f", "g"]);
+    expect(getAll.mock.calls.map(([, count]) => count)).toEqual([3, 3, 3]);
+    expect(parse.calls).toHaveLength(7);
+    expect(parse.tasks).toBeGreaterThan(2);
+  });
+
+  it("records whose text names no _id are read once each and in key order all the same", async () => {
+    const { s } = stores({ readBatch: 2 });
+    await s.count("st");
+    await putRaw(
+      s.databaseName,
+      ["e", "a", "d", "b", "c"].map((k, i): [IDBValidKey, unknown] => [["st", k], `{"n":${i}}`]),
+    );
+    expect((await s.getAll("st")).map((d) => d.n)).toEqual([1, 3, 4, 2, 0]);
+  });
+
+  it("a burst of writes goes in over several tasks within its one transaction, each record once and in order", async () => {
+    const { s, modes } = stores({ sliceMs: 0 });
+    await s.count("st");
+    modes.length = 0;
+    const put = countTasks(IDBObjectStore.prototype, "put", () => true);
+    const writes = [0, 1, 2, 3, 4, 5].map((i) => s.set("st", { _id: `d${i}`, v: 1 }));
+    writes.push(s.set("st", { _id: "d2", v: 2 }), s.delete("st", "d4"));
+    const read = s.getAll("st");
+    await Promise.all(writes);
+    expect(modes).toEqual(["readwrite", "readonly"]);
+    expect(put.calls.map(([value]) => value)).toEqual([
+      ...[0, 1, 2, 3, 4, 5].map((i) => `{"_id":"d${i}","v":1}`),
+      '{"_id":"d2","v":2}',
+    ]);
+    expect(put.tasks).toBeGreaterThan(2);
+    expect(await read).toEqual([
+      { _id: "d0", v: 1 },
+      { _id: "d1", v: 1 },
+      { _id: "d2", v: 2 },
+      { _id: "d3", v: 1 },
+      { _id: "d5", v: 1 },
+    ]);
+  });
+});
+
 describe("failures reject with a clear error", () => {
   it.each([
     { what: "a document without _id", doc: { title: "x" }, message: /needs an _id/ },
@@ -152,18 +248,7 @@ describe("failures reject with a clear error", () => {
   it("a stored text that is not JSON fails the read and names the document", async () => {
     const { s } = stores();
     await s.set("st", { _id: "good" });
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open(s.databaseName);
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction("documents", "readwrite");
-        tx.objectStore("documents").put("{broken", ["st", "bad"]);
-        tx.oncomplete = () => {
-          req.result.close();
-          resolve();
-        };
-      };
-    });
+    await putRaw(s.databaseName, [[["st", "bad"], "{broken"]]);
     await expect(s.get("st", "bad")).rejects.toThrow('the document "bad" of "st" is not valid JSON');
     await expect(s.getAll("st")).rejects.toThrow(/of "st" is not valid JSON/);
     expect(await s.get("st", "good")).toEqual({ _id: "good" });

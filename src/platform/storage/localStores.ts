@@ -1,5 +1,6 @@
 import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
 import { logger } from "../log";
+import { SLICE_MS, Slice } from "../tasks";
 
 const log = logger("storage");
 
@@ -12,6 +13,11 @@ const log = logger("storage");
  * Documents are kept as JSON text: dates go in as ISO 8601 text and come back as that text, the same
  * form the packaged start-up data writes. Writes issued in the same burst (one task and its
  * microtasks) share one transaction, which costs a fraction of one transaction per write.
+ *
+ * No task grows with the size of a store: a whole store is read a batch of records per request and
+ * its JSON is parsed in slices of a few milliseconds, and a large burst of writes hands its records
+ * to the database a slice at a time within its one transaction, the next slice once the last
+ * record of the one before is written.
  */
 
 const OBJECT_STORE = "documents" as const;
@@ -31,7 +37,14 @@ export interface LocalStoresOptions {
   databaseName?: string;
   /** Called for every transaction begun (a test seam to see how writes were batched). */
   onTransaction?: (mode: "readonly" | "readwrite") => void;
+  /** How long one slice of parsing or writing may run, ms. */
+  sliceMs?: number;
+  /** Records read per request when a whole store is read. */
+  readBatch?: number;
 }
+
+/** A request's records are made into values in one task: a batch keeps that task short. */
+const READ_BATCH = 500;
 
 type WriteOp =
   | { kind: "put"; key: [string, DocumentId]; value: string }
@@ -57,6 +70,14 @@ function describe(e: unknown): string {
     return `${(e as Error).name}: ${(e as Error).message}`;
   }
   return String(e);
+}
+
+function tell(listener: ParsedListener, docs: readonly StoredDocument[]): void {
+  try {
+    listener(docs);
+  } catch (e) {
+    log.error("Local stores: a reader of parsed documents failed:", e);
+  }
 }
 
 function range(store: string): IDBKeyRange {
@@ -112,10 +133,23 @@ function decode(store: string, key: IDBValidKey | undefined, value: unknown): St
 /** How long an unclaimed prefetched read is kept. */
 const PREFETCH_KEEP_MS = 10_000;
 
+/** Told each time more of a store is parsed, with the documents so far in key order (one list, grown). */
+export type ParsedListener = (docs: readonly StoredDocument[]) => void;
+
+/** A whole store being read. */
+interface Reading {
+  /** The documents parsed so far, in key order. */
+  readonly docs: StoredDocument[];
+  readonly listeners: ParsedListener[];
+  readonly done: Promise<StoredDocument[]>;
+}
+
 export class LocalStores {
-  private readonly prefetched = new Map<string, Promise<StoredDocument[]>>();
+  private readonly prefetched = new Map<string, Reading>();
   readonly databaseName: string;
   private readonly onTransaction?: (mode: "readonly" | "readwrite") => void;
+  private readonly sliceMs: number;
+  private readonly readBatch: number;
   private db: Db | null = null;
   private opening: Promise<Db> | null = null;
   // Operations waiting for the database to open; while any wait, later ones queue behind them, so
@@ -126,6 +160,8 @@ export class LocalStores {
   constructor(options: LocalStoresOptions = {}) {
     this.databaseName = options.databaseName ?? "localStores";
     this.onTransaction = options.onTransaction;
+    this.sliceMs = options.sliceMs ?? SLICE_MS;
+    this.readBatch = Math.max(1, options.readBatch ?? READ_BATCH);
   }
 
   /**
@@ -142,32 +178,101 @@ export class LocalStores {
    */
   prefetch(store: string): void {
     if (this.prefetched.has(store)) return;
-    const read = this.readAll(store);
-    read.catch(() => {});
-    this.prefetched.set(store, read);
+    const reading = this.startReading(store);
+    reading.done.catch(() => {});
+    this.prefetched.set(store, reading);
     // Not asked for after all: the documents are not kept in memory for nothing.
     setTimeout(() => {
-      if (this.prefetched.get(store) === read) this.prefetched.delete(store);
+      if (this.prefetched.get(store) === reading) this.prefetched.delete(store);
     }, PREFETCH_KEEP_MS);
   }
 
-  /** Every document of the store. */
-  getAll(store: string): Promise<StoredDocument[]> {
-    const ready = this.prefetched.get(store);
-    if (ready) {
-      this.prefetched.delete(store);
-      return ready;
+  /**
+   * Every document of the store. `onParsed`, when given, is told of the documents as they are
+   * parsed, so that they can be put to use before the last one is read: at once (before this
+   * returns) with those a prefetch has parsed already, then after each slice. Should the read fail
+   * after all, the promise rejects: what was handed over is not the store.
+   */
+  getAll(store: string, onParsed?: ParsedListener): Promise<StoredDocument[]> {
+    const reading = this.prefetched.get(store) ?? this.startReading(store);
+    this.prefetched.delete(store);
+    if (onParsed) {
+      reading.listeners.push(onParsed);
+      if (reading.docs.length > 0) tell(onParsed, reading.docs);
     }
-    return this.readAll(store);
+    return reading.done;
   }
 
-  private readAll(store: string): Promise<StoredDocument[]> {
-    return this.read(`read the store "${store}"`, store, async (tx) => {
-      const values = await tx.store.getAll(range(store));
-      const out = new Array<StoredDocument>(values.length);
-      for (let i = 0; i < values.length; i++) out[i] = decode(store, undefined, values[i]);
-      return out;
+  private startReading(store: string): Reading {
+    const docs: StoredDocument[] = [];
+    const listeners: ParsedListener[] = [];
+    const done = this.readAll(store, docs, () => {
+      for (const l of listeners) tell(l, docs);
     });
+    return { docs, listeners, done };
+  }
+
+  /**
+   * The store's records are read in key order, a batch per request, all in one transaction, and
+   * parsed as they come, as long as the slice lasts; what is left is parsed in later tasks. A
+   * record that is not valid JSON fails the whole read.
+   */
+  private async readAll(store: string, out: StoredDocument[], parsed: () => void): Promise<StoredDocument[]> {
+    const slice = new Slice(this.sliceMs);
+    const values: unknown[] = [];
+    // The last record of a batch, parsed ahead of its turn.
+    const ahead = new Map<number, StoredDocument>();
+    const parseSome = () => {
+      let n = 0;
+      do {
+        const i = out.length;
+        const early = ahead.get(i);
+        if (early !== undefined) ahead.delete(i);
+        out.push(early ?? decode(store, undefined, values[i]));
+        values[i] = undefined;
+        // The clock is read every few records: reading it costs more than a small record's parse.
+      } while (out.length < values.length && ((++n & 7) !== 0 || !slice.due()));
+      parsed();
+    };
+    await this.read(`read the store "${store}"`, store, async (tx) => {
+      const batch = this.readBatch;
+      const upper: IDBValidKey = [store, []];
+      /**
+       * Where the batch after `got` (read from `from`) begins. Every record is kept under its
+       * document's `_id`, so the last document read tells; only when it has no usable `_id` are
+       * the keys asked for.
+       */
+      const after = async (from: IDBKeyRange, got: unknown[]): Promise<IDBKeyRange> => {
+        const last = decode(store, undefined, got[got.length - 1]);
+        ahead.set(values.length + got.length - 1, last);
+        const id = last?._id;
+        if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id)))
+          return IDBKeyRange.bound([store, id], upper, true);
+        const keys = await tx.store.getAllKeys(from, batch);
+        return IDBKeyRange.bound(keys[keys.length - 1], upper, true);
+      };
+      let from = range(store);
+      let next: Promise<unknown[]> | null = tx.store.getAll(from, batch);
+      while (next) {
+        const got: unknown[] = await next;
+        slice.restart();
+        next = null;
+        if (got.length === batch) {
+          // Asked for before this batch is parsed, so that the database reads on meanwhile.
+          next = after(from, got).then((r) => {
+            from = r;
+            return tx.store.getAll(r, batch);
+          });
+        }
+        for (const v of got) values.push(v);
+        if (out.length < values.length) parseSome();
+      }
+    });
+    while (out.length < values.length) {
+      await slice.breathe();
+      parseSome();
+    }
+    return out;
   }
 
   /** Every (key, document) pair of the store, in key order. */
@@ -309,23 +414,47 @@ export class LocalStores {
       // Raw requests: a promise per put would cost more than the put itself; the transaction's
       // outcome is what every writer waits for.
       const os = unwrap(tx.store) as IDBObjectStore;
-      try {
-        for (const op of batch.ops) {
-          if (op.kind === "put") os.put(op.value, op.key);
-          else if (op.kind === "delete") os.delete(op.key);
-          else os.delete(range(op.store));
-        }
-      } catch (e) {
-        // All or nothing: the writes queued before the failure must not commit on their own.
-        tx.done.catch(() => {});
-        try {
-          tx.abort();
-        } catch {
-          // already finished or aborted
-        }
-        throw e;
-      }
-      await tx.done;
+      const { ops } = batch;
+      const slice = new Slice(this.sliceMs);
+      let next = 0;
+      const issued = new Promise<void>((resolve, reject) => {
+        const issue = () => {
+          let first: IDBRequest | undefined;
+          try {
+            do {
+              const op = ops[next++];
+              let request: IDBRequest;
+              if (op.kind === "put") request = os.put(op.value, op.key);
+              else if (op.kind === "delete") request = os.delete(op.key);
+              else request = os.delete(range(op.store));
+              first ??= request;
+            } while (next < ops.length && !slice.due());
+          } catch (e) {
+            // All or nothing: the writes queued before the failure must not commit on their own.
+            tx.done.catch(() => {});
+            try {
+              tx.abort();
+            } catch {
+              // already finished or aborted
+            }
+            reject(e);
+            return;
+          }
+          if (next === ops.length) {
+            resolve();
+            return;
+          }
+          // The rest goes in once the slice's first record is written: the database works on the
+          // rest of the slice meanwhile, a request still open keeps the transaction alive, and
+          // the page has its turn.
+          (first as IDBRequest).onsuccess = () => {
+            slice.restart();
+            issue();
+          };
+        };
+        issue();
+      });
+      await Promise.all([issued, tx.done]);
     }).then(batch.resolve, (e) => batch.reject(this.failure(what, e)));
   }
 
