@@ -167,7 +167,6 @@ export function preloadScreensWhenIdle(): () => void {
       cancelAnimationFrame(frame);
       if (handle) cancelIdleCallback(handle);
     };
-    return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(preloadScreens, 500);
   return () => clearTimeout(timer);
