@@ -5,6 +5,9 @@ import type {
   StarRecord,
   Ticket,
 } from "../../core/catalogue/types";
+import type { Finder } from "../../core/collections/finder";
+import { projectStarRecords, starredIdsOf } from "../../core/stars/records";
+
 import { asText } from "../../platform/text";
 
 /** The star kind, the note collection and the press counter of a company. */
@@ -21,12 +24,6 @@ export const COMPANY_ROW_FIELDS = {
   localImg: 1,
 } as const;
 const BY_NAME = { companyName: 1 } as const;
-
-/** A collection as these screens read it: a query, and one document. */
-export interface Finder<T> {
-  find(selector: object, options?: object): { fetch(): T[] };
-  findOne(selector: object, options?: object): T | undefined;
-}
 
 /** The collections the company screens read, by registry key. */
 export interface CompanyCollections {
@@ -147,14 +144,13 @@ export function openCompanyFromCategory(
  * the project counts (a project's events share one starred list); without a record, none.
  */
 export function starredCompanies(services: CompanyServices): CompanyTicket[] {
-  const owner = services.userId();
-  const stars = services.collection("offlineUserStarred");
-  if (!owner || !stars) return [];
-  const projectId = services.projectId();
-  const eventId = services.eventId();
-  if (!projectId && !eventId) return [];
-  const records = stars.find(projectId ? { owner, projectId } : { owner, appId: eventId }).fetch();
-  const ids = [...new Set(records.flatMap((r) => idsOf(r?.starred?.CompanyTickets)))];
+  const records = projectStarRecords(
+    services.collection("offlineUserStarred"),
+    services.userId(),
+    services.projectId(),
+    services.eventId(),
+  );
+  const ids = starredIdsOf(records, "CompanyTickets");
   if (ids.length === 0) return [];
   return (
     services

@@ -1,4 +1,5 @@
 import type { EventInfoPage, FileEntry, FileLink, ViewEntry } from "../../core/catalogue/types";
+import type { Finder } from "../../core/collections/finder";
 import { asText } from "../../platform/text";
 
 /** The view a sub-page opens in, and the collection it reads the page from. */
@@ -9,12 +10,6 @@ export const FILES_HEADING = "Linked Documents";
 
 /** The landing page of "/info" and its sub-pages, or those of "/info-secondary". */
 export type InfoSet = "main" | "secondary";
-
-/** A collection as these screens read it: a query, and one document. */
-export interface Finder<T> {
-  find(selector: object, options?: object): { fetch(): T[] };
-  findOne(selector: object, options?: object): T | undefined;
-}
 
 /** The collections the information pages read, by registry key. */
 export interface InfoCollections {

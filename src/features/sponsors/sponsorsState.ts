@@ -1,4 +1,6 @@
 import type { FileEntry, Sponsor, SponsorCategory, StarRecord, Ticket } from "../../core/catalogue/types";
+import type { Finder } from "../../core/collections/finder";
+import { projectStarRecords, starredIdsOf } from "../../core/stars/records";
 import { sponsorViewTitle } from "../../kit/banner/openSponsor";
 import { asText } from "../../platform/text";
 
@@ -19,12 +21,6 @@ export const SPONSOR_ROW_FIELDS = {
 
 /** The line a profile shows where the event's own data (places, people) are not on the device. */
 export const GO_INSIDE_EVENT = "To see full information please go inside event.";
-
-/** A collection as these screens read it: a query, and one document. */
-export interface Finder<T> {
-  find(selector: object, options?: object): { fetch(): T[] };
-  findOne(selector: object, options?: object): T | undefined;
-}
 
 /** The collections the sponsor screens read, by registry key. */
 export interface SponsorCollections {
@@ -153,14 +149,13 @@ export function exhibitors(services: SponsorServices): Sponsor[] {
  * record of the user in the project counts, as on the other starred pages; without one, none.
  */
 export function starredSponsors(services: SponsorServices): Sponsor[] {
-  const owner = services.userId();
-  const stars = services.collection("offlineUserStarred");
-  if (!owner || !stars) return [];
-  const projectId = services.projectId();
-  const eventId = services.eventId();
-  if (!projectId && !eventId) return [];
-  const records = stars.find(projectId ? { owner, projectId } : { owner, appId: eventId }).fetch();
-  const ids = [...new Set(records.flatMap((r) => idsOf(r?.starred?.Sponsors)))];
+  const records = projectStarRecords(
+    services.collection("offlineUserStarred"),
+    services.userId(),
+    services.projectId(),
+    services.eventId(),
+  );
+  const ids = starredIdsOf(records, "Sponsors");
   if (ids.length === 0) return [];
   return (
     services

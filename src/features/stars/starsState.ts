@@ -1,5 +1,6 @@
 import type { FileEntry, StarRecord } from "../../core/catalogue/types";
 import type { StarKind } from "../../core/stars";
+import { starredIdsOf } from "../../core/stars/records";
 import { logger } from "../../platform/log";
 import { asText } from "../../platform/text";
 
@@ -94,13 +95,7 @@ export function toggleStar(services: StarServices, item: StarTarget | null): voi
 
 /** Every document id starred in any of the records (records of other events of one project count too). */
 export function starredFileIds(records: readonly StarRecord[]): Set<string> {
-  const ids = new Set<string>();
-  for (const record of records) {
-    const list = record?.starred?.FileLinks;
-    if (!Array.isArray(list)) continue;
-    for (const id of list) if (typeof id === "string") ids.add(id);
-  }
-  return ids;
+  return new Set(starredIdsOf(records, "FileLinks"));
 }
 
 /** The documents among `files` that the records star, in the order of `files`. */

@@ -1,6 +1,6 @@
 import type { EventInfoPage, FileLink, MainSettings, UserAccount } from "../../core/catalogue/types";
+import type { Finder } from "../../core/collections/finder";
 import { validateEmail } from "../../core/helpers/email";
-import type { Finder } from "../../features/info";
 import { asText } from "../../platform/text";
 
 /** The group whose members the public directory lists. */
