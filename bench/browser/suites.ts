@@ -15,6 +15,7 @@ export const browserSuites: Record<
   lists: () => import("../suites/lists"),
   sessionList: () => import("../suites/sessionList"),
   agenda: () => import("../suites/agenda"),
+  floorZoom: () => import("../suites/floorZoom"),
   offline: () => import("../offline-start.bench"),
   polls: () => import("../suites/polls"),
 };
