@@ -1,23 +1,14 @@
 import type { Doc } from "../collections";
 import { logger } from "../log";
-import { ReactiveVar } from "../reactive";
 import { DataBuffer } from "./dataBuffer";
 import { type DataMessage, type DataStore, Documents } from "./documents";
-import { Heartbeat } from "./heartbeat";
 import { Inbox } from "./inbox";
 import { type ApplyOptions, MethodInvoker } from "./methodInvoker";
 import { Quiescence } from "./quiescence";
-import { offlineRetryDelay, retryDelay } from "./retry";
+import { detach, SocketConnection, type SocketOptions } from "./socketConnection";
 import { Subscriptions } from "./subscriptions";
-import type {
-  ConnectionStatus,
-  MethodCallback,
-  SubscriptionCallbacks,
-  SubscriptionHandle,
-  WebSocketFactory,
-  WebSocketLike,
-} from "./types";
-import { decode, encode } from "./wire";
+import type { MethodCallback, SubscriptionCallbacks, SubscriptionHandle } from "./types";
+import { decode } from "./wire";
 
 const log = logger("ddp");
 
@@ -26,7 +17,7 @@ export type { ApplyOptions } from "./methodInvoker";
 
 /*
  * The life of a connection, and which part owns each phase:
- *   connect     openSocket; retries with back-off (here)
+ *   connect     openSocket; retries with back-off (socketConnection.ts)
  *   handshake   "connect" on open, "connected" or "failed" back (here); the heartbeat starts (heartbeat.ts)
  *   login first onReconnect's calls (a resume login) go ahead of every queued method (methodInvoker.ts)
  *   route       onSocketMessage sends each message to its part (here)
@@ -36,11 +27,7 @@ export type { ApplyOptions } from "./methodInvoker";
  *   methods     answered once both result and data are in; re-sent with the same id on a new socket (methodInvoker.ts)
  */
 
-export interface ConnectionOptions {
-  /** Makes a socket; defaults to the browser's WebSocket. */
-  webSocket?: WebSocketFactory;
-  heartbeatInterval?: number;
-  heartbeatTimeout?: number;
+export interface ConnectionOptions extends SocketOptions {
   /** How long data messages may wait to be applied together. */
   bufferedWritesInterval?: number;
   bufferedWritesMaxAge?: number;
@@ -49,52 +36,23 @@ export interface ConnectionOptions {
   /** Resolves in a later task (tests drive the slices with it). */
   yieldTask?: () => Promise<void>;
   autoConnect?: boolean;
-  random?: () => number;
 }
 
 const SUPPORTED_VERSIONS = ["1", "pre2", "pre1"];
 const DATA_MSGS = new Set<unknown>(["added", "changed", "removed", "addedBefore", "movedBefore"]);
-const OPEN = 1;
-/** A handshake younger than this is left to finish when asked to reconnect now. */
-const FRESH_HANDSHAKE_MS = 10_000;
-
-/**
- * Stops listening to a socket being dropped. Its error handler stays a no-op rather than none: a
- * socket closed while still connecting reports an error afterwards, which in Node would otherwise
- * go unhandled.
- */
-function detach(s: WebSocketLike): void {
-  s.onopen = s.onclose = s.onmessage = null;
-  s.onerror = () => {};
-}
 
 /**
  * A DDP client connection: handshake, heartbeat, reconnect with back-off, subscriptions and methods
  * re-sent after a reconnect, data applied to collections in batches, and the local simulation of
  * collection writes put back to the server's version once the server has spoken.
  */
-export class DDPConnection {
-  private socket: WebSocketLike | null = null;
-  private readonly statusVar = new ReactiveVar<ConnectionStatus>({
-    connected: false,
-    status: "connecting",
-    retryCount: 0,
-  });
+export class DDPConnection extends SocketConnection {
   private sessionId: string | null = null;
   private everConnected = false;
   private version = "1";
-  private retryCount = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private closedByUs = false;
-  /** A socket has been asked for (at construction, or by the first `reconnect()`). */
-  private started = false;
-  private socketOpenedAt = 0;
-  /** The platform reports no network (see `setOnline`). */
-  private networkDown = false;
 
   private readonly subs: Subscriptions;
   private readonly documents = new Documents();
-  private readonly heartbeat: Heartbeat;
   private readonly buffer: DataBuffer;
   private readonly inbox: Inbox;
   private readonly quiescence: Quiescence;
@@ -103,28 +61,8 @@ export class DDPConnection {
   /** Runs as each new socket opens, before anything is re-sent (the place for a resume login). */
   onReconnect: (() => void) | null = null;
 
-  private readonly webSocket: WebSocketFactory;
-  private readonly random: () => number;
-
-  constructor(
-    readonly url: string,
-    options: ConnectionOptions = {},
-  ) {
-    this.webSocket =
-      options.webSocket ??
-      ((u) => {
-        if (typeof WebSocket === "undefined") throw new Error("No WebSocket in this environment");
-        return new WebSocket(u) as unknown as WebSocketLike;
-      });
-    this.heartbeat = new Heartbeat(
-      options.heartbeatInterval ?? 17500,
-      options.heartbeatTimeout ?? 15000,
-      () => this.send({ msg: "ping" }),
-      () => {
-        log.warn("no answer to a heartbeat; dropping the connection");
-        this.dropSocketForRetry(this.socket, "heartbeat timed out");
-      },
-    );
+  constructor(url: string, options: ConnectionOptions = {}) {
+    super(url, options);
     this.buffer = new DataBuffer(
       options.bufferedWritesInterval ?? 5,
       options.bufferedWritesMaxAge ?? 500,
@@ -145,176 +83,19 @@ export class DDPConnection {
       blockingMethods: () => this.methods.blockingQuiescence(),
       revealAnswered: () => this.methods.revealAnswered(),
     });
-    const link = { isOpen: () => this.socket?.readyState === OPEN, send: this.send.bind(this) };
+    const link = { isOpen: () => this.socketIsOpen(), send: this.send.bind(this) };
     this.subs = new Subscriptions(link.send, this.quiescence);
     this.methods = new MethodInvoker(link, this.documents, this.quiescence);
-    this.random = options.random ?? Math.random;
     if (options.autoConnect !== false) this.openSocket();
   }
 
-  // ------------------------------------------------------------------ status
-
-  /** Reactive connection status. */
-  status(): ConnectionStatus {
-    return this.statusVar.get();
-  }
-
-  private setStatus(s: Partial<ConnectionStatus>): void {
-    const next = { ...this.statusVar.get(), ...s };
-    if (next.status !== "waiting") delete next.retryTime;
-    if (next.status === "connected") delete next.reason;
-    this.statusVar.set(next);
-  }
-
-  /** Connects now: after `disconnect()`, or to skip the wait before the next try. */
-  reconnect(): void {
-    if (this.statusVar.get().status === "connected") return;
-    this.clearRetry();
-    this.closedByUs = false;
-    if (this.socket) this.dropSocket();
-    this.openSocket();
-  }
-
-  /**
-   * Tries again at once, with the back-off started over: for the platform to call when the network
-   * is back or the app returns to the foreground. Leaves alone a connection that is connected, one
-   * stopped by `disconnect()` or failed, and a handshake that has just begun.
-   */
-  reconnectNow(): void {
-    if (!this.started || this.closedByUs) return;
-    const { status } = this.statusVar.get();
-    if (status === "connected" || status === "failed") return;
-    this.retryCount = 0;
-    if (this.socket && Date.now() - this.socketOpenedAt < FRESH_HANDSHAKE_MS) return;
-    this.clearRetry();
-    if (this.socket) this.dropSocket();
-    this.openSocket();
-  }
-
-  /**
-   * What the platform reports of the network. Offline closes the socket at once (rather than when
-   * the heartbeat gives up) and then tries only now and then, in case the report is wrong; back
-   * online, it tries at once.
-   */
-  setOnline(online: boolean): void {
-    if (online) {
-      this.networkDown = false;
-      this.reconnectNow();
-      return;
-    }
-    if (this.networkDown) return;
-    this.networkDown = true;
-    if (!this.started || this.closedByUs || this.statusVar.get().status === "failed") return;
-    const reason = "the device is offline";
-    if (this.socket) this.dropSocketForRetry(this.socket, reason);
-    else this.scheduleRetry(reason);
-  }
-
-  /** Stops talking to the server until `reconnect()`; nothing is retried meanwhile. */
-  disconnect(): void {
-    this.closedByUs = true;
-    this.clearRetry();
-    this.dropSocket();
-    this.setStatus({ connected: false, status: "offline", retryCount: 0 });
-  }
-
-  // ------------------------------------------------------------------ socket
-
-  private openSocket(): void {
-    this.started = true;
-    this.socketOpenedAt = Date.now();
-    this.setStatus({ connected: false, status: "connecting" });
-    let socket: WebSocketLike;
-    try {
-      socket = this.webSocket(this.url);
-    } catch (e) {
-      log.warn("cannot open a socket:", e);
-      this.scheduleRetry(String(e));
-      return;
-    }
-    this.socket = socket;
-    socket.onopen = () => {
-      if (this.socket !== socket) return;
-      this.onSocketOpen();
-    };
-    socket.onmessage = (ev) => {
-      if (this.socket !== socket) return;
-      this.onSocketMessage(ev.data);
-    };
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.onSocketLost("the connection was closed");
-    };
-    socket.onerror = () => {
-      /* a close event follows */
-    };
-  }
-
-  private dropSocket(): void {
-    const s = this.socket;
-    this.socket = null;
-    this.heartbeat.stop();
-    if (s) {
-      detach(s);
-      try {
-        s.close();
-      } catch {
-        /* already closed */
-      }
-    }
-    this.onConnectionLost();
-  }
-
-  private onSocketLost(reason: string): void {
-    this.socket = null;
-    this.heartbeat.stop();
-    this.onConnectionLost();
-    if (this.closedByUs) return;
-    if (this.statusVar.get().status === "failed") return;
-    this.scheduleRetry(reason);
-  }
-
   /** What a lost connection means for methods: none is sent on this socket any more. */
-  private onConnectionLost(): void {
+  protected onConnectionLost(): void {
     this.flushDataBuffer();
     this.methods.connectionLost();
   }
 
-  private scheduleRetry(reason: string): void {
-    this.clearRetry();
-    const delay = this.networkDown
-      ? offlineRetryDelay(this.random)
-      : retryDelay(this.retryCount, this.random);
-    this.retryCount++;
-    this.setStatus({
-      connected: false,
-      status: "waiting",
-      retryCount: this.retryCount,
-      retryTime: Date.now() + delay,
-      reason,
-    });
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      this.openSocket();
-    }, delay);
-  }
-
-  private clearRetry(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-  }
-
-  private send(msg: Record<string, unknown>): void {
-    const s = this.socket;
-    if (!s || s.readyState !== OPEN) return;
-    try {
-      s.send(encode(msg));
-    } catch (e) {
-      log.warn("send failed:", e);
-    }
-  }
-
-  private onSocketOpen(): void {
+  protected onSocketOpen(): void {
     const connect: Record<string, unknown> = {
       msg: "connect",
       version: this.version,
@@ -337,20 +118,9 @@ export class DDPConnection {
     this.methods.sendFirstBlock();
   }
 
-  private dropSocketForRetry(s: WebSocketLike | null, reason: string): void {
-    if (!s || s !== this.socket) return;
-    detach(s);
-    try {
-      s.close();
-    } catch {
-      /* already closed */
-    }
-    this.onSocketLost(reason);
-  }
-
   // ------------------------------------------------------------------ incoming
 
-  private onSocketMessage(data: unknown): void {
+  protected onSocketMessage(data: unknown): void {
     this.heartbeat.frameArrived();
     const text = typeof data === "string" ? data : String(data);
     const msg = decode(text);

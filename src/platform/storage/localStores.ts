@@ -1,6 +1,23 @@
 import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from "idb";
 import { logger } from "../log";
 import { SLICE_MS, Slice } from "../tasks";
+import {
+  checkId,
+  checkStore,
+  type DocumentId,
+  decode,
+  describeError,
+  encode,
+  keptRecords,
+  OpenFailure,
+  range,
+  StorageError,
+  type StoredDocument,
+  type WriteOp,
+} from "./records";
+import { issueWrites } from "./writeBurst";
+
+export { type DocumentId, StorageError, type StoredDocument } from "./records";
 
 const log = logger("storage");
 
@@ -23,16 +40,6 @@ const log = logger("storage");
 const OBJECT_STORE = "documents" as const;
 const DB_VERSION = 1;
 
-export type StoredDocument = Record<string, unknown>;
-export type DocumentId = string | number;
-
-export class StorageError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = "StorageError";
-  }
-}
-
 export interface LocalStoresOptions {
   databaseName?: string;
   /** Called for every transaction begun (a test seam to see how writes were batched). */
@@ -46,11 +53,6 @@ export interface LocalStoresOptions {
 /** A request's records are made into values in one task: a batch keeps that task short. */
 const READ_BATCH = 500;
 
-type WriteOp =
-  | { kind: "put"; key: [string, DocumentId]; value: string }
-  | { kind: "delete"; key: [string, DocumentId] }
-  | { kind: "clear"; store: string };
-
 interface Batch {
   ops: WriteOp[];
   stores: Set<string>;
@@ -61,72 +63,11 @@ interface Batch {
 
 type Db = IDBPDatabase<unknown>;
 
-/** The database could not be opened; each operation reports it in its own words. */
-class OpenFailure extends Error {}
-
-function describe(e: unknown): string {
-  if (e instanceof OpenFailure) return e.message;
-  if (e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException)) {
-    return `${(e as Error).name}: ${(e as Error).message}`;
-  }
-  return String(e);
-}
-
 function tell(listener: ParsedListener, docs: readonly StoredDocument[]): void {
   try {
     listener(docs);
   } catch (e) {
     log.error("Local stores: a reader of parsed documents failed:", e);
-  }
-}
-
-function range(store: string): IDBKeyRange {
-  // Arrays sort after every string and number, so [store, []] is above every [store, id].
-  return IDBKeyRange.bound([store], [store, []]);
-}
-
-function checkStore(store: unknown): string {
-  if (typeof store !== "string" || store === "") {
-    throw new StorageError(
-      `Local stores: a store name must be a non-empty text, got ${JSON.stringify(store)}`,
-    );
-  }
-  return store;
-}
-
-function checkId(store: string, id: unknown): DocumentId {
-  if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id))) return id;
-  throw new StorageError(
-    `Local stores: a document of "${store}" needs an _id (non-empty text or a number), got ${JSON.stringify(id)}`,
-  );
-}
-
-function encode(store: string, doc: StoredDocument): { key: [string, DocumentId]; value: string } {
-  if (doc === null || typeof doc !== "object" || Array.isArray(doc)) {
-    throw new StorageError(`Local stores: only documents (objects) can be stored in "${store}"`);
-  }
-  const id = checkId(store, doc._id);
-  let value: string;
-  try {
-    value = JSON.stringify(doc);
-  } catch (e) {
-    throw new StorageError(
-      `Local stores: the document "${id}" of "${store}" cannot be stored as JSON: ${describe(e)}`,
-      {
-        cause: e,
-      },
-    );
-  }
-  return { key: [store, id], value };
-}
-
-function decode(store: string, key: IDBValidKey | undefined, value: unknown): StoredDocument {
-  if (typeof value !== "string") return value as StoredDocument;
-  try {
-    return JSON.parse(value);
-  } catch (e) {
-    const which = key === undefined ? "a document" : `the document "${String((key as unknown[])[1])}"`;
-    throw new StorageError(`Local stores: ${which} of "${store}" is not valid JSON`, { cause: e });
   }
 }
 
@@ -411,49 +352,7 @@ export class LocalStores {
     const what = `write to ${[...batch.stores].map((s) => `"${s}"`).join(", ")}`;
     this.withDb(async (db) => {
       const tx = this.begin(db, "readwrite");
-      // Raw requests: a promise per put would cost more than the put itself; the transaction's
-      // outcome is what every writer waits for.
-      const os = unwrap(tx.store) as IDBObjectStore;
-      const { ops } = batch;
-      const slice = new Slice(this.sliceMs);
-      let next = 0;
-      const issued = new Promise<void>((resolve, reject) => {
-        const issue = () => {
-          let first: IDBRequest | undefined;
-          try {
-            do {
-              const op = ops[next++];
-              let request: IDBRequest;
-              if (op.kind === "put") request = os.put(op.value, op.key);
-              else if (op.kind === "delete") request = os.delete(op.key);
-              else request = os.delete(range(op.store));
-              first ??= request;
-            } while (next < ops.length && !slice.due());
-          } catch (e) {
-            // All or nothing: the writes queued before the failure must not commit on their own.
-            tx.done.catch(() => {});
-            try {
-              tx.abort();
-            } catch {
-              // already finished or aborted
-            }
-            reject(e);
-            return;
-          }
-          if (next === ops.length) {
-            resolve();
-            return;
-          }
-          // The rest goes in once the slice's first record is written: the database works on the
-          // rest of the slice meanwhile, a request still open keeps the transaction alive, and
-          // the page has its turn.
-          (first as IDBRequest).onsuccess = () => {
-            slice.restart();
-            issue();
-          };
-        };
-        issue();
-      });
+      const issued = issueWrites(tx, batch.ops, new Slice(this.sliceMs));
       await Promise.all([issued, tx.done]);
     }).then(batch.resolve, (e) => batch.reject(this.failure(what, e)));
   }
@@ -489,7 +388,7 @@ export class LocalStores {
 
   private failure(what: string, e: unknown): StorageError {
     if (e instanceof StorageError) return e;
-    return new StorageError(`Local stores: could not ${what}: ${describe(e)}`, { cause: e });
+    return new StorageError(`Local stores: could not ${what}: ${describeError(e)}`, { cause: e });
   }
 
   private withDb<T>(fn: (db: Db) => Promise<T>): Promise<T> {
@@ -569,40 +468,11 @@ export class LocalStores {
       return db;
     })().catch((e) => {
       if (this.opening === opening) forget();
-      throw new OpenFailure(`could not open the local database: ${describe(e)}`, { cause: e });
+      throw new OpenFailure(`could not open the local database: ${describeError(e)}`, { cause: e });
     });
     this.opening = opening;
     return opening;
   }
-}
-
-type ReadTx = IDBPTransaction<unknown, ["documents"], "readonly">;
-
-/** The names of the stores holding documents: one step per store, from its first key past its last. */
-async function storesIn(tx: ReadTx): Promise<string[]> {
-  const names: string[] = [];
-  let cursor = await tx.store.openKeyCursor();
-  while (cursor) {
-    const store = String((cursor.key as [string, DocumentId])[0]);
-    names.push(store);
-    cursor = await cursor.continue([store, []]);
-  }
-  return names;
-}
-
-/** The raw (key, value) records of the stores to keep, as the object store holds them. */
-async function keptRecords(
-  tx: ReadTx,
-  keep: (store: string) => boolean,
-): Promise<Array<[IDBValidKey, unknown]>> {
-  const out: Array<[IDBValidKey, unknown]> = [];
-  for (const store of (await storesIn(tx)).filter(keep)) {
-    const r = range(store);
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(r), tx.store.getAll(r)]);
-    for (let i = 0; i < keys.length; i++) out.push([keys[i], values[i]]);
-  }
-  await tx.done;
-  return out;
 }
 
 /** The local stores of the running client. */
