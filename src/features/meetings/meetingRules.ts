@@ -9,37 +9,29 @@
  * the write that triggered them: whatever goes wrong in them is logged and the write goes on.
  */
 import type { ActivityFeed, ActivityItem, Meeting, MeetingDuration } from "../../core/catalogue/types";
-import type {
-  Doc,
-  FindOptions,
-  LocalCollection,
-  Modifier,
-  Selector,
-  UpdateOptions,
-} from "../../platform/collections";
+import type { LocalCollection, Modifier, Selector } from "../../platform/collections";
 import type { Logger } from "../../platform/log";
 import {
-  fullNotice,
-  meetingTitle,
-  NOTIFY_METHOD,
-  type PrivateNotificationRequest,
-  updateOnlyNotice,
-} from "./meetingNotices";
+  createActivityWrites,
+  type FirstItemRequest,
+  type ItemKind,
+  type ItemParams,
+  type ItemRequest,
+  nonEmpty,
+  type RuleCollection,
+  type WriteCallback,
+} from "./meetingActivity";
+import { fullNotice, meetingTitle, updateOnlyNotice } from "./meetingNotices";
 import { durationText, startTimeText } from "./meetingTexts";
 
-type WriteCallback<R> = (error: Error | null, result?: R) => void;
-
-/** What the rules need of a collection: the client collections and the tests' stand-ins alike. */
-export interface RuleCollection<T extends Doc> {
-  findOne(selector: Selector, options?: FindOptions): T | undefined;
-  insert(doc: Omit<T, "_id"> & { _id?: string }, callback?: WriteCallback<string>): string;
-  update(
-    selector: Selector,
-    modifier: Modifier,
-    options?: UpdateOptions,
-    callback?: WriteCallback<number>,
-  ): number;
-}
+export {
+  type FirstItemRequest,
+  ITEM_CREATOR_KIND,
+  type ItemKind,
+  type ItemParams,
+  type ItemRequest,
+  type RuleCollection,
+} from "./meetingActivity";
 
 export interface MeetingRuleServices {
   meetings: Pick<RuleCollection<Meeting>, "update">;
@@ -63,36 +55,6 @@ export interface MeetingRuleServices {
   holdComposed?(meetingId: string, feedId: string): void;
   releaseComposed?(meetingId: string): void;
 }
-
-/** The request of `serverCreateUpdateMeetingFirstComunicationItem`. */
-export interface FirstItemRequest {
-  comunicationFeedId: string;
-  belongsTo: string;
-  creatorId: string;
-  messageText: string;
-  subscribersId: string[];
-}
-
-/** The request of `serverCreateMeetingComunicationItems`. */
-export interface ItemRequest extends FirstItemRequest {
-  templateName: ItemKind;
-  actionText: string;
-  dataParams: ItemParams;
-  title: string;
-}
-
-export type ItemKind =
-  | "mActivity_msgText"
-  | "mActivity_startLocation"
-  | "mActivity_startDuration"
-  | "mActivity_startTime"
-  | "mActivity_Confirmation"
-  | "mActivity_MeetingConfirmation";
-
-export type ItemParams = "" | Record<string, unknown>;
-
-/** The items' fixed `createdBy`: their `creatorId` is a user account. */
-export const ITEM_CREATOR_KIND = "MeteorUsers";
 
 export const MEETING_CONFIRMED = "Meeting has been confirmed";
 export const MEETING_CANCELLED = "Meeting has been cancelled, reason: ";
@@ -122,10 +84,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function idsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string" && v !== "") : [];
-}
-
-function nonEmpty(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
 }
 
 function coversAll(participants: string[], list: string[]): boolean {
@@ -189,39 +147,8 @@ export function newMeeting(o: {
 export function createMeetingRules(s: MeetingRuleServices): MeetingRules {
   const { log } = s;
 
-  /** Runs a write of the rules; its failure, thrown or reported, is logged once and goes no further. */
-  function write<R>(
-    what: string,
-    run: (callback: WriteCallback<R>) => unknown,
-    then?: (result: R | undefined) => void,
-    onFailure?: () => void,
-  ): void {
-    let failed = false;
-    const fail = (error: unknown) => {
-      if (failed) return;
-      failed = true;
-      log.error(`${what} failed:`, error);
-      onFailure?.();
-    };
-    try {
-      run((error, result) => {
-        if (error) fail(error);
-        else then?.(result);
-      });
-    } catch (e) {
-      fail(e);
-    }
-  }
-
-  function notify(request: PrivateNotificationRequest, meetingId: string): void {
-    try {
-      s.call(NOTIFY_METHOD, [request, meetingId], (error) => {
-        if (error) log.error(`The notification about meeting ${meetingId} was not sent:`, error);
-      });
-    } catch (e) {
-      log.error(`The notification about meeting ${meetingId} was not sent:`, e);
-    }
-  }
+  const { write, notify, serverCreateUpdateMeetingFirstComunicationItem, createItem } =
+    createActivityWrites(s);
 
   /** Rules that fail must not stop the write: what they throw is logged. */
   function guarded(where: string, run: () => void): void {
@@ -240,76 +167,6 @@ export function createMeetingRules(s: MeetingRuleServices): MeetingRules {
       return null;
     }
     return { actor, participants };
-  }
-
-  function serverCreateUpdateMeetingFirstComunicationItem(request: FirstItemRequest): void {
-    const first = s.items.findOne(
-      { comunicationFeedId: request.comunicationFeedId, belongsTo: request.belongsTo },
-      { reactive: false },
-    );
-    if (first) {
-      write("Rewriting the meeting's first message", (cb) =>
-        s.items.update({ _id: first._id }, { $set: { messageText: request.messageText } }, {}, cb),
-      );
-      return;
-    }
-    if (!nonEmpty(request.messageText)) return;
-    write("Writing the meeting's first message", (cb) =>
-      s.items.insert(
-        {
-          comunicationFeedId: request.comunicationFeedId,
-          belongsTo: request.belongsTo,
-          templateName: "mActivity_msgText",
-          createdBy: ITEM_CREATOR_KIND,
-          creatorId: request.creatorId,
-          messageText: request.messageText,
-          actionText: "",
-          dataParams: "",
-          subscribersId: request.subscribersId,
-          createdAt: s.now(),
-        },
-        cb,
-      ),
-    );
-  }
-
-  /**
-   * One activity item and a notice to every other subscriber. The notices do not wait for the
-   * item: it is the same news whether or not the item is stored. `onItemFailure` lets a caller
-   * whose item completes another write put that write right when the item is refused.
-   */
-  function createItem(request: ItemRequest, onItemFailure?: () => void): void {
-    write(
-      `Writing the meeting activity "${request.templateName}"`,
-      (cb) =>
-        s.items.insert(
-          {
-            comunicationFeedId: request.comunicationFeedId,
-            belongsTo: request.belongsTo,
-            templateName: request.templateName,
-            createdBy: ITEM_CREATOR_KIND,
-            creatorId: request.creatorId,
-            messageText: request.messageText,
-            actionText: request.actionText,
-            dataParams: request.dataParams,
-            subscribersId: request.subscribersId,
-            createdAt: s.now(),
-          },
-          cb,
-        ),
-      undefined,
-      onItemFailure,
-    );
-    const message = nonEmpty(request.actionText)
-      ? `${request.actionText}${request.messageText}`
-      : request.messageText;
-    for (const recipient of request.subscribersId) {
-      if (recipient === request.creatorId) continue;
-      notify(
-        fullNotice({ recipient, sender: request.creatorId, title: request.title, message }),
-        request.belongsTo,
-      );
-    }
   }
 
   function beforeInsert(userId: string | null, doc: Partial<Meeting>): void {
