@@ -101,20 +101,31 @@ test("signs in on a slow phone, after a first screen of at most 180 kB of compre
 }) => {
   test.setTimeout(120_000);
   const scripts = new Map<string, number>();
-  let signInShown = false;
-  const fetchedBefore: string[] = [];
   page.on("response", async (response) => {
     if (response.request().resourceType() !== "script") return;
-    const url = response.url();
-    if (!signInShown) fetchedBefore.push(url);
-    scripts.set(url, gzipSync(await response.body()).length);
+    scripts.set(response.url(), gzipSync(await response.body()).length);
   });
+  // The page notes when the sign-in screen is in it; the scripts asked for before that instant are
+  // the first screen's (the test's own polling would let the idle fetches after it slip in).
+  await page.addInitScript(`(() => {
+    const seen = () => {
+      if (window.__signInShown === undefined && document.querySelector('[data-testid="login"]'))
+        window.__signInShown = performance.now();
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+  })()`);
   await slowPhone(page);
   await page.setViewportSize({ width: 375, height: 667 });
 
   await app.open("/");
   await expect(page.getByTestId("login")).toBeVisible({ timeout: 60_000 });
-  signInShown = true;
+  const fetchedBefore = await page.evaluate(() => {
+    const shown = (window as unknown as { __signInShown: number }).__signInShown;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime < shown && (e as PerformanceResourceTiming).initiatorType === "script")
+      .map((e) => e.name);
+  });
   await expect.poll(() => fetchedBefore.every((url) => scripts.has(url))).toBe(true);
   const firstScreen = fetchedBefore.reduce((sum, url) => sum + scripts.get(url)!, 0);
   test.info().annotations.push({
