@@ -5,7 +5,7 @@ import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
 import { registerInfoScreens } from "./features/info/register";
 import { registerNoteScreens } from "./features/notes/register";
-import { registerAlertsModal } from "./features/notifications/alertsModal";
+import { registerInboxScreens } from "./features/notifications/register";
 import { registerPeopleScreens } from "./features/people/register";
 import { registerPollScreens } from "./features/polls/register";
 import { registerSessionScreens } from "./features/sessions/register";
@@ -48,7 +48,7 @@ async function start(): Promise<void> {
   // otherwise take the names of the sign-in steps.
   registerStartModalBodies();
   registerPortalScreens();
-  registerAlertsModal();
+  registerInboxScreens();
   registerPollScreens();
   registerSurveyModal();
   registerSponsorScreens();

@@ -580,6 +580,8 @@ export interface Notification extends Doc {
   message?: string;
   templateName?: string;
   actionJS?: unknown;
+  /** The icon glyph's name, on announcement, poll and survey notifications. */
+  icon?: string;
   popUp?: boolean;
   popupEndTime?: DateValue;
   push?: boolean;

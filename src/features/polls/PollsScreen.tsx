@@ -9,6 +9,7 @@ import { isAuthorizedModerator } from "../../core/helpers/roles";
 import { currentUser, currentUserId } from "../../core/helpers/user";
 import { writeAndReport } from "../../core/helpers/writes";
 import { kvT } from "../../core/i18n";
+import { updateById } from "../../core/notifications/liveReadMarking";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import { interactionCheckStatus, interactionStatusAdd } from "../../core/stars";
 import { percentageValueH } from "../../core/templateHelpers/counts";
@@ -70,22 +71,7 @@ export function pollsServices(): PollsServices {
       const n = currentUser()?.unreadNotifications;
       return typeof n === "number" ? n : 0;
     },
-    update: (key, id, modifier, settled) => {
-      const collection = getCollection(key);
-      if (!collection) {
-        settled?.(new Error(`There is no collection ${key}`));
-        return;
-      }
-      writeAndReport(
-        `Writing to ${key} ${id}`,
-        (done) =>
-          collection.update({ _id: id }, modifier, {}, (error: unknown) => {
-            done(error);
-            if (!error) settled?.(null);
-          }),
-        (error) => settled?.(error),
-      );
-    },
+    update: updateById,
     subscribe,
     openModal: (options) => kvModalScrollOpen({ ...options }),
     closeModal: (id) => kvModalClose(id),

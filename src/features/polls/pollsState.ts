@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import type { Notification, PollAnswer, PollQuestion } from "../../core/catalogue/types";
+import { markNotificationRead } from "../../core/notifications/readMarking";
 import { logger } from "../../platform/log";
 import { autorun, type Computation, nonreactive } from "../../platform/reactive";
 
@@ -131,31 +132,12 @@ export function validChoice(
   return Array.isArray(question.qanswers) && question.qanswers.includes(answer) ? answer : null;
 }
 
-/** Notifications whose read marking this run has sent or is sending: a second one would count twice. */
-const markedThisRun = new Set<string>();
-
 /**
- * Marks the poll's notification read: the read list of the interaction record, then the
- * notification's `readByArray`, and once the server has taken that, the unread count lowered by
- * one unless it is 0 already. A notification read before (by either mark) is not counted again.
+ * Marks the poll's notification read (the shared read marking); a notification read before (by
+ * either mark) is not counted again.
  */
 export function markPollNotificationRead(s: PollsServices, questionId: string): void {
-  const user = s.userId();
-  const notification = isId(questionId) ? s.notificationAbout(questionId) : undefined;
-  if (!user || !isId(notification?._id)) return;
-  const id = notification._id;
-  if (markedThisRun.has(id) || s.listed(id, "Notifications", "read")) return;
-  markedThisRun.add(id);
-  s.record(id, "Notifications", "read");
-  // Marked read on another device: its count was lowered there.
-  if (Array.isArray(notification.readByArray) && notification.readByArray.includes(user)) return;
-  s.update("Notifications", id, { $addToSet: { readByArray: user } }, (error) => {
-    if (error) {
-      markedThisRun.delete(id);
-      return;
-    }
-    if (s.unreadCount() > 0) s.update("MeteorUsers", user, { $inc: { unreadNotifications: -1 } });
-  });
+  if (isId(questionId)) markNotificationRead(s, s.notificationAbout(questionId));
 }
 
 /**

@@ -9,6 +9,8 @@ import "./displayText.css";
 export interface DisplayTextOptions {
   /** Markup, as the server keeps it; shown only after sanitising. */
   text?: string;
+  /** The text is Markdown: rendered, then sanitised. */
+  markdown?: boolean;
   /** Text style words (`kv-Text`). */
   kv?: string;
   /** Colour words (`kv-Color`). */
@@ -33,7 +35,11 @@ function openLinkOutside(event: MouseEvent<HTMLDivElement>): void {
 export const KvDisplayText = observer(function KvDisplayText({ data }: { data?: DisplayTextOptions }) {
   const text = data?.text;
   const tools = markupTools();
-  const html = useMemo(() => (tools ? tools.sanitizeMarkup(text) : ""), [tools, text]);
+  const markdown = data?.markdown === true;
+  const html = useMemo(
+    () => (!tools ? "" : markdown ? tools.mdConvert(text) : tools.sanitizeMarkup(text)),
+    [tools, text, markdown],
+  );
   if (!hasKitData("kvDisplayText", data)) return null;
   if (!tools && markupToolsFailed()) return <ChunkProblem onRetry={retryMarkupTools} />;
   return (

@@ -27,7 +27,7 @@ export {
   toggleMenuSection,
   tutorialEnabled,
 } from "./Bars";
-export { NO_EVENT_ID, startUnreadNotificationsCount, UNREAD_KEY } from "./unreadCount";
+export { countUnread, NO_EVENT_ID, startUnreadNotificationsCount, UNREAD_KEY } from "./unreadCount";
 
 export function registerBarTemplates(): void {
   registerTemplate("tabletBar", TabletBar);

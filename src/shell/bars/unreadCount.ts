@@ -6,9 +6,19 @@ export const UNREAD_KEY = "unreadNotificationsCount";
 /** The `appId` of notifications that belong to no event. */
 export const NO_EVENT_ID = "missingId";
 
+/** How many of the held notification ids the read list leaves out. */
+export function countUnread(held: readonly string[], read: readonly string[]): number {
+  const seen = new Set(read);
+  let n = 0;
+  for (const id of held) if (!seen.has(id)) n++;
+  return n;
+}
+
 /**
  * The bell's count: the notifications held for the portal and, while the user's active ticket is
- * of the open event, for that event, less those the user's interaction record lists as read.
+ * of the open event, for that event, less those the user's interaction record lists as read. Until
+ * the record and its read list are there the count keeps what it showed: without them every
+ * notification would look unread.
  */
 export function startUnreadNotificationsCount(): Computation {
   return autorun(() => {
@@ -25,7 +35,8 @@ export function startUnreadNotificationsCount(): Computation {
     const userId = signedInUserId();
     const record = userId ? interactions.findOne({ owner: userId }, { fields: { read: 1 } }) : undefined;
     const read = record?.read?.Notifications;
-    const unread = Array.isArray(read) ? held.filter((id) => !read.includes(id)) : held;
-    Session.set(UNREAD_KEY, unread.length > 0 ? unread.length : "");
+    if (!Array.isArray(read)) return;
+    const unread = countUnread(held, read);
+    Session.set(UNREAD_KEY, unread > 0 ? unread : "");
   });
 }
