@@ -12,7 +12,7 @@ import { registerSessionScreens } from "./features/sessions/register";
 import { registerSettingsScreens } from "./features/settings/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
 import { registerStarScreens } from "./features/stars/register";
-import { registerSurveyModal } from "./features/surveys/surveyModal";
+import { registerSurveyScreens } from "./features/surveys/register";
 import { registerMapScreens } from "./maps/register";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   registerPortalScreens();
   registerInboxScreens();
   registerPollScreens();
-  registerSurveyModal();
+  registerSurveyScreens();
   registerSponsorScreens();
   registerSessionScreens();
   registerCompanyScreens();

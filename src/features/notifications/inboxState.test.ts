@@ -215,13 +215,10 @@ describe("the announcements", () => {
     const { s, log } = viewer(last, read);
     alertUserViewed(s, { _id: read.length ? "al-1" : `al-${String(last)}`, publishedAt: published });
     const seen = log.map((e) =>
-      e[0] === "record"
-        ? "record"
-        : e[1] === "MeteorUsers"
-          ? (expect(e[3]).toEqual(lastViewed), "lastViewed")
-          : "readBy",
+      e[0] === "record" ? "record" : e[1] === "MeteorUsers" ? "lastViewed" : "readBy",
     );
     expect(seen).toEqual(steps);
+    for (const e of log.filter((x) => x[1] === "MeteorUsers")) expect(e[3]).toEqual(lastViewed);
   });
 
   it("a refused readByArray leaves the announcement unread", () => {

@@ -1,0 +1,3 @@
+export { registerSurveyScreens } from "./register";
+export { hideSurveyModal, showSurveyModal, surveyServices } from "./SurveyScreen";
+export * from "./surveyState";
