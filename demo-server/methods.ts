@@ -229,6 +229,22 @@ function updateClient(ctx: MethodContext, [, eventId]: unknown[]) {
   return true;
 }
 
+/** The user id an unsubscribe link carries: 17 letters and digits, as the server's ids are. */
+const LINK_USER_ID = /^[A-Za-z0-9]{17}$/;
+
+/**
+ * The public unsubscribe page: the link names the user, so nobody signs in. Only that user's
+ * e-mail switch changes, and a link naming nobody is refused without a trace of who exists.
+ */
+function unsubscribeForEmailnotifications(ctx: MethodContext, [userId]: unknown[]) {
+  const invalid = () => new MeteorError(404, "This unsubscribe link is not valid");
+  if (typeof userId !== "string" || !LINK_USER_ID.test(userId)) throw invalid();
+  const user = ctx.core.db.findOne("users", userId);
+  if (!user || user.isDeleted === true) throw invalid();
+  ctx.core.db.update("users", userId, { $set: { emailNotifications: false } });
+  return true;
+}
+
 export const methods: Record<string, Method> = {
   login,
   logout,
@@ -243,6 +259,7 @@ export const methods: Record<string, Method> = {
     signedInUser(ctx);
     return postTweet(text);
   },
+  unsubscribeForEmailnotifications,
   ...ticketMethods,
   "upload/image/v5": uploadImage,
 };

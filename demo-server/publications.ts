@@ -298,6 +298,41 @@ const pollQuestionsByUser: Publication = (ctx, [projectId]) => {
 
 const NOTIFICATIONS_MAX = 1000;
 
+// ---- announcements and surveys ------------------------------------------------------------
+
+/** The groups of the caller's tickets in the project. */
+function groupsIn(ctx: PubContext, projectId: string): string[] {
+  if (!ctx.userId) return [];
+  return ctx
+    .find("tickets", { owner: ctx.userId, projectId, isDeleted: { $ne: true } })
+    .flatMap((t) => (Array.isArray(t.inGroups) ? t.inGroups : []))
+    .filter((g): g is string => typeof g === "string");
+}
+
+const LISTED_ALERT: Selector = { isDeleted: { $ne: true }, unPublished: { $ne: true } };
+
+/** An announcement sent to groups reaches only their members. */
+function alertsFor(ctx: PubContext, selector: Selector): PublishedCursor {
+  const forAll: Selector = { sendToGroups: { $ne: true } };
+  const projects = [
+    ...new Set(
+      ctx
+        .find("alerts", { ...selector, sendToGroups: true })
+        .map((a) => a.projectId)
+        .filter((p): p is string => typeof p === "string"),
+    ),
+  ];
+  const groups = projects.flatMap((p) => groupsIn(ctx, p));
+  return {
+    collection: "alerts",
+    selector: { ...selector, $or: [forAll, { addedParticipantGroups: { $in: groups } }] },
+  };
+}
+
+function surveyQuestionIds(ctx: PubContext, surveyId: string): string[] {
+  return ctx.find("questions", { surveyId }).map((q) => q._id);
+}
+
 export const publications: Record<string, Publication> = {
   ...twinPublications(),
 
@@ -311,20 +346,53 @@ export const publications: Record<string, Publication> = {
       ? { collection: "notes", selector: { owner: ctx.userId, appId: text(eventId, "The event id") } }
       : null,
 
-  alertnew: (_ctx, [projectId]) => ({
+  alertnew: (ctx, [projectId]) =>
+    alertsFor(ctx, { projectId: text(projectId, "The project id"), ...LISTED_ALERT }),
+
+  alertsAll: (_ctx, [params]) => ({
     collection: "alerts",
     selector: {
-      projectId: text(projectId, "The project id"),
-      isDeleted: { $ne: true },
-      unPublished: { $ne: true },
+      projectId: text(record(params, "The parameters").projectId, "The project id"),
+      ...LISTED_ALERT,
+      sendToGroups: { $ne: true },
     },
   }),
+
+  "alertsAll-Groups": (ctx, [params]) =>
+    alertsFor(ctx, {
+      projectId: text(record(params, "The parameters").projectId, "The project id"),
+      ...LISTED_ALERT,
+      sendToGroups: true,
+    }),
+
+  alertsingle: (ctx, [id]) =>
+    alertsFor(ctx, { _id: text(id, "The announcement id"), isDeleted: { $ne: true } }),
+
+  surveyById: (ctx, [id]) =>
+    ctx.userId
+      ? { collection: "surveys", selector: { _id: text(id, "The survey id"), isDeleted: { $ne: true } } }
+      : null,
+
+  surveyQuestions: (ctx, [id]) =>
+    ctx.userId ? { collection: "questions", selector: { surveyId: text(id, "The survey id") } } : null,
+
+  surveyAnswers: (ctx, [id]) =>
+    ctx.userId
+      ? {
+          collection: "answers",
+          selector: { questionId: { $in: surveyQuestionIds(ctx, text(id, "The survey id")) } },
+        }
+      : null,
 
   notifications: (ctx, [params, limit]) => {
     if (!ctx.userId) return null;
     const p = record(params, "The notification parameters");
+    // The inbox lists the user's every event; the open one is among them while its ticket holds.
+    const user = ctx.find("users", { _id: ctx.userId })[0];
+    const events = Array.isArray(user?.purchasedApps) ? user.purchasedApps : [];
     const selector: Selector = { userId: ctx.userId };
-    if (typeof p.appId === "string" && p.appId !== "") selector.appId = { $in: [p.appId, "missingId"] };
+    if (typeof p.appId === "string" && p.appId !== "")
+      selector.appId = { $in: [...new Set([p.appId, ...events, "missingId"])] };
     const n = limit === undefined ? 30 : Number(limit);
     if (!Number.isInteger(n) || n < 1)
       throw badRequest("The notification limit must be a positive whole number");

@@ -124,7 +124,8 @@ function seedEvent(): void {
     readByArray: [],
   });
   db.insert("notifications", { _id: "n-mine", type: "Alert", owner: "u-staff", userId: ME, readByArray: [] });
-  db.insert("answers", { _id: "option", answer: 0, answeredBy: [] });
+  db.insert("questions", { _id: "survey-question", surveyId: "survey", answeredBy: [] });
+  db.insert("answers", { _id: "option", questionId: "survey-question", answer: 0, answeredBy: [] });
   db.insert("UserStarred", { _id: "stars", owner: ME, starred: { Sessions: ["ses"] } });
   db.insert("notes", { _id: "note", owner: ME, text: "" });
 }

@@ -49,6 +49,11 @@ export interface WriteRule {
   marks?: Readonly<Record<string, MarkRule>>;
   /** Top-level counts anyone signed in may raise by one; they start at 0. */
   tallies?: Readonly<Record<string, TallyRule>>;
+  /**
+   * Texts a user adds once, by `$push` (two people's equal texts are both kept), always together
+   * with the user's first entry in the mark list `mark`; at most `max` characters.
+   */
+  comments?: Readonly<Record<string, { mark: string; max: number }>>;
   /** Account flags needed to insert at all. */
   insertRoles?: readonly RoleFlag[];
   /** Account flags that give owner rights over every document of the collection. */
@@ -659,6 +664,36 @@ function checkMeetingNoticesRemoval(value: unknown, user: Doc, directory: Direct
     throw accessDenied("notifications are removed together only for a deleted meeting of the caller's");
 }
 
+// ---- surveys --------------------------------------------------------------------------------
+
+const SURVEY_TEXT_MAX = 5000;
+
+/** An option counts the user only when no other option of its question does. */
+function checkOneChoice(doc: Doc, _modifier: Modifier, directory: Directory | undefined, user: Doc): void {
+  const db = needDirectory(directory);
+  const question = typeof doc.questionId === "string" ? doc.questionId : "";
+  if (!question || db.find("questions", { _id: question }).length === 0)
+    throw accessDenied("the option belongs to no survey question");
+  if (db.find("answers", { questionId: question, answeredBy: user._id }).length > 0)
+    throw accessDenied("the caller has answered this question already");
+}
+
+/**
+ * A submission is the caller's, of a survey that exists, on the caller's own ticket (or none), and
+ * the first of the caller's for that survey.
+ */
+function checkSubmission(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  if (typeof doc.surveyId !== "string" || db.find("surveys", { _id: doc.surveyId }).length === 0)
+    throw badRequest("A submission needs its survey");
+  if (doc.ticketId !== "" && db.find("tickets", { _id: doc.ticketId, owner: user._id }).length === 0)
+    throw accessDenied("a submission is made on the caller's own ticket");
+  if (db.find("surveyanswers", { surveyId: doc.surveyId, owner: user._id }).length > 0)
+    throw accessDenied("the caller has submitted this survey already");
+  if (doc.questions !== undefined && !isRecord(doc.questions))
+    throw badRequest("'questions' must be a record");
+}
+
 // ---- the table ----------------------------------------------------------------------------
 
 const LIKES: MarkRule = { entry: "record", counter: "votes" };
@@ -750,9 +785,21 @@ export const writeRules: Record<string, WriteRule> = {
     marks: { votedBy: { ...VOTES, counter: "votes" } },
     checkUpdate: checkAnswerVote,
   },
-  surveys: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id" } } },
-  questions: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id" } } },
-  answers: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id", counter: "answer" } } },
+  // A survey's answers count once per user: one choice per question, one comment, one submission.
+  surveys: { ops: ["update"], owner: [], marks: { answeredBy: { entry: "id", once: true } } },
+  questions: {
+    ops: ["update"],
+    owner: [],
+    marks: { answeredBy: { entry: "id", once: true } },
+    comments: { commentValue: { mark: "answeredBy", max: SURVEY_TEXT_MAX } },
+  },
+  answers: {
+    ops: ["update"],
+    owner: [],
+    marks: { answeredBy: { entry: "id", counter: "answer", once: true } },
+    checkUpdate: checkOneChoice,
+  },
+  surveyanswers: { ops: ["insert"], owner: ["owner"], checkInsert: checkSubmission },
   presentations: {
     ops: ["update"],
     owner: [],
@@ -952,6 +999,18 @@ export function checkUpdate(
       if (mark.once && holdsEntry(doc[top], mark.entry, user._id))
         throw accessDenied(`the caller is in '${top}' already`);
       steps.set(top, op === "$addToSet" ? 1 : -1);
+    } else if (rule.comments?.[top]) {
+      const { max } = rule.comments[top];
+      if (steps.has(top)) throw accessDenied(`'${top}' is changed twice in one update`);
+      if (
+        path !== top ||
+        op !== "$push" ||
+        typeof value !== "string" ||
+        value.trim() === "" ||
+        value.length > max
+      )
+        throw accessDenied(`'${top}' only takes one text of at most ${max} characters, by $push`);
+      steps.set(top, 1);
     } else if (counted) {
       if (path !== top || op !== "$inc" || (value !== 1 && value !== -1))
         throw accessDenied(`'${top}' only moves by one, with the caller's entry in '${counted}'`);
@@ -982,6 +1041,9 @@ export function checkUpdate(
     if (moved === 1 && present) throw accessDenied(`the caller is in '${list}' already`);
     if (moved === -1 && !present) throw accessDenied(`the caller is not in '${list}'`);
   }
+  for (const [field, { mark }] of Object.entries(rule.comments ?? {}))
+    if (steps.has(field) && steps.get(mark) !== 1)
+      throw accessDenied(`'${field}' takes a text only with the caller's first entry in '${mark}'`);
   rule.checkUpdate?.(doc, modifier, directory, user);
 }
 

@@ -25,6 +25,8 @@ export function banner(text: string, color: string): string {
 }
 
 export const LIVE = { appId: "evt-live", projectId: "prj-live" };
+/** The group of the live event's speakers' tickets; some announcements go to it only. */
+export const SPEAKERS_GROUP = "speakers";
 export const PAST = { appId: "evt-past", projectId: "prj-past" };
 /** Upcoming events nobody holds a ticket for: open, full with a waiting list, paid elsewhere. */
 export const OPEN = { appId: "evt-open", projectId: "prj-open" };

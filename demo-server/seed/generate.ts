@@ -23,6 +23,7 @@ import {
 } from "./event";
 import {
   alerts,
+  answers,
   conversations,
   groups,
   notes,
@@ -30,6 +31,7 @@ import {
   pollanswers,
   pollquestions,
   privatemessages,
+  questions,
   surveys,
   UserStarred,
   userinteraction,
@@ -92,6 +94,8 @@ export function buildSeed(): Record<string, Doc[]> {
     pollquestions: pollquestions(),
     pollanswers: pollanswers(),
     surveys: surveys(),
+    questions: questions(),
+    answers: answers(),
     notifications: notifications(),
     conversations: conversations(),
     privatemessages: privatemessages(),

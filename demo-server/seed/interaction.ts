@@ -1,5 +1,5 @@
 /** What users did and were sent: interactions, stars, notes, alerts, polls, surveys, notifications and messages. */
-import { at, type Doc, LIVE } from "./common";
+import { at, type Doc, LIVE, PAST, SPEAKERS_GROUP } from "./common";
 import { SHOWCASE_SESSION, SPEAKER_TICKETS } from "./programme";
 import { STARRED_SPONSOR } from "./sponsors";
 
@@ -9,7 +9,7 @@ export const userinteraction = (): Doc[] =>
     owner,
     favorited: { Posts: [] },
     flaged: { Posts: [] },
-    read: { Alerts: [], Notifications: owner === "user-attendee" ? ["notif-attendee-read"] : [] },
+    read: { Alerts: [], Notifications: READ_NOTIFICATIONS[owner] ?? [] },
     voted: { Pollquestions: [] },
     attending: {},
     approved: {},
@@ -66,6 +66,18 @@ export const notes = (): Doc[] => [
 ];
 
 export const alerts = (): Doc[] => [
+  {
+    _id: "alert-speakers",
+    ...LIVE,
+    title: "Speakers' briefing at 12:30",
+    message: "Meet in the **green room** for a short briefing before the afternoon talks.",
+    publishedAt: at(0, "08:15"),
+    isDeleted: false,
+    unPublished: false,
+    sendToGroups: true,
+    addedParticipantGroups: [SPEAKERS_GROUP],
+    readByArray: [],
+  },
   {
     _id: "alert-welcome",
     ...LIVE,
@@ -166,6 +178,99 @@ export const surveys = (): Doc[] => [
     surveyIntroText: "Two minutes of your time help us plan tomorrow.",
     answeredBy: [],
     isDeleted: false,
+    updatedAt: at(0, "08:00"),
+  },
+];
+
+const SURVEY = "survey-day-one";
+
+/** The survey's questions: a headline, a choice in two columns, and an open question whose text is collected. */
+export const questions = (): Doc[] => [
+  {
+    _id: "sq-head",
+    surveyId: SURVEY,
+    sortOrder: 1,
+    isHeadline: true,
+    questionTitle: "About the talks",
+    questionTitle2: "Answer what you like; nothing is required.",
+    titleAlign2Right: false,
+    answeredBy: [],
+  },
+  {
+    _id: "sq-rating",
+    surveyId: SURVEY,
+    sortOrder: 2,
+    isHeadline: false,
+    questionTitle: "How would you rate day one?",
+    columns: ["good", "poor"],
+    hasComment: false,
+    answeredBy: [],
+  },
+  {
+    _id: "sq-change",
+    surveyId: SURVEY,
+    sortOrder: 3,
+    isHeadline: false,
+    questionTitle: "What should we change tomorrow?",
+    columns: [],
+    hasComment: true,
+    commentValue: [],
+    answeredBy: [],
+  },
+];
+
+export const answers = (): Doc[] => [
+  {
+    _id: "sa-excellent",
+    questionId: "sq-rating",
+    column: "good",
+    sortOrder: 1,
+    openAnswer: false,
+    answerTitle: "Excellent",
+    answer: 0,
+    answeredBy: [],
+  },
+  {
+    _id: "sa-good",
+    questionId: "sq-rating",
+    column: "good",
+    sortOrder: 2,
+    openAnswer: false,
+    answerTitle: "Good",
+    answer: 0,
+    answeredBy: [],
+  },
+  {
+    _id: "sa-fair",
+    questionId: "sq-rating",
+    column: "poor",
+    sortOrder: 1,
+    openAnswer: false,
+    answerTitle: "Fair",
+    answer: 0,
+    answeredBy: [],
+  },
+  {
+    _id: "sa-poor",
+    questionId: "sq-rating",
+    column: "poor",
+    sortOrder: 2,
+    openAnswer: false,
+    answerTitle: "Poor",
+    answerTitle2: "We will call you back",
+    titleAlign2Right: true,
+    answer: 0,
+    answeredBy: [],
+  },
+  {
+    _id: "sa-change",
+    questionId: "sq-change",
+    column: "",
+    sortOrder: 1,
+    openAnswer: true,
+    answerTitle: "Your suggestion",
+    answer: 0,
+    answeredBy: [],
   },
 ];
 
@@ -194,6 +299,7 @@ export function pollPopUpNotification(userId: string, now = new Date()): Doc {
 }
 
 export const notifications = (): Doc[] => [
+  ...speakerInbox(),
   {
     _id: "notif-attendee-alert",
     type: "Alert",
@@ -247,6 +353,170 @@ export const notifications = (): Doc[] => [
 ];
 
 const CONVERSATION_ID = ["user-attendee", "user-speaker"].sort().join("");
+
+/** How many of the speaker's inbox notices are older ones already read: with the others, 45. */
+const SPEAKER_READ_NOTICES = 36;
+
+interface Notice {
+  id: string;
+  type: string;
+  appId?: string;
+  createdBy: string;
+  owner: string;
+  title: string;
+  message: string;
+  icon?: string;
+  templateName?: string;
+  actionJS?: string;
+  createdAt: Doc[string];
+  read?: boolean;
+}
+
+const notice = (n: Notice): Doc => ({
+  _id: n.id,
+  type: n.type,
+  appId: n.appId ?? LIVE.appId,
+  createdBy: n.createdBy,
+  owner: n.owner,
+  userId: "user-speaker",
+  title: n.title,
+  message: n.message,
+  icon: n.icon ?? "",
+  templateName: n.templateName ?? "",
+  actionJS: n.actionJS ?? "",
+  popUp: false,
+  push: false,
+  readByArray: n.read ? ["user-speaker"] : [],
+  createdAt: n.createdAt,
+});
+
+/**
+ * The speaker's inbox: one notice of every kind the inbox draws, newest first, one of the past
+ * event and one of no event, and a long tail of older notices already read, so the list pages.
+ */
+export const speakerInbox = (): Doc[] => [
+  notice({
+    id: "notif-sp-alert",
+    type: "Alert",
+    createdBy: "alert-speakers",
+    owner: "user-moderator",
+    title: "Speakers' briefing at 12:30",
+    message: "Meet in the **green room**.",
+    icon: "bullhorn",
+    createdAt: at(0, "08:15"),
+  }),
+  notice({
+    id: "notif-sp-poll",
+    type: "PollQuestion",
+    createdBy: "poll-offline-store",
+    owner: "user-moderator",
+    title: "Live poll",
+    message: "Where does your app keep its offline data?",
+    icon: "pie",
+    createdAt: at(0, "08:10"),
+  }),
+  notice({
+    id: "notif-sp-survey",
+    type: "Survey",
+    createdBy: SURVEY,
+    owner: "user-moderator",
+    title: "How was day one?",
+    message: "Two minutes of your time help us plan tomorrow.",
+    icon: "clipboard",
+    createdAt: at(0, "08:05"),
+  }),
+  notice({
+    id: "notif-sp-meeting",
+    type: "PrivateMessage",
+    templateName: "_notificationFromUser",
+    actionJS: "js-openMeetingInfo",
+    createdBy: "meeting-demo",
+    owner: "user-attendee",
+    title: "Meeting confirmed",
+    message: "Alex confirmed the meeting.",
+    createdAt: at(0, "08:00"),
+  }),
+  notice({
+    id: "notif-sp-request",
+    type: "PrivateMessage",
+    templateName: "_notificationFromUser",
+    actionJS: "js-openMeetingRequest",
+    createdBy: "meeting-request-demo",
+    owner: "user-attendee",
+    title: "Meeting request",
+    message: "Alex would like to meet.",
+    createdAt: at(0, "07:55"),
+  }),
+  notice({
+    // Read already: a new message from Alex replaces it.
+    read: true,
+    id: "notif-sp-message",
+    type: "PrivateMessage",
+    createdBy: CONVERSATION_ID,
+    owner: "user-attendee",
+    title: "New message",
+    message: "Loved your talk yesterday. Any slides?",
+    createdAt: at(0, "07:50"),
+  }),
+  notice({
+    id: "notif-sp-chat",
+    type: "chatRequest",
+    createdBy: "user-attendee",
+    owner: "user-attendee",
+    title: "Chat request",
+    message: "Alex would like to chat.",
+    createdAt: at(0, "07:45"),
+  }),
+  notice({
+    id: "notif-sp-portal",
+    type: "Alert",
+    appId: "missingId",
+    createdBy: "",
+    owner: "user-moderator",
+    title: "New events open for registration",
+    message: "Two autumn events are now listed in the portal.",
+    icon: "bullhorn",
+    createdAt: at(0, "07:40"),
+  }),
+  notice({
+    id: "notif-sp-past",
+    type: "Alert",
+    appId: PAST.appId,
+    createdBy: "",
+    owner: "user-moderator",
+    title: "Slides of last year's talks",
+    message: "The slides are online.",
+    icon: "bullhorn",
+    createdAt: at(0, "07:35"),
+  }),
+  ...Array.from({ length: SPEAKER_READ_NOTICES }, (_, i) =>
+    notice({
+      id: `notif-sp-old-${String(i + 1).padStart(2, "0")}`,
+      type: "Alert",
+      createdBy: "",
+      owner: "user-moderator",
+      title: `Programme note ${i + 1}`,
+      message: "A change to the programme.",
+      icon: "bullhorn",
+      createdAt: at(-1 - Math.floor(i / 12), `${String(20 - (i % 12)).padStart(2, "0")}:00`),
+    }),
+  ),
+];
+
+/** The notifications each demo user's interaction record lists as read. */
+const READ_NOTIFICATIONS: Record<string, string[]> = {
+  "user-attendee": ["notif-attendee-read"],
+  "user-speaker": [
+    "notif-sp-message",
+    ...Array.from(
+      { length: SPEAKER_READ_NOTICES },
+      (_, i) => `notif-sp-old-${String(i + 1).padStart(2, "0")}`,
+    ),
+  ],
+};
+
+/** The unread counters the server keeps, in step with the notices above. */
+export const UNREAD_NOTIFICATIONS: Record<string, number> = { "user-attendee": 1, "user-speaker": 8 };
 
 export const conversations = (): Doc[] => [
   {

@@ -1,5 +1,6 @@
 /** The people of the demo: their accounts and their tickets to the live and the past event. */
-import { at, avatar, type Doc, LIVE, PAST } from "./common";
+import { at, avatar, type Doc, LIVE, PAST, SPEAKERS_GROUP } from "./common";
+import { UNREAD_NOTIFICATIONS } from "./interaction";
 import { ATTENDED_WORKSHOP } from "./programme";
 
 interface Person {
@@ -186,7 +187,7 @@ export function users(): Doc[] {
           privacyAcceptedForAppAt: at(-30, "10:05"),
           tutorialSet: { multiMenu: true, appMenu: true },
         }),
-    unreadNotifications: p.id === "user-attendee" ? 1 : 0,
+    unreadNotifications: UNREAD_NOTIFICATIONS[p.id] ?? 0,
     lastViewedAlert: null,
     lastSurvey: null,
     pushSettings: { alerts: true, messages: true, meetings: true },
@@ -210,7 +211,8 @@ export function tickets(): Doc[] {
         owner: p.id,
         status: "approved",
         isDeleted: false,
-        inGroups: [],
+        // The speaker is in the speakers' group, to whom some announcements go.
+        inGroups: p.id === "user-speaker" && ev === "live" ? [SPEAKERS_GROUP] : [],
         roles,
         fullName: `${p.first} ${p.last}`,
         firstName: p.first,

@@ -127,6 +127,7 @@ describe("the demo server in its own process", { timeout: 30_000 }, () => {
       userId: "user-speaker",
       createdBy: CONVERSATION,
       readByArray: [],
+      createdAt: new Date(),
     };
     expect((await attendee.call("/notifications/insert", notice)).result).toBe(notice._id);
 

@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
+import { registerInboxScreens } from "../../src/features/notifications/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
 import { registerSessionScreens } from "../../src/features/sessions/register";
 import { registerSettingsScreens } from "../../src/features/settings/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
 import { registerStarScreens } from "../../src/features/stars/register";
+import { registerSurveyScreens } from "../../src/features/surveys/register";
 import { kitTemplates } from "../../src/kit/register";
 import { registerMapScreens } from "../../src/maps/register";
 import { getTemplate, type LazyTemplates, templateNames } from "../../src/platform/templates";
@@ -38,6 +40,8 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
+    ["the inbox and announcements", registerInboxScreens],
+    ["the surveys", registerSurveyScreens],
     ["the floor viewer", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
