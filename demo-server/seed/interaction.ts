@@ -402,7 +402,7 @@ export const speakerInbox = (): Doc[] => [
     owner: "user-moderator",
     title: "Speakers' briefing at 12:30",
     message: "Meet in the **green room**.",
-    icon: "bullhorn",
+    icon: "megaphone",
     createdAt: at(0, "08:15"),
   }),
   notice({
@@ -422,7 +422,7 @@ export const speakerInbox = (): Doc[] => [
     owner: "user-moderator",
     title: "How was day one?",
     message: "Two minutes of your time help us plan tomorrow.",
-    icon: "clipboard",
+    icon: "note",
     createdAt: at(0, "08:05"),
   }),
   notice({
@@ -475,7 +475,7 @@ export const speakerInbox = (): Doc[] => [
     owner: "user-moderator",
     title: "New events open for registration",
     message: "Two autumn events are now listed in the portal.",
-    icon: "bullhorn",
+    icon: "megaphone",
     createdAt: at(0, "07:40"),
   }),
   notice({
@@ -486,7 +486,7 @@ export const speakerInbox = (): Doc[] => [
     owner: "user-moderator",
     title: "Slides of last year's talks",
     message: "The slides are online.",
-    icon: "bullhorn",
+    icon: "megaphone",
     createdAt: at(0, "07:35"),
   }),
   ...Array.from({ length: SPEAKER_READ_NOTICES }, (_, i) =>
@@ -497,7 +497,7 @@ export const speakerInbox = (): Doc[] => [
       owner: "user-moderator",
       title: `Programme note ${i + 1}`,
       message: "A change to the programme.",
-      icon: "bullhorn",
+      icon: "megaphone",
       createdAt: at(-1 - Math.floor(i / 12), `${String(20 - (i % 12)).padStart(2, "0")}:00`),
     }),
   ),

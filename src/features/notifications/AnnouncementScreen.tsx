@@ -123,7 +123,7 @@ export const AnnouncementItem = observer(function AnnouncementItem({ data }: Tem
 export const HeaderAlerts = observer(function HeaderAlerts(_props: TemplateProps) {
   return (
     <div className="kv-Announcements-header">
-      <i className="ico-bullhorn" aria-hidden="true" />
+      <i className="ico-megaphone" aria-hidden="true" />
       <span>{getActiveMenuName()}</span>
     </div>
   );

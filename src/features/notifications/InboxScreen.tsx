@@ -80,7 +80,9 @@ export const Notifications = observer(function Notifications(_props: TemplatePro
     <section className="kv-Inbox" data-testid="notifications" data-page={page}>
       {small ? null : <Render template="notificationsHeader" />}
       {page === LIST_PAGE ? (
-        <KvNativeScroller data={{ kv: "back:item", loadMore: "loadMoreNotifications" }}>
+        <KvNativeScroller
+          data={{ kv: small ? "back:item" : "back:item has-header", loadMore: "loadMoreNotifications" }}
+        >
           <NotificationList />
         </KvNativeScroller>
       ) : (
@@ -129,7 +131,7 @@ export const NotificationsHeader = observer(function NotificationsHeader(_props:
             aria-label={onPush ? undefined : kvT("title_PushSettings", "Push settings")}
             onClick={() => togglePage(inboxServices())}
           >
-            {onPush ? kvT("btn_Done", "Done") : <i className="ico-cog" aria-hidden="true" />}
+            {onPush ? kvT("btn_Done", "Done") : <i className="ico-bell-alt" aria-hidden="true" />}
           </button>
         ) : null}
       </div>
@@ -140,7 +142,7 @@ export const NotificationsHeader = observer(function NotificationsHeader(_props:
         aria-label={kvT("btn_Close", "Close")}
         onClick={() => Session.set(PANEL_OPEN_KEY, false)}
       >
-        <i className="ico-close" aria-hidden="true" />
+        <i className="icon-ui:cross2" aria-hidden="true" />
       </button>
     </header>
   );
