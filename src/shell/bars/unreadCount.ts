@@ -14,6 +14,28 @@ export function countUnread(held: readonly string[], read: readonly string[]): n
   return n;
 }
 
+/** What the count reads of the notifications held on the device. */
+interface HeldNotifications {
+  find(
+    selector: Record<string, unknown>,
+    options: { fields: Record<string, 1> },
+  ): { fetch(): { _id: string }[] };
+}
+
+/** The unread count of the notifications held for those events; null without a read list. */
+export function unreadAmong(
+  notifications: HeldNotifications,
+  appIds: readonly string[],
+  read: unknown,
+): number | null {
+  if (!Array.isArray(read)) return null;
+  const held = notifications
+    .find({ appId: { $in: [...appIds] } }, { fields: { _id: 1 } })
+    .fetch()
+    .map((n) => n._id);
+  return countUnread(held, read);
+}
+
 /**
  * The bell's count: the notifications held for the portal and, while the user's active ticket is
  * of the open event, for that event, less those the user's interaction record lists as read. Until
@@ -28,15 +50,9 @@ export function startUnreadNotificationsCount(): Computation {
     const activeApp = Session.get<string>("active_APP");
     const appIds = [NO_EVENT_ID];
     if (activeApp && activeApp === Session.get("active_TicketAppId")) appIds.push(activeApp);
-    const held: string[] = notifications
-      .find({ appId: { $in: appIds } }, { fields: { _id: 1 } })
-      .fetch()
-      .map((n: { _id: string }) => n._id);
     const userId = signedInUserId();
     const record = userId ? interactions.findOne({ owner: userId }, { fields: { read: 1 } }) : undefined;
-    const read = record?.read?.Notifications;
-    if (!Array.isArray(read)) return;
-    const unread = countUnread(held, read);
-    Session.set(UNREAD_KEY, unread > 0 ? unread : "");
+    const unread = unreadAmong(notifications, appIds, record?.read?.Notifications);
+    if (unread !== null) Session.set(UNREAD_KEY, unread > 0 ? unread : "");
   });
 }
