@@ -8,13 +8,13 @@ import { kvT } from "../../core/i18n";
 import { liveReadMarkServices, updateById } from "../../core/notifications/liveReadMarking";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import { interactionRead } from "../../core/stars/interactions";
-import { useSubscription } from "../../core/subscriptions/useSubscription";
 import { getEventTitle } from "../../core/templateHelpers/content";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import { createdAtFormatted } from "../../core/templateHelpers/time";
 import { kitSubsCache } from "../../kit/banner/bannerSubs";
 import { KvDisplayText } from "../../kit/displayText/KvDisplayText";
 import { kvModalClose, kvModalScrollOpen } from "../../kit/modal/modalStore";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { nonreactive, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import type { TemplateProps } from "../../platform/templates";
@@ -134,7 +134,7 @@ export const HeaderAlerts = observer(function HeaderAlerts(_props: TemplateProps
 /** "alertsModal": the announcement of "currentAlert", once it is on the device. */
 export const AlertsModal = observer(function AlertsModal(_props: TemplateProps) {
   const [id] = useState(() => nonreactive(() => asText(Session.get(CURRENT_ALERT))));
-  const ready = useSubscription("alertsingle", [id]);
+  const ready = useScreenSubscription("alertsingle", [id]);
   const alert = alertById(id);
   useEffect(() => {
     // Gone from the server: the modal would be a dead end, and the key would hold back every pop-up.

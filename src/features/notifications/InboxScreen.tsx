@@ -7,13 +7,13 @@ import { kvT } from "../../core/i18n";
 import { liveReadMarkServices } from "../../core/notifications/liveReadMarking";
 import { callModalOpener } from "../../core/popups";
 import { interactionRead } from "../../core/stars/interactions";
-import { useSubscription } from "../../core/subscriptions/useSubscription";
 import { getEventTitle } from "../../core/templateHelpers/content";
 import { createdAtFormatted } from "../../core/templateHelpers/time";
 import { kvDevice } from "../../core/templateHelpers/user";
 import { ViewsControl } from "../../core/views/ViewsControl";
 import { KvDisplayText } from "../../kit/displayText/KvDisplayText";
 import { KvNativeScroller } from "../../kit/nativeScroller/KvNativeScroller";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { KvToggle } from "../../kit/toggle/KvToggle";
 import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
@@ -267,7 +267,7 @@ export const NotificationPrivateMessage = observer(function NotificationPrivateM
 export const NotificationFromUser = observer(function NotificationFromUser({
   data,
 }: TemplateProps<Notification>) {
-  useSubscription("meetingSingle", [data?.createdBy]);
+  useScreenSubscription("meetingSingle", [asText(data?.createdBy)]);
   if (!data?._id) return null;
   return <SenderItem n={data} template="_notificationFromUser" />;
 });

@@ -5,10 +5,10 @@ import { getCollection } from "../../core/collections/registry";
 import { activeEventId, activeTicket } from "../../core/context/sessionKeys";
 import { kvT } from "../../core/i18n";
 import { liveReadMarkServices, updateById } from "../../core/notifications/liveReadMarking";
-import { useSubscription } from "../../core/subscriptions/useSubscription";
 import { KvDisplayText } from "../../kit/displayText/KvDisplayText";
 import { KvLoader } from "../../kit/loader/KvLoader";
 import { kvModalScrollClose, kvModalScrollOpen, type ModalOptions } from "../../kit/modal/modalStore";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { logger } from "../../platform/log";
 import { nonreactive, Session } from "../../platform/reactive";
 import type { TemplateProps } from "../../platform/templates";
@@ -64,9 +64,9 @@ const text = (t: unknown, className: string) => <KvDisplayText data={{ text: asT
 /** "surveyModal": the survey or its thank-you view, once the survey is on the device. */
 export const SurveyModal = observer(function SurveyModal({ data }: TemplateProps<ModalOptions>) {
   const id = asText(data?.docId);
-  const surveyReady = useSubscription("surveyById", [id]);
-  const questionsReady = useSubscription("surveyQuestions", [id]);
-  const answersReady = useSubscription("surveyAnswers", [id]);
+  const surveyReady = useScreenSubscription("surveyById", [id]);
+  const questionsReady = useScreenSubscription("surveyQuestions", [id]);
+  const answersReady = useScreenSubscription("surveyAnswers", [id]);
   const [answers] = useState(() => new SurveyAnswers());
   const survey: Survey | undefined = id ? getCollection("Surveys")?.findOne({ _id: id }) : undefined;
   if (!survey) {
