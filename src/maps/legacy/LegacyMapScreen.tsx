@@ -245,7 +245,7 @@ export const LegacyMapViewer = observer(function LegacyMapViewer() {
           ViewsControl.resetMap();
         }}
       >
-        <Render template="kvIcon" data={{ icon: "cross2", kv: "medium" }} />
+        <FontIcon group="ui" icon="cross2" />
       </button>
       <div className="kv-LegacyMap-zoom">
         {LEGACY_ZOOM_STEPS.map((step) => (
@@ -263,7 +263,7 @@ export const LegacyMapViewer = observer(function LegacyMapViewer() {
       <div className="kv-LegacyMap-actions">
         {active !== "" ? (
           <button type="button" className="js-goToPoint" aria-label="Show the place" onClick={centre}>
-            <Render template="kvIcon" data={{ icon: "compass5", kv: "medium" }} />
+            <FontIcon group="ui" icon="compass5" />
           </button>
         ) : null}
         <button
@@ -272,7 +272,7 @@ export const LegacyMapViewer = observer(function LegacyMapViewer() {
           aria-label="Highlight by tag"
           onClick={openFilter}
         >
-          <Render template="kvIcon" data={{ icon: "search3", kv: "medium" }} />
+          <FontIcon group="ui" icon="search3" />
         </button>
       </div>
     </div>

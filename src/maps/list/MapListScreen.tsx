@@ -75,7 +75,7 @@ export const MapPage = observer(function MapPage() {
     .fetch() ?? []) as MapEntry[];
   return (
     <KvNativeScroller data={{ kv: "back:white full-height" }}>
-      <div className="kv-MapList" data-map-list="">
+      <div className="kv-MapList" data-map-list="" data-testid="map-list">
         {project === "" ? null : maps.map((m) => <Render key={m._id} template="mapI" data={m} />)}
       </div>
     </KvNativeScroller>
