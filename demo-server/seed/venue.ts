@@ -179,7 +179,7 @@ export const CustomItems = (): Doc[] => [
 /** The exhibition hall's picture: a plain plan drawn at the size the map gives it. */
 function hallPicture(): string {
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="600" viewBox="0 0 900 600">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="1000" viewBox="0 0 900 600">` +
     `<rect width="900" height="600" fill="#EEF1F3"/>` +
     `<rect x="40" y="40" width="380" height="240" fill="#D6DEE4" stroke="#8899A6"/>` +
     `<rect x="480" y="40" width="380" height="240" fill="#E4EAD6" stroke="#8899A6"/>` +
@@ -206,8 +206,8 @@ export const maps = (): Doc[] => [
     mapName: "Exhibition hall",
     picture: hallPicture(),
     pictureId: "img-site-plan",
-    picWidth: 900,
-    picHeight: 600,
+    picWidth: 1400,
+    picHeight: 1000,
     locations: ["loc-main-hall", "loc-cloakroom", "loc-info-desk"],
     sortOrder: 2,
     pressedCount: 0,
@@ -786,18 +786,18 @@ export function maplocations(): Doc[] {
     extra: Record<string, unknown> = {},
   ) => base(id, name, sortOrder, { mapId: "map-classic", isRect: true, left, top, width, height, ...extra });
   return [
-    marker("loc-main-hall", "Main Hall", 140, 200, "mlcat-rooms", {
+    marker("loc-main-hall", "Main Hall", 220, 300, "mlcat-rooms", {
       locationCode: "Hall",
       addedSponsors: ["spn-harbour"],
       addedCompanies: ["cmp-kestrel", "cmp-atlas"],
-      addedSessions: ["ses-01", "ses-03"],
+      addedSessions: ["ses-01", "ses-04"],
       addedCustomItems: ["custom-cloakroom"],
     }),
-    marker("loc-cloakroom", "Cloakroom", 440, 120, "mlcat-services", {
+    marker("loc-cloakroom", "Cloakroom", 700, 180, "mlcat-services", {
       locationCode: "C",
       addedCustomItems: ["custom-cloakroom"],
     }),
-    marker("loc-info-desk", "Info desk", 440, 640, "mlcat-services", { locationCode: "i" }),
+    marker("loc-info-desk", "Info desk", 700, 1000, "mlcat-services", { locationCode: "i" }),
     box("loc-room-a", "Room A", [100, 100, 400, 300], 2, { isInteractive: true, catId: "A" }),
     box("loc-room-b", "Room B", [560, 100, 400, 300], 3, { isInteractive: true, catId: "B" }),
     box("loc-workshop-lab", "Workshop Lab", [1020, 100, 480, 300], 4, {
