@@ -97,45 +97,34 @@ function TabList({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
-export const AddedSponsors = observer(function AddedSponsors({ data }: TemplateProps<Place>) {
+interface TabKind {
+  name: string;
+  rows: (sources: PlaceSources, place: Place) => PlaceDoc[];
+  template: string;
+  /** The row template's data: the document itself, or under `data`. */
+  bare?: boolean;
+}
+
+/** A tab of rows drawn by a row template, following the offline copies. */
+const PlaceTab = observer(function PlaceTab({ kind, place }: { kind: TabKind; place: Place | undefined }) {
   return (
-    <TabList name="sponsors">
-      {placeSponsors(placeSources, data ?? {}).map((d) => (
-        <Render key={d._id} template="sponsorsListItem" data={d} />
+    <TabList name={kind.name}>
+      {kind.rows(placeSources, place ?? {}).map((d) => (
+        <Render key={d._id} template={kind.template} data={kind.bare ? d : { data: d }} />
       ))}
     </TabList>
   );
 });
 
-export const AddedCompanies = observer(function AddedCompanies({ data }: TemplateProps<Place>) {
-  return (
-    <TabList name="companies">
-      {placeCompanies(placeSources, data ?? {}).map((d) => (
-        <Render key={d._id} template="_companyItemWrapper" data={{ data: d }} />
-      ))}
-    </TabList>
-  );
-});
+const SPONSORS: TabKind = { name: "sponsors", rows: placeSponsors, template: "sponsorsListItem", bare: true };
+const COMPANIES: TabKind = { name: "companies", rows: placeCompanies, template: "_companyItemWrapper" };
+const SESSIONS: TabKind = { name: "sessions", rows: placeSessions, template: "_sessionItemWrapper" };
+const PEOPLE: TabKind = { name: "people", rows: placePeople, template: "_userItemWrapper" };
 
-export const AddedSessions = observer(function AddedSessions({ data }: TemplateProps<Place>) {
-  return (
-    <TabList name="sessions">
-      {placeSessions(placeSources, data ?? {}).map((d) => (
-        <Render key={d._id} template="_sessionItemWrapper" data={{ data: d }} />
-      ))}
-    </TabList>
-  );
-});
-
-export const AddedTickets = observer(function AddedTickets({ data }: TemplateProps<Place>) {
-  return (
-    <TabList name="people">
-      {placePeople(placeSources, data ?? {}).map((d) => (
-        <Render key={d._id} template="_userItemWrapper" data={{ data: d }} />
-      ))}
-    </TabList>
-  );
-});
+export const AddedSponsors = ({ data }: TemplateProps<Place>) => <PlaceTab kind={SPONSORS} place={data} />;
+export const AddedCompanies = ({ data }: TemplateProps<Place>) => <PlaceTab kind={COMPANIES} place={data} />;
+export const AddedSessions = ({ data }: TemplateProps<Place>) => <PlaceTab kind={SESSIONS} place={data} />;
+export const AddedTickets = ({ data }: TemplateProps<Place>) => <PlaceTab kind={PEOPLE} place={data} />;
 
 export const openCustomItemView = (id: string) =>
   ViewsControl.go("customItemView", id, " ", "offlineCustomItems");
