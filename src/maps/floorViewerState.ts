@@ -37,7 +37,9 @@ export const PROFILE_LINKS: ReadonlyArray<{
 ];
 
 /** The location pop-up of a place (a floor item or a map location), as every map opens it. */
-export function locationModalOptions(item: MapItem | { _id: string }): ModalOptions {
+export function locationModalOptions(
+  item: MapItem | ({ _id: string } & Record<string, unknown>),
+): ModalOptions {
   return {
     id: "mapLocationModalId",
     modalTemplate: "mapLocationsView",

@@ -56,6 +56,30 @@ for (const [width, height] of [
     ]);
     await shot("list");
 
+    // The floor plans open in their panel; the bookmark shows its place there.
+    const floorPanel = page.locator("#floorViewerPanel.is-open");
+    const floorViewer = floorPanel.locator("[data-map-viewer]");
+    await list.locator("#map-venue").click();
+    await expect(floorViewer).toBeVisible({ timeout: 10_000 });
+    await floorViewer.locator(".kv-MapViewer-close").click();
+    await expect(floorPanel).toHaveCount(0);
+    await list.locator("#map-room-a").click();
+    await expect(floorViewer.locator(".map-item\\:active")).toHaveAttribute("data-map-item", "item-room-a", {
+      timeout: 10_000,
+    });
+    await shot("bookmark");
+    await floorViewer.locator(".kv-MapViewer-close").click();
+    await expect(floorPanel).toHaveCount(0);
+
+    // The classic map opens in its own panel, at full scale, on its first interactive place.
+    await list.locator("#map-classic").click();
+    const classicPanel = page.locator("#mapViewerPanel.is-open #mapViewerId");
+    await expect(classicPanel.locator("[data-legacy-location]").first()).toBeVisible({ timeout: 10_000 });
+    await expect(classicPanel.locator("[data-legacy-zoom].is-active")).toHaveText("x3");
+    await shot("classic");
+    await classicPanel.locator(".kv-LegacyMap-close").click();
+    await expect(page.locator("#mapViewerPanel.is-open")).toHaveCount(0);
+
     // The street map: the address with its link, no key needed.
     await list.locator("#map-directions").click();
     const street = page.locator('.app-view-slide[data-view-type="mapView"][data-view-item="map-directions"]');

@@ -88,7 +88,7 @@ const openFilter = () =>
     id: "mapLocationsModalId",
     modalTemplate: "mapLocationsModal",
     kvColor: "back:white",
-    kv: `level:4 full-screen top:20${nonreactive(() => kvDevice.get("large")) ? " right-half" : ""}`,
+    kv: `level:4 type:fullscreen top:20${nonreactive(() => kvDevice.get("large")) ? " left:50p" : ""}`,
     backdrop: true,
   });
 
