@@ -145,7 +145,9 @@ export const LegacyMapViewer = observer(function LegacyMapViewer() {
   const centre = () => {
     const el = area.current;
     if (!el) return;
-    viewport.current ??= { width: el.clientWidth, height: el.clientHeight };
+    // A panel first drawn while hidden has no size yet: then it is measured at the first centring.
+    if (!viewport.current || viewport.current.width === 0)
+      viewport.current = { width: el.clientWidth, height: el.clientHeight };
     const { left, top } = legacyCentre(target.current, zoomNow.current, viewport.current, splitNow.current);
     el.scrollTo({ left: Math.max(0, left), top: Math.max(0, top), behavior: "smooth" });
   };

@@ -37,7 +37,7 @@ export const HeaderMap = observer(function HeaderMap() {
       </span>
       <Render
         template="kvText"
-        data={{ text: getActiveMenuName(), transform: "uppercase", textSize: "1.4rem", align: "left" }}
+        data={{ text: getActiveMenuName(), transform: "uppercase", textSize: "1.4rem", textAlign: "left" }}
       />
     </div>
   );
