@@ -38,7 +38,7 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
-    ["the floor viewer", registerMapScreens],
+    ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
