@@ -20,7 +20,7 @@ import { backToTopHold } from "./modals/backCloses";
 import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
 
 /** Screens of later parts that the frames, menus and bars already place. */
-const LATER_SCREENS = ["mapViewer", "presentationModalFollow", "presentationModal", "personalSettingsView"];
+const LATER_SCREENS = ["presentationModalFollow", "presentationModal", "personalSettingsView"];
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */
 export const SHELL_SCREENS = [

@@ -42,7 +42,7 @@ describe("the screens fetched after the first one", () => {
     ["the polls", registerPollScreens],
     ["the inbox and announcements", registerInboxScreens],
     ["the surveys", registerSurveyScreens],
-    ["the floor viewer", registerMapScreens],
+    ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
