@@ -3,12 +3,13 @@
  * event-less notices; the list pages from 30 to all 45; a tap marks a notice read and opens its
  * poll, meeting or survey; the push switches reach the account; an announcement left on screen
  * for 15 s counts as viewed; a survey submitted once turns to its thank-you view and counts once
- * on the server. And the public unsubscribe page, with a good link, a broken one and a refusal.
+ * on the server; a survey that pops up for an attendee is answered there. And the public unsubscribe
+ * page, with a good link, a broken one and a refusal.
  */
 import type { Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
-import { rememberLogin } from "./signin";
+import { rememberEventVisit, rememberLogin } from "./signin";
 
 const SPEAKER = "user-speaker";
 
@@ -219,6 +220,51 @@ for (const [width, height] of [
     await alertModal.getByRole("button", { name: "Close" }).click();
     await expect(page.locator("#alertsModalId")).toHaveCount(0);
     expect(await page.evaluate(() => window.__eventGuideTest!.session!.get("currentAlert"))).toBe("");
+    expect(app.errors).toEqual([]);
+  });
+
+  test(`a survey pops up for an attendee, who answers it there, at ${width}×${height}`, async ({
+    page,
+    app,
+    backend,
+  }, testInfo) => {
+    const demo = backend.demo!;
+    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    await page.setViewportSize({ width, height });
+    const login = await rememberEventVisit(page, demo, "/sessions");
+    await app.open("/");
+    await expect(
+      page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await closeEventMenu(page);
+    const now = new Date();
+    demo.db.insert("notifications", {
+      _id: "notif-survey-popup",
+      type: "Survey",
+      appId: "evt-live",
+      createdBy: "survey-day-one",
+      owner: "user-moderator",
+      userId: login.userId,
+      title: "How was day one?",
+      message: "Two minutes of your time help us plan tomorrow.",
+      popUp: true,
+      readByArray: [],
+      createdAt: now,
+      updatedAt: now,
+    });
+    const survey = page.locator('#surveyModal [data-testid="survey-modal"]');
+    await expect(survey).toHaveAttribute("data-view", "survey");
+    await survey.getByLabel("Excellent").check();
+    await shot("survey-pop-up");
+    await survey.getByRole("button", { name: "Submit" }).click();
+    await expect(page.locator("#surveyModal")).toHaveCount(0);
+    await expect.poll(() => demo.db.findOne("answers", "sa-excellent")?.answer).toBe(1);
+    await expect.poll(() => readBy(demo, "notifications", "notif-survey-popup")).toEqual([login.userId]);
+    // The survey's change stamp as the device held it (the server stamps it again as it counts the user).
+    await expect.poll(() => demo.db.findOne("users", login.userId)?.lastSurvey).toBeInstanceOf(Date);
+    expect(await page.evaluate(() => window.__eventGuideTest!.session!.get("currentSurvey"))).toBe("");
     expect(app.errors).toEqual([]);
   });
 
