@@ -33,6 +33,7 @@ const BUILT_PAGES: Record<string, string> = {
   appInfoPage: "app-info",
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
+  myMeetings: "my-meetings",
 };
 
 /** Lets the page's test hooks in before the app starts. */
@@ -159,7 +160,7 @@ test.describe("screenshots of the kit", () => {
           maxWidth: "400px",
           tabs: {
             tabsArray: [
-              { label: "Upcoming", template: "myMeetings" },
+              { label: "Upcoming", template: "notifications" },
               { label: "Past", template: "note" },
             ],
           },
@@ -167,7 +168,7 @@ test.describe("screenshots of the kit", () => {
       );
       const modal = page.locator("#shotModal");
       await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Upcoming");
-      await expect(modal.locator('[data-stand-in="myMeetings"]')).toBeVisible();
+      await expect(modal.locator('[data-stand-in="notifications"]')).toBeVisible();
       await page.waitForTimeout(600); // the box's zoom
       await page.screenshot({ path: testInfo.outputPath(`modal-tabs-${width}x${height}.png`) });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
 import { registerInfoScreens } from "../../src/features/info/register";
+import { registerMeetingScreens } from "../../src/features/meetings/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
@@ -38,6 +39,7 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
+    ["the meetings", registerMeetingScreens],
     ["the floor viewer", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {

@@ -65,7 +65,7 @@ export const AmMeetingRequest = observer(function AmMeetingRequest({ data }: Tem
   return (
     <div className="kv-ActionModal-body" data-template="_amMeetingRequest">
       {others.map((id) => (
-        <Render key={id} template="profileUserItem" data={id} />
+        <Render key={id} template="profileUserItem" data={{ userId: id, meeting: data }} />
       ))}
       <p className="kv-ActionModal-text">Has requested a meeting with you:</p>
       <div className="kv-ActionModal-message">

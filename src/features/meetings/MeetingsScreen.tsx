@@ -1,0 +1,830 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { ActivityFeed, ActivityItem, Meeting, UserAccount, ViewEntry } from "../../core/catalogue/types";
+import { getCollection } from "../../core/collections/registry";
+import { isConnected } from "../../core/connection";
+import { activeEventId, openEvent, serverSettings } from "../../core/context/sessionKeys";
+import { currentUser, currentUserId } from "../../core/helpers/user";
+import { writeAndReport } from "../../core/helpers/writes";
+import { kvTforInput } from "../../core/i18n";
+import { ddpConnection, isServerOpen } from "../../core/server";
+import { interactionCheckStatus, interactionStatusAdd } from "../../core/stars";
+import { getActiveMenuName } from "../../core/templateHelpers/menu";
+import {
+  createdAtFormatted,
+  createdAtFormattedFIX,
+  timeCalendarFormatZONEFIX,
+  timePickedAMZONE,
+} from "../../core/templateHelpers/time";
+import { ViewsControl } from "../../core/views/ViewsControl";
+import { KvLoader, KvNativeScroller } from "../../kit";
+import { SubsCache } from "../../platform/ddp";
+import { logger } from "../../platform/log";
+import { nonreactive } from "../../platform/reactive";
+import { Render, type TemplateProps } from "../../platform/templates";
+import { asText } from "../../platform/text";
+import { postModalOpen } from "../../shell/composer";
+import { dateSelectModalOpen, inputModalOpen, insertModalOpen, showActionModal } from "../../shell/modals";
+import {
+  type ConfirmList,
+  cancelMeetingModal,
+  confirmAll,
+  confirmState,
+  confirmValue,
+  declineMeeting,
+  deleteMeeting,
+  detailsPicker,
+  durationPicker,
+  firstTab,
+  itemPicker,
+  locationInput,
+  type MeetingScreenServices,
+  markMeetingNoticeRead,
+  meetingLists,
+  meetingStatus,
+  messageComposer,
+  newestFirst,
+  openParticipant,
+  otherParticipants,
+  rowAction,
+  startTimePicker,
+} from "./meetingsState";
+import { durationLabel, meetingStatusSentence } from "./meetingTexts";
+import "./meetings.css";
+
+const log = logger("meetings");
+
+function collection(key: string) {
+  return getCollection(key);
+}
+
+/** The device's collections, the session, the server and the shell's modals, as the meeting screens use them. */
+export function meetingServices(): MeetingScreenServices {
+  return {
+    userId: currentUserId,
+    app: () => openEvent() as ReturnType<MeetingScreenServices["app"]>,
+    settingsId: () => asText(serverSettings()?._id),
+    meeting: (id) => collection("Meetings")?.findOne(id) as Meeting | undefined,
+    insert: (doc, done) =>
+      writeAndReport("Requesting the meeting", (cb) =>
+        collection("Meetings")?.insert(doc, (error: unknown, id?: string) => {
+          cb(error);
+          done(error, id);
+        }),
+      ),
+    update: (id, modifier, done) =>
+      writeAndReport("Writing the meeting", (cb) =>
+        collection("Meetings")?.update({ _id: id }, modifier, {}, (error: unknown, n?: number) => {
+          cb(error);
+          done?.(error, n);
+        }),
+      ),
+    ticketOf: (userId) => {
+      const t = collection("Tickets")?.findOne({ owner: userId, appId: activeEventId() });
+      return typeof t?._id === "string" ? { _id: t._id } : undefined;
+    },
+    noticeAbout: (meetingId) => collection("Notifications")?.findOne({ createdBy: meetingId }),
+    noticeRead: (id) => interactionCheckStatus(id, "Notifications", "read"),
+    recordNoticeRead: (id) => interactionStatusAdd(id, "Notifications", "read"),
+    markNotice: (id, userId, done) =>
+      writeAndReport("Marking the notification read", (cb) =>
+        collection("Notifications")?.update(
+          { _id: id },
+          { $addToSet: { readByArray: userId } },
+          {},
+          (e: unknown) => {
+            cb(e);
+            done(e);
+          },
+        ),
+      ),
+    unreadCount: () => {
+      const n = currentUser()?.unreadNotifications;
+      return typeof n === "number" ? n : 0;
+    },
+    lowerUnread: (userId) =>
+      writeAndReport("Lowering the unread count", (cb) =>
+        collection("MeteorUsers")?.update({ _id: userId }, { $inc: { unreadNotifications: -1 } }, {}, cb),
+      ),
+    block: (userId) => interactionStatusAdd(userId, "MeteorUsers", "blocked"),
+    alert: (text) => globalThis.alert?.(text),
+    confirm: (text) => typeof globalThis.confirm === "function" && globalThis.confirm(text),
+    go: (type, itemId, title, key) => ViewsControl.go(type, itemId, title, key),
+    back: () => ViewsControl.back(),
+    later: (run, ms) => void setTimeout(run, ms),
+    openInsert: insertModalOpen,
+    openPicker: dateSelectModalOpen,
+    openInput: inputModalOpen,
+    openComposer: postModalOpen,
+    openAction: showActionModal,
+    log,
+  };
+}
+
+/** Taps read what they need at the tap, not as part of any render. */
+const tap = (run: (s: MeetingScreenServices) => void) => () => nonreactive(() => run(meetingServices()));
+
+/**
+ * A subscription for as long as the component is shown. Ready once the server has sent its
+ * documents, or at once while there is no connection: then the device's documents are all there is.
+ */
+function useSubscription(name: string, args: readonly unknown[]): boolean {
+  const [handle, setHandle] = useState<{ ready(): boolean } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are those of the component's creation
+  useEffect(() => {
+    if (!isServerOpen() || args.some((a) => a === "" || a === undefined)) {
+      setHandle({ ready: () => true });
+      return;
+    }
+    const h = nonreactive(() => ddpConnection().subscribe(name, [...args]));
+    setHandle(h);
+    return () => h.stop();
+  }, []);
+  if (!handle) return false;
+  return handle.ready() || !isConnected();
+}
+
+/** People's accounts are kept for the whole run: a participant shows up in many rows. */
+let userSubs: SubsCache | null = null;
+function useCachedUser(userId: string): void {
+  useEffect(() => {
+    if (!isServerOpen() || !userId) return;
+    userSubs ??= new SubsCache(ddpConnection(), { cacheLimit: 9999, expireAfter: 9999 });
+    userSubs.subscribe("usersById", userId);
+  }, [userId]);
+}
+
+function account(id: string | undefined): UserAccount | undefined {
+  if (!id) return undefined;
+  return (collection("MeteorUsers")?.findOne(id) ?? collection("offlineMeteorUsers")?.findOne(id)) as
+    | UserAccount
+    | undefined;
+}
+
+function nameLine(u: UserAccount): string {
+  return [u.salutation, u.fullName, u.suffix]
+    .map(asText)
+    .filter((p) => p !== "")
+    .join(" ");
+}
+
+function Avatar({ user }: { user: UserAccount | undefined }) {
+  const picture = asText(user?.picture);
+  return (
+    <span className="kv-Meeting-avatar">
+      {picture ? (
+        <img src={picture} alt="" decoding="async" />
+      ) : (
+        <i className="ico-user" aria-hidden="true" />
+      )}
+    </span>
+  );
+}
+
+function Person({ user }: { user: UserAccount }) {
+  return (
+    <span className="kv-Meeting-person">
+      <span className="kv-Meeting-name">{nameLine(user)}</span>
+      {asText(user.company) ? <span className="kv-Meeting-line">{asText(user.company)}</span> : null}
+      {asText(user.position) ? <span className="kv-Meeting-line">{asText(user.position)}</span> : null}
+    </span>
+  );
+}
+
+// ------------------------------------------------------------------ the list page
+
+/** "myMeetings": the user's meetings, past and upcoming, once the server has sent them. */
+export const MyMeetings = observer(function MyMeetings(_props: TemplateProps) {
+  const ready = useSubscription("mymeetings", []);
+  return (
+    <div className="kv-MyMeetings" data-testid="my-meetings">
+      {ready ? (
+        <Render
+          template="kvTabs"
+          data={{
+            tabs: {
+              tabsArray: [
+                { label: "Past", template: "_myMeetingsListPast" },
+                { label: "Upcoming", template: "_myMeetingsListUpcoming" },
+              ],
+              activeTab: "_myMeetingsListUpcoming",
+            },
+          }}
+        />
+      ) : (
+        <KvLoader data={{}} />
+      )}
+    </div>
+  );
+});
+
+export const MyMeetingsHeader = observer(function MyMeetingsHeader(_props: TemplateProps) {
+  return (
+    <div className="kv-MyMeetingsHeader">
+      <span className="ico-group-work text-color:brand" aria-hidden="true" />
+      <span className="kv-MyMeetingsHeader-title">{getActiveMenuName().toUpperCase()}</span>
+    </div>
+  );
+});
+
+const MeetingList = observer(function MeetingList({ which }: { which: "past" | "upcoming" }) {
+  // Taken when the tab is shown: a meeting does not move between the lists as time passes.
+  const [now] = useState(() => Date.now());
+  const meetings = (collection("Meetings")?.find({}).fetch() ?? []) as Meeting[];
+  const list = meetingLists(meetings, now)[which];
+  return (
+    <KvNativeScroller data={{ kv: "back:white" }}>
+      <div className="kv-MeetingList" data-list={which}>
+        {list.map((m) => (
+          <Render key={m._id} template="myMeetingsListItem" data={m} />
+        ))}
+      </div>
+    </KvNativeScroller>
+  );
+});
+
+export const MyMeetingsListPast = (_props: TemplateProps) => <MeetingList which="past" />;
+export const MyMeetingsListUpcoming = (_props: TemplateProps) => <MeetingList which="upcoming" />;
+
+/** "myMeetingsListItem": the other participant, the start and the state; a tap opens the meeting. */
+export const MyMeetingsListItem = observer(function MyMeetingsListItem({ data }: TemplateProps<Meeting>) {
+  useSubscription("meetingParticipants", [data?._id]);
+  if (typeof data?._id !== "string") return null;
+  const me = currentUserId();
+  const status = meetingStatus(data);
+  return (
+    <button
+      type="button"
+      className="kv-MeetingRow js-openMeeting"
+      data-meeting={data._id}
+      onClick={tap((s) => s.go("meetingView", data._id, "Meeting"))}
+    >
+      {otherParticipants(data, me).map((id) => {
+        const u = account(id);
+        if (!u) return null;
+        return (
+          <span key={id} className="kv-MeetingRow-body">
+            <Avatar user={u} />
+            <Person user={u} />
+            <span className="kv-MeetingRow-when">{createdAtFormattedFIX(data.startTime)}</span>
+            <span className="kv-MeetingRow-status" data-status={status} aria-disabled="true">
+              {status}
+            </span>
+          </span>
+        );
+      })}
+    </button>
+  );
+});
+
+// ------------------------------------------------------------------ the request editor
+
+function startText(start: unknown): string {
+  if (typeof start !== "string" || start === "") return "";
+  return `${timeCalendarFormatZONEFIX(start)} at ${timePickedAMZONE(start)}`;
+}
+
+function ValueRow({
+  label,
+  value,
+  name,
+  children,
+}: {
+  label: string;
+  value: string;
+  name: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <div className="kv-MeetingValue" data-row={name}>
+      <span className="kv-MeetingValue-label">{label}</span>
+      <span className="kv-MeetingValue-value">{value}</span>
+      <span className="kv-MeetingValue-controls">{children}</span>
+    </div>
+  );
+}
+
+function SetButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="kv-MeetingButton js-set" onClick={onClick}>
+      Set
+    </button>
+  );
+}
+
+export const MeetingViewSetTime = observer(function MeetingViewSetTime({ data }: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <ValueRow label="Start Time:" value={startText(data.startTime)} name="startTime">
+      <SetButton onClick={tap((s) => s.openPicker(startTimePicker(data)))} />
+    </ValueRow>
+  );
+});
+
+export const MeetingViewSetDuration = observer(function MeetingViewSetDuration({
+  data,
+}: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <ValueRow label="Duration:" value={durationLabel(data.meetingDuration)} name="duration">
+      <SetButton onClick={tap((s) => s.openPicker(durationPicker(data)))} />
+    </ValueRow>
+  );
+});
+
+export const MeetingViewSetLocation = observer(function MeetingViewSetLocation({
+  data,
+}: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <ValueRow label="Location:" value={asText(data.locationName)} name="location">
+      <SetButton onClick={tap((s) => s.openInput(locationInput(data._id, data.locationName)))} />
+    </ValueRow>
+  );
+});
+
+export const MEETING_MESSAGE_INPUT_ID = "meetingTopicInputId";
+
+export function MeetingViewSetMessage({ data }: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <div className="kv-MeetingMessage">
+      <Render
+        template="kvInput"
+        data={{
+          inputId: MEETING_MESSAGE_INPUT_ID,
+          label: "Message",
+          placeholder: kvTforInput(),
+          value: "",
+          required: true,
+          charLimit: 255,
+          multiline: true,
+          autoResize: true,
+          autoUpdate: true,
+          collection: "Meetings",
+          docId: data._id,
+          field: "topic",
+        }}
+      />
+    </div>
+  );
+}
+
+/** "meetingViewCreate": the request editor of a meeting being composed. */
+export const MeetingViewCreate = observer(function MeetingViewCreate({ data }: TemplateProps<unknown>) {
+  const id = typeof data === "string" ? data : asText((data as { docId?: unknown } | undefined)?.docId);
+  const ready = useSubscription("meetingSingle", [id]);
+  if (!ready) return <KvLoader data={{ overlay: true }} />;
+  const meeting = collection("Meetings")?.findOne(id) as Meeting | undefined;
+  if (!meeting) return null;
+  return (
+    <div className="kv-MeetingCreate" data-testid="meeting-create">
+      {otherParticipants(meeting, currentUserId()).map((u) => (
+        <Render key={u} template="profileUserItem" data={{ userId: u, meeting }} />
+      ))}
+      <Render template="meetingViewSetTime" data={meeting} />
+      <Render template="meetingViewSetDuration" data={meeting} />
+      <Render template="meetingViewSetLocation" data={meeting} />
+      <Render template="meetingViewSetMessage" data={meeting} />
+    </div>
+  );
+});
+
+// ------------------------------------------------------------------ the participant row
+
+interface ParticipantData {
+  userId?: string;
+  meeting?: Meeting;
+}
+
+/** "profileUserItem": one participant of a meeting, with the button that ends it. */
+export const ProfileUserItem = observer(function ProfileUserItem({
+  data,
+}: TemplateProps<ParticipantData | string>) {
+  const given = typeof data === "string" ? { userId: data } : (data ?? {});
+  const userId = asText(given.userId);
+  useCachedUser(userId);
+  useSubscription("ticketsByOwners", [[userId], nonreactive(activeEventId)]);
+  const user = account(userId);
+  if (!user) return null;
+  const meeting = given.meeting;
+  const action = meeting ? rowAction(meeting, currentUserId()) : null;
+  const name = asText(user.fullName);
+  return (
+    <div className="kv-MeetingParticipant" data-participant={userId}>
+      <button
+        type="button"
+        className="kv-MeetingParticipant-open js-openProfile"
+        onClick={tap((s) => openParticipant(s, userId))}
+      >
+        <Avatar user={user} />
+        <Person user={user} />
+      </button>
+      {meeting && meeting.isTemp !== true ? (
+        <span className="kv-MeetingParticipant-end">
+          <span className="kv-MeetingRow-when">{createdAtFormattedFIX(meeting.startTime)}</span>
+          {action === "Delete" ? (
+            <button
+              type="button"
+              className="kv-MeetingButton is-critical js-delete"
+              onClick={tap((s) => deleteMeeting(s, meeting._id))}
+            >
+              Delete
+            </button>
+          ) : action === "Decline" ? (
+            <button
+              type="button"
+              className="kv-MeetingButton is-critical js-decline"
+              onClick={tap((s) => declineMeeting(s, meeting, name))}
+            >
+              Decline
+            </button>
+          ) : action === "Cancel" ? (
+            <button
+              type="button"
+              className="kv-MeetingButton is-critical js-cancel"
+              onClick={tap((s) => cancelMeetingModal(s, meeting._id))}
+            >
+              Cancel
+            </button>
+          ) : null}
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+// ------------------------------------------------------------------ the meeting view
+
+/** "meetingView": the meeting of the view entry, once its documents are here. */
+export const MeetingView = observer(function MeetingView({ data }: TemplateProps<ViewEntry>) {
+  const id = asText(data?.itemId);
+  const meetingReady = useSubscription("meetingSingle", [id]);
+  const peopleReady = useSubscription("meetingParticipants", [id]);
+  const feedReady = useSubscription("cfByBelongToPSubs", [id]);
+  if (!meetingReady || !peopleReady || !feedReady) return <KvLoader data={{ overlay: true }} />;
+  const meeting = collection("Meetings")?.findOne(id) as Meeting | undefined;
+  return (
+    <div className="kv-MeetingView" data-testid="meeting-view" data-meeting={id}>
+      {meeting ? <Render template="meetingViewMain" data={meeting} /> : null}
+    </div>
+  );
+});
+
+/** "meetingViewMain": the two tabs; which one comes first is settled when the view opens. */
+export const MeetingViewMain = observer(function MeetingViewMain({ data }: TemplateProps<Meeting>) {
+  const [first] = useState(() => (data ? firstTab(data, nonreactive(currentUserId)) : "_meetingViewDetails"));
+  useEffect(() => {
+    if (data?._id) tap((s) => markMeetingNoticeRead(s, data._id))();
+  }, [data?._id]);
+  if (!data) return null;
+  return (
+    <Render
+      template="kvTabs"
+      data={{
+        tabs: {
+          tabsArray: [
+            { label: "ACTIVITY", template: "_meetingViewActivity" },
+            { label: "DETAILS", template: "_meetingViewDetails" },
+          ],
+          activeTab: first,
+          parentData: data,
+        },
+      }}
+    />
+  );
+});
+
+/** The meeting as the device holds it now: the tabs' data is the meeting of the tab's creation. */
+function current(meeting: Meeting | undefined): Meeting | undefined {
+  if (!meeting?._id) return undefined;
+  return (collection("Meetings")?.findOne(meeting._id) as Meeting | undefined) ?? meeting;
+}
+
+export const MeetingViewActivity = observer(function MeetingViewActivity({ data }: TemplateProps<Meeting>) {
+  const meeting = current(data);
+  if (!meeting) return null;
+  const feed = collection("ComunicationFeed")?.findOne({ belongsTo: meeting._id }) as
+    | ActivityFeed
+    | undefined;
+  return (
+    <div className="kv-MeetingActivity" data-testid="meeting-activity">
+      <KvNativeScroller data={{ kv: "back:white" }}>
+        {feed ? <Render template="_meetingViewActivityItem" data={{ feed, meeting }} /> : null}
+      </KvNativeScroller>
+      {meeting.meetingDeclined !== true ? (
+        <button
+          type="button"
+          className="kv-MeetingActivity-write js-writeMessage"
+          aria-label="Write a message"
+          onClick={tap((s) => s.openComposer(messageComposer(meeting._id)))}
+        >
+          <span className="ico-envelope" aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+interface FeedData {
+  feed: ActivityFeed;
+  meeting: Meeting;
+}
+
+export const MeetingViewActivityItem = observer(function MeetingViewActivityItem({
+  data,
+}: TemplateProps<FeedData>) {
+  const feedId = asText(data?.feed?._id);
+  const ready = useSubscription("ciByCFPSubs", [feedId]);
+  if (!data) return null;
+  if (!ready) return <KvLoader data={{}} />;
+  const items = (collection("ComunicationItem")?.find({ comunicationFeedId: feedId }).fetch() ??
+    []) as ActivityItem[];
+  return (
+    <ol className="kv-MeetingItems">
+      {newestFirst(items).map((item) => (
+        <li key={item._id} data-item={item.templateName}>
+          <Render template={asText(item.templateName)} data={{ item, meeting: data.meeting }} />
+        </li>
+      ))}
+    </ol>
+  );
+});
+
+interface ItemData {
+  item: ActivityItem;
+  meeting: Meeting;
+}
+
+function params(item: ActivityItem): Record<string, unknown> {
+  return typeof item.dataParams === "object" && item.dataParams !== null
+    ? (item.dataParams as Record<string, unknown>)
+    : {};
+}
+
+/** The confirm control of one list, as the meeting holds it now. */
+export const ConfirmControl = observer(function ConfirmControl({
+  meeting,
+  list,
+}: {
+  meeting: Meeting;
+  list: ConfirmList;
+}) {
+  const m = current(meeting);
+  if (!m) return null;
+  const state = confirmState(m, list, currentUserId());
+  if (state !== "Confirm")
+    return (
+      <button type="button" className="kv-MeetingButton is-done" disabled data-confirm={list}>
+        {state}
+      </button>
+    );
+  return (
+    <button
+      type="button"
+      className="kv-MeetingButton is-primary js-confirm"
+      data-confirm={list}
+      onClick={tap((s) => confirmValue(s, m._id, list))}
+    >
+      Confirm
+    </button>
+  );
+});
+
+function ChangeButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="kv-MeetingButton js-change" onClick={onClick}>
+      Change
+    </button>
+  );
+}
+
+function Stamp({ item }: { item: ActivityItem }) {
+  return <span className="kv-MeetingItem-time">{createdAtFormatted(item.createdAt as never)}</span>;
+}
+
+const ChangeItem = observer(function ChangeItem({
+  data,
+  text,
+  value,
+  list,
+  change,
+}: {
+  data: ItemData;
+  text: string;
+  value: string;
+  list: ConfirmList;
+  change: (s: MeetingScreenServices, meeting: Meeting) => void;
+}) {
+  const meeting = current(data.meeting);
+  const creator = account(data.item.creatorId);
+  return (
+    <div className="kv-MeetingItem">
+      <p>
+        <b>{asText(creator?.fullName)}</b> {text} <b>{value}</b>
+      </p>
+      {meeting && meeting.meetingDeclined !== true ? (
+        <span className="kv-MeetingItem-controls">
+          <ChangeButton onClick={tap((s) => change(s, s.meeting(asText(data.item.belongsTo)) ?? meeting))} />
+          <ConfirmControl meeting={meeting} list={list} />
+        </span>
+      ) : null}
+      <Stamp item={data.item} />
+    </div>
+  );
+});
+
+export const MActivityMsgText = observer(function MActivityMsgText({ data }: TemplateProps<ItemData>) {
+  if (!data?.item) return null;
+  const mine = data.item.creatorId === currentUserId();
+  return (
+    <div className={`kv-MeetingItem kv-MeetingBubble${mine ? " is-mine" : ""}`}>
+      <Avatar user={account(data.item.creatorId)} />
+      <span className="kv-MeetingBubble-text">{asText(data.item.messageText)}</span>
+      <Stamp item={data.item} />
+    </div>
+  );
+});
+
+export const MActivityStartTime = observer(function MActivityStartTime({ data }: TemplateProps<ItemData>) {
+  if (!data?.item) return null;
+  return (
+    <ChangeItem
+      data={data}
+      text="has changed meeting start time:"
+      value={startText(params(data.item).startTime)}
+      list="confirmedTimeBy"
+      change={(s, m) => s.openPicker(itemPicker(m, "mActivity_startTime"))}
+    />
+  );
+});
+
+export const MActivityStartDuration = observer(function MActivityStartDuration({
+  data,
+}: TemplateProps<ItemData>) {
+  if (!data?.item) return null;
+  return (
+    <ChangeItem
+      data={data}
+      text="has changed meeting duration:"
+      value={durationLabel(params(data.item).meetingDuration as never)}
+      list="confirmedDurationBy"
+      change={(s, m) => s.openPicker(itemPicker(m, "mActivity_startDuration"))}
+    />
+  );
+});
+
+export const MActivityStartLocation = observer(function MActivityStartLocation({
+  data,
+}: TemplateProps<ItemData>) {
+  if (!data?.item) return null;
+  const place = asText(params(data.item).locationName);
+  return (
+    <ChangeItem
+      data={data}
+      text="has changed meeting location:"
+      value={place}
+      list="confirmedLocationBy"
+      change={(s, m) => s.openInput(locationInput(m._id, place))}
+    />
+  );
+});
+
+export const MActivityConfirmation = observer(function MActivityConfirmation({
+  data,
+}: TemplateProps<ItemData>) {
+  if (!data?.item) return null;
+  return (
+    <div className="kv-MeetingItem">
+      <p>
+        <b>{asText(account(data.item.creatorId)?.fullName)}</b> {asText(data.item.actionText)}{" "}
+        <b>{asText(data.item.messageText)}</b>
+      </p>
+      <Stamp item={data.item} />
+    </div>
+  );
+});
+
+export const MActivityMeetingConfirmation = observer(function MActivityMeetingConfirmation({
+  data,
+}: TemplateProps<ItemData>) {
+  if (!data?.item) return null;
+  const meeting = current(data.meeting);
+  const accepted = meeting?.meetingAccepted === true && meeting.meetingDeclined !== true;
+  return (
+    <div className="kv-MeetingItem is-notice">
+      <p>{asText(data.item.messageText)}</p>
+      {accepted ? (
+        <button type="button" className="kv-MeetingButton js-addToCalendar" disabled>
+          <span className="ico-calendar" aria-hidden="true" /> Add to calendar
+        </button>
+      ) : null}
+      <Stamp item={data.item} />
+    </div>
+  );
+});
+
+// ------------------------------------------------------------------ the details
+
+function DetailsRow({
+  meeting,
+  label,
+  value,
+  name,
+  list,
+  change,
+}: {
+  meeting: Meeting;
+  label: string;
+  value: string;
+  name: string;
+  list: ConfirmList;
+  change: (s: MeetingScreenServices) => void;
+}) {
+  return (
+    <ValueRow label={label} value={value} name={name}>
+      {meeting.meetingDeclined !== true ? (
+        <>
+          <ChangeButton onClick={tap(change)} />
+          <ConfirmControl meeting={meeting} list={list} />
+        </>
+      ) : null}
+    </ValueRow>
+  );
+}
+
+export const MDetailsStartTime = observer(function MDetailsStartTime({ data }: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <DetailsRow
+      meeting={data}
+      label="Start Time:"
+      value={startText(data.startTime)}
+      name="startTime"
+      list="confirmedTimeBy"
+      change={(s) => s.openPicker(detailsPicker(data))}
+    />
+  );
+});
+
+export const MDetailsStartDuration = observer(function MDetailsStartDuration({
+  data,
+}: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <DetailsRow
+      meeting={data}
+      label="Duration:"
+      value={durationLabel(data.meetingDuration)}
+      name="duration"
+      list="confirmedDurationBy"
+      change={(s) => s.openPicker(detailsPicker(data, "duration"))}
+    />
+  );
+});
+
+export const MDetailsStartLocation = observer(function MDetailsStartLocation({
+  data,
+}: TemplateProps<Meeting>) {
+  if (!data) return null;
+  return (
+    <DetailsRow
+      meeting={data}
+      label="Location:"
+      value={asText(data.locationName)}
+      name="location"
+      list="confirmedLocationBy"
+      change={(s) => s.openInput(locationInput(data._id, data.locationName))}
+    />
+  );
+});
+
+export const MeetingViewDetails = observer(function MeetingViewDetails({ data }: TemplateProps<Meeting>) {
+  const meeting = current(data);
+  if (!meeting) return null;
+  const me = currentUserId();
+  const others = otherParticipants(meeting, me);
+  const otherName = asText(account(others[0])?.fullName);
+  return (
+    <KvNativeScroller data={{ kv: "back:white" }}>
+      <div className="kv-MeetingDetails" data-testid="meeting-details">
+        {others.map((u) => (
+          <Render key={u} template="profileUserItem" data={{ userId: u, meeting }} />
+        ))}
+        <p className="kv-MeetingDetails-status">{meetingStatusSentence(meeting, me ?? "", otherName)}</p>
+        <Render template="mDetails_startTime" data={meeting} />
+        <Render template="mDetails_startDuration" data={meeting} />
+        <Render template="mDetails_startLocation" data={meeting} />
+        {meeting.meetingDeclined !== true && meeting.meetingAccepted !== true ? (
+          <button
+            type="button"
+            className="kv-MeetingButton is-primary js-confirmAll"
+            onClick={tap((s) => confirmAll(s, meeting))}
+          >
+            Confirm All
+          </button>
+        ) : null}
+      </div>
+    </KvNativeScroller>
+  );
+});
