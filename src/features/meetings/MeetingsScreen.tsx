@@ -233,13 +233,15 @@ const MeetingList = observer(function MeetingList({ which }: { which: "past" | "
   const meetings = (collection("Meetings")?.find({}).fetch() ?? []) as Meeting[];
   const list = meetingLists(meetings, now)[which];
   return (
-    <KvNativeScroller data={{ kv: "back:white" }}>
-      <div className="kv-MeetingList" data-list={which}>
-        {list.map((m) => (
-          <Render key={m._id} template="myMeetingsListItem" data={m} />
-        ))}
-      </div>
-    </KvNativeScroller>
+    <div className="kv-MeetingTab">
+      <KvNativeScroller data={{ kv: "back:white" }}>
+        <div className="kv-MeetingList" data-list={which}>
+          {list.map((m) => (
+            <Render key={m._id} template="myMeetingsListItem" data={m} />
+          ))}
+        </div>
+      </KvNativeScroller>
+    </div>
   );
 });
 
@@ -508,7 +510,7 @@ export const MeetingViewActivity = observer(function MeetingViewActivity({ data 
     | ActivityFeed
     | undefined;
   return (
-    <div className="kv-MeetingActivity" data-testid="meeting-activity">
+    <div className="kv-MeetingTab kv-MeetingActivity" data-testid="meeting-activity">
       <KvNativeScroller data={{ kv: "back:white" }}>
         {feed ? <Render template="_meetingViewActivityItem" data={{ feed, meeting }} /> : null}
       </KvNativeScroller>
@@ -806,25 +808,27 @@ export const MeetingViewDetails = observer(function MeetingViewDetails({ data }:
   const others = otherParticipants(meeting, me);
   const otherName = asText(account(others[0])?.fullName);
   return (
-    <KvNativeScroller data={{ kv: "back:white" }}>
-      <div className="kv-MeetingDetails" data-testid="meeting-details">
-        {others.map((u) => (
-          <Render key={u} template="profileUserItem" data={{ userId: u, meeting }} />
-        ))}
-        <p className="kv-MeetingDetails-status">{meetingStatusSentence(meeting, me ?? "", otherName)}</p>
-        <Render template="mDetails_startTime" data={meeting} />
-        <Render template="mDetails_startDuration" data={meeting} />
-        <Render template="mDetails_startLocation" data={meeting} />
-        {meeting.meetingDeclined !== true && meeting.meetingAccepted !== true ? (
-          <button
-            type="button"
-            className="kv-MeetingButton is-primary js-confirmAll"
-            onClick={tap((s) => confirmAll(s, meeting))}
-          >
-            Confirm All
-          </button>
-        ) : null}
-      </div>
-    </KvNativeScroller>
+    <div className="kv-MeetingTab">
+      <KvNativeScroller data={{ kv: "back:white" }}>
+        <div className="kv-MeetingDetails" data-testid="meeting-details">
+          {others.map((u) => (
+            <Render key={u} template="profileUserItem" data={{ userId: u, meeting }} />
+          ))}
+          <p className="kv-MeetingDetails-status">{meetingStatusSentence(meeting, me ?? "", otherName)}</p>
+          <Render template="mDetails_startTime" data={meeting} />
+          <Render template="mDetails_startDuration" data={meeting} />
+          <Render template="mDetails_startLocation" data={meeting} />
+          {meeting.meetingDeclined !== true && meeting.meetingAccepted !== true ? (
+            <button
+              type="button"
+              className="kv-MeetingButton is-primary js-confirmAll"
+              onClick={tap((s) => confirmAll(s, meeting))}
+            >
+              Confirm All
+            </button>
+          ) : null}
+        </div>
+      </KvNativeScroller>
+    </div>
   );
 });
