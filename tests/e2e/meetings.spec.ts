@@ -305,3 +305,31 @@ test("two attendees request, negotiate, confirm, cancel and delete a meeting", a
     await sam.close();
   }
 });
+
+test("a request cancelled in its editor leaves no meeting, feed or message behind", async ({
+  browser,
+  app,
+  backend,
+}, testInfo) => {
+  const demo = backend.demo!;
+  const alex = await device(browser, app, demo, "attendee", { width: 375, height: 667 }, testInfo);
+  try {
+    await alex.page.evaluate(() => window.__eventGuideTest!.requestMeeting!("user-speaker"));
+    await expect(alex.page.locator("#insertModal").getByTestId("meeting-create")).toBeVisible();
+    await alex.page.locator("#meetingTopicInputId").fill("Lunch on Friday?");
+    // Saved, the message is the request's first activity item.
+    await expect
+      .poll(() => demo.db.find("ComunicationItem", {}).map((i) => i.messageText))
+      .toEqual(["Lunch on Friday?"]);
+    expect(demo.db.find("ComunicationFeed", {})).toHaveLength(1);
+    await alex.page.locator("#insertModal .js-closeInsertModal").click();
+    await expect(alex.page.locator("#insertModal")).toHaveCount(0);
+    await expect
+      .poll(() => ["meetings", "ComunicationFeed", "ComunicationItem"].map((c) => demo.db.find(c, {}).length))
+      .toEqual([0, 0, 0]);
+    await alex.shot("request-cancelled");
+    expect(alex.errors).toEqual([]);
+  } finally {
+    await alex.close();
+  }
+});
