@@ -2,13 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { ActivityFeed, ActivityItem, Meeting, UserAccount, ViewEntry } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
-import { isConnected } from "../../core/connection";
 import { activeEventId, openEvent, serverSettings } from "../../core/context/sessionKeys";
 import { currentUser, currentUserId } from "../../core/helpers/user";
 import { writeAndReport } from "../../core/helpers/writes";
 import { kvTforInput } from "../../core/i18n";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import { interactionCheckStatus, interactionStatusAdd } from "../../core/stars";
+import { useScreenSubscription } from "../../core/subscriptions/useScreenSubscription";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import {
   createdAtFormatted,
@@ -124,26 +124,6 @@ export function meetingServices(): MeetingScreenServices {
 /** Taps read what they need at the tap, not as part of any render. */
 const tap = (run: (s: MeetingScreenServices) => void) => () => nonreactive(() => run(meetingServices()));
 
-/**
- * A subscription for as long as the component is shown. Ready once the server has sent its
- * documents, or at once while there is no connection: then the device's documents are all there is.
- */
-function useSubscription(name: string, args: readonly unknown[]): boolean {
-  const [handle, setHandle] = useState<{ ready(): boolean } | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are those of the component's creation
-  useEffect(() => {
-    if (!isServerOpen() || args.some((a) => a === "" || a === undefined)) {
-      setHandle({ ready: () => true });
-      return;
-    }
-    const h = nonreactive(() => ddpConnection().subscribe(name, [...args]));
-    setHandle(h);
-    return () => h.stop();
-  }, []);
-  if (!handle) return false;
-  return handle.ready() || !isConnected();
-}
-
 /** People's accounts are kept for the whole run: a participant shows up in many rows. */
 let userSubs: SubsCache | null = null;
 function useCachedUser(userId: string): void {
@@ -195,7 +175,7 @@ function Person({ user }: { user: UserAccount }) {
 
 /** "myMeetings": the user's meetings, past and upcoming, once the server has sent them. */
 export const MyMeetings = observer(function MyMeetings(_props: TemplateProps) {
-  const ready = useSubscription("mymeetings", []);
+  const ready = useScreenSubscription("mymeetings", []);
   return (
     <div className="kv-MyMeetings" data-testid="my-meetings">
       {ready ? (
@@ -250,7 +230,7 @@ export const MyMeetingsListUpcoming = (_props: TemplateProps) => <MeetingList wh
 
 /** "myMeetingsListItem": the other participant, the start and the state; a tap opens the meeting. */
 export const MyMeetingsListItem = observer(function MyMeetingsListItem({ data }: TemplateProps<Meeting>) {
-  useSubscription("meetingParticipants", [data?._id]);
+  useScreenSubscription("meetingParticipants", [data?._id]);
   if (typeof data?._id !== "string") return null;
   const me = currentUserId();
   const status = meetingStatus(data);
@@ -375,7 +355,7 @@ export function MeetingViewSetMessage({ data }: TemplateProps<Meeting>) {
 /** "meetingViewCreate": the request editor of a meeting being composed. */
 export const MeetingViewCreate = observer(function MeetingViewCreate({ data }: TemplateProps<unknown>) {
   const id = typeof data === "string" ? data : asText((data as { docId?: unknown } | undefined)?.docId);
-  const ready = useSubscription("meetingSingle", [id]);
+  const ready = useScreenSubscription("meetingSingle", [id]);
   if (!ready) return <KvLoader data={{ overlay: true }} />;
   const meeting = collection("Meetings")?.findOne(id) as Meeting | undefined;
   if (!meeting) return null;
@@ -406,7 +386,7 @@ export const ProfileUserItem = observer(function ProfileUserItem({
   const given = typeof data === "string" ? { userId: data } : (data ?? {});
   const userId = asText(given.userId);
   useCachedUser(userId);
-  useSubscription("ticketsByOwners", [[userId], nonreactive(activeEventId)]);
+  useScreenSubscription("ticketsByOwners", [[userId], nonreactive(activeEventId)]);
   const user = account(userId);
   if (!user) return null;
   const meeting = given.meeting;
@@ -461,9 +441,9 @@ export const ProfileUserItem = observer(function ProfileUserItem({
 /** "meetingView": the meeting of the view entry, once its documents are here. */
 export const MeetingView = observer(function MeetingView({ data }: TemplateProps<ViewEntry>) {
   const id = asText(data?.itemId);
-  const meetingReady = useSubscription("meetingSingle", [id]);
-  const peopleReady = useSubscription("meetingParticipants", [id]);
-  const feedReady = useSubscription("cfByBelongToPSubs", [id]);
+  const meetingReady = useScreenSubscription("meetingSingle", [id]);
+  const peopleReady = useScreenSubscription("meetingParticipants", [id]);
+  const feedReady = useScreenSubscription("cfByBelongToPSubs", [id]);
   if (!meetingReady || !peopleReady || !feedReady) return <KvLoader data={{ overlay: true }} />;
   const meeting = collection("Meetings")?.findOne(id) as Meeting | undefined;
   return (
@@ -537,7 +517,7 @@ export const MeetingViewActivityItem = observer(function MeetingViewActivityItem
   data,
 }: TemplateProps<FeedData>) {
   const feedId = asText(data?.feed?._id);
-  const ready = useSubscription("ciByCFPSubs", [feedId]);
+  const ready = useScreenSubscription("ciByCFPSubs", [feedId]);
   if (!data) return null;
   if (!ready) return <KvLoader data={{}} />;
   const items = (collection("ComunicationItem")?.find({ comunicationFeedId: feedId }).fetch() ??
