@@ -294,36 +294,51 @@ function SetButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-export const MeetingViewSetTime = observer(function MeetingViewSetTime({ data }: TemplateProps<Meeting>) {
+interface RowKind {
+  name: string;
+  label: string;
+  value(m: Meeting): string;
+  open(s: MeetingScreenServices, m: Meeting): void;
+}
+
+const START_ROW: RowKind = {
+  name: "startTime",
+  label: "Start Time:",
+  value: (m) => startText(m.startTime),
+  open: (s, m) => s.openPicker(startTimePicker(m)),
+};
+const DURATION_ROW: RowKind = {
+  name: "duration",
+  label: "Duration:",
+  value: (m) => durationLabel(m.meetingDuration),
+  open: (s, m) => s.openPicker(durationPicker(m)),
+};
+const LOCATION_ROW: RowKind = {
+  name: "location",
+  label: "Location:",
+  value: (m) => asText(m.locationName),
+  open: (s, m) => s.openInput(locationInput(m._id, m.locationName)),
+};
+
+/** A row of the request editor: the value, and "Set" to change it. */
+const SetRow = observer(function SetRow({ row, data }: { row: RowKind; data?: Meeting }) {
   if (!data) return null;
   return (
-    <ValueRow label="Start Time:" value={startText(data.startTime)} name="startTime">
-      <SetButton onClick={tap((s) => s.openPicker(startTimePicker(data)))} />
+    <ValueRow label={row.label} value={row.value(data)} name={row.name}>
+      <SetButton onClick={tap((s) => row.open(s, data))} />
     </ValueRow>
   );
 });
 
-export const MeetingViewSetDuration = observer(function MeetingViewSetDuration({
-  data,
-}: TemplateProps<Meeting>) {
-  if (!data) return null;
-  return (
-    <ValueRow label="Duration:" value={durationLabel(data.meetingDuration)} name="duration">
-      <SetButton onClick={tap((s) => s.openPicker(durationPicker(data)))} />
-    </ValueRow>
-  );
-});
-
-export const MeetingViewSetLocation = observer(function MeetingViewSetLocation({
-  data,
-}: TemplateProps<Meeting>) {
-  if (!data) return null;
-  return (
-    <ValueRow label="Location:" value={asText(data.locationName)} name="location">
-      <SetButton onClick={tap((s) => s.openInput(locationInput(data._id, data.locationName)))} />
-    </ValueRow>
-  );
-});
+export const MeetingViewSetTime = ({ data }: TemplateProps<Meeting>) => (
+  <SetRow row={START_ROW} data={data} />
+);
+export const MeetingViewSetDuration = ({ data }: TemplateProps<Meeting>) => (
+  <SetRow row={DURATION_ROW} data={data} />
+);
+export const MeetingViewSetLocation = ({ data }: TemplateProps<Meeting>) => (
+  <SetRow row={LOCATION_ROW} data={data} />
+);
 
 export const MEETING_MESSAGE_INPUT_ID = "meetingTopicInputId";
 
@@ -585,37 +600,6 @@ function Stamp({ item }: { item: ActivityItem }) {
   return <span className="kv-MeetingItem-time">{createdAtFormatted(item.createdAt as never)}</span>;
 }
 
-const ChangeItem = observer(function ChangeItem({
-  data,
-  text,
-  value,
-  list,
-  change,
-}: {
-  data: ItemData;
-  text: string;
-  value: string;
-  list: ConfirmList;
-  change: (s: MeetingScreenServices, meeting: Meeting) => void;
-}) {
-  const meeting = current(data.meeting);
-  const creator = account(data.item.creatorId);
-  return (
-    <div className="kv-MeetingItem">
-      <p>
-        <b>{asText(creator?.fullName)}</b> {text} <b>{value}</b>
-      </p>
-      {meeting && meeting.meetingDeclined !== true ? (
-        <span className="kv-MeetingItem-controls">
-          <ChangeButton onClick={tap((s) => change(s, s.meeting(asText(data.item.belongsTo)) ?? meeting))} />
-          <ConfirmControl meeting={meeting} list={list} />
-        </span>
-      ) : null}
-      <Stamp item={data.item} />
-    </div>
-  );
-});
-
 export const MActivityMsgText = observer(function MActivityMsgText({ data }: TemplateProps<ItemData>) {
   if (!data?.item) return null;
   const mine = data.item.creatorId === currentUserId();
@@ -628,49 +612,68 @@ export const MActivityMsgText = observer(function MActivityMsgText({ data }: Tem
   );
 });
 
-export const MActivityStartTime = observer(function MActivityStartTime({ data }: TemplateProps<ItemData>) {
+interface ChangeKind {
+  text: string;
+  list: ConfirmList;
+  value(p: Record<string, unknown>): string;
+  change(s: MeetingScreenServices, m: Meeting, p: Record<string, unknown>): void;
+}
+
+const TIME_CHANGE: ChangeKind = {
+  text: "has changed meeting start time:",
+  list: "confirmedTimeBy",
+  value: (p) => startText(p.startTime),
+  change: (s, m) => s.openPicker(itemPicker(m, "mActivity_startTime")),
+};
+const DURATION_CHANGE: ChangeKind = {
+  text: "has changed meeting duration:",
+  list: "confirmedDurationBy",
+  value: (p) => durationLabel(p.meetingDuration as never),
+  change: (s, m) => s.openPicker(itemPicker(m, "mActivity_startDuration")),
+};
+const LOCATION_CHANGE: ChangeKind = {
+  text: "has changed meeting location:",
+  list: "confirmedLocationBy",
+  value: (p) => asText(p.locationName),
+  change: (s, m, p) => s.openInput(locationInput(m._id, p.locationName)),
+};
+
+/**
+ * An item of a changed value: who changed it to what (as the item recorded it), and unless the
+ * meeting is cancelled, Change on the meeting the item belongs to and the value's confirm control.
+ */
+const ChangeItem = observer(function ChangeItem({ kind, data }: { kind: ChangeKind; data?: ItemData }) {
   if (!data?.item) return null;
+  const { item } = data;
+  const meeting = current(data.meeting);
+  const p = params(item);
   return (
-    <ChangeItem
-      data={data}
-      text="has changed meeting start time:"
-      value={startText(params(data.item).startTime)}
-      list="confirmedTimeBy"
-      change={(s, m) => s.openPicker(itemPicker(m, "mActivity_startTime"))}
-    />
+    <div className="kv-MeetingItem">
+      <p>
+        <b>{asText(account(item.creatorId)?.fullName)}</b> {kind.text} <b>{kind.value(p)}</b>
+      </p>
+      {meeting && meeting.meetingDeclined !== true ? (
+        <span className="kv-MeetingItem-controls">
+          <ChangeButton
+            onClick={tap((s) => kind.change(s, s.meeting(asText(item.belongsTo)) ?? meeting, p))}
+          />
+          <ConfirmControl meeting={meeting} list={kind.list} />
+        </span>
+      ) : null}
+      <Stamp item={item} />
+    </div>
   );
 });
 
-export const MActivityStartDuration = observer(function MActivityStartDuration({
-  data,
-}: TemplateProps<ItemData>) {
-  if (!data?.item) return null;
-  return (
-    <ChangeItem
-      data={data}
-      text="has changed meeting duration:"
-      value={durationLabel(params(data.item).meetingDuration as never)}
-      list="confirmedDurationBy"
-      change={(s, m) => s.openPicker(itemPicker(m, "mActivity_startDuration"))}
-    />
-  );
-});
-
-export const MActivityStartLocation = observer(function MActivityStartLocation({
-  data,
-}: TemplateProps<ItemData>) {
-  if (!data?.item) return null;
-  const place = asText(params(data.item).locationName);
-  return (
-    <ChangeItem
-      data={data}
-      text="has changed meeting location:"
-      value={place}
-      list="confirmedLocationBy"
-      change={(s, m) => s.openInput(locationInput(m._id, place))}
-    />
-  );
-});
+export const MActivityStartTime = ({ data }: TemplateProps<ItemData>) => (
+  <ChangeItem kind={TIME_CHANGE} data={data} />
+);
+export const MActivityStartDuration = ({ data }: TemplateProps<ItemData>) => (
+  <ChangeItem kind={DURATION_CHANGE} data={data} />
+);
+export const MActivityStartLocation = ({ data }: TemplateProps<ItemData>) => (
+  <ChangeItem kind={LOCATION_CHANGE} data={data} />
+);
 
 export const MActivityConfirmation = observer(function MActivityConfirmation({
   data,
@@ -708,78 +711,45 @@ export const MActivityMeetingConfirmation = observer(function MActivityMeetingCo
 
 // ------------------------------------------------------------------ the details
 
-function DetailsRow({
-  meeting,
-  label,
-  value,
-  name,
+/** A row of the details: the value, and unless the meeting is cancelled, Change and Confirm. */
+const DetailsRow = observer(function DetailsRow({
+  row,
   list,
-  change,
+  data,
 }: {
-  meeting: Meeting;
-  label: string;
-  value: string;
-  name: string;
+  row: RowKind;
   list: ConfirmList;
-  change: (s: MeetingScreenServices) => void;
+  data?: Meeting;
 }) {
+  if (!data) return null;
   return (
-    <ValueRow label={label} value={value} name={name}>
-      {meeting.meetingDeclined !== true ? (
+    <ValueRow label={row.label} value={row.value(data)} name={row.name}>
+      {data.meetingDeclined !== true ? (
         <>
-          <ChangeButton onClick={tap(change)} />
-          <ConfirmControl meeting={meeting} list={list} />
+          <ChangeButton onClick={tap((s) => row.open(s, data))} />
+          <ConfirmControl meeting={data} list={list} />
         </>
       ) : null}
     </ValueRow>
   );
-}
-
-export const MDetailsStartTime = observer(function MDetailsStartTime({ data }: TemplateProps<Meeting>) {
-  if (!data) return null;
-  return (
-    <DetailsRow
-      meeting={data}
-      label="Start Time:"
-      value={startText(data.startTime)}
-      name="startTime"
-      list="confirmedTimeBy"
-      change={(s) => s.openPicker(detailsPicker(data))}
-    />
-  );
 });
 
-export const MDetailsStartDuration = observer(function MDetailsStartDuration({
-  data,
-}: TemplateProps<Meeting>) {
-  if (!data) return null;
-  return (
-    <DetailsRow
-      meeting={data}
-      label="Duration:"
-      value={durationLabel(data.meetingDuration)}
-      name="duration"
-      list="confirmedDurationBy"
-      change={(s) => s.openPicker(detailsPicker(data, "duration"))}
-    />
-  );
-});
+/** The details' pickers start from the meeting's own duration. */
+const DETAILS_START: RowKind = { ...START_ROW, open: (s, m) => s.openPicker(detailsPicker(m)) };
+const DETAILS_DURATION: RowKind = {
+  ...DURATION_ROW,
+  open: (s, m) => s.openPicker(detailsPicker(m, "duration")),
+};
 
-export const MDetailsStartLocation = observer(function MDetailsStartLocation({
-  data,
-}: TemplateProps<Meeting>) {
-  if (!data) return null;
-  return (
-    <DetailsRow
-      meeting={data}
-      label="Location:"
-      value={asText(data.locationName)}
-      name="location"
-      list="confirmedLocationBy"
-      change={(s) => s.openInput(locationInput(data._id, data.locationName))}
-    />
-  );
-});
+export const MDetailsStartTime = ({ data }: TemplateProps<Meeting>) => (
+  <DetailsRow row={DETAILS_START} list="confirmedTimeBy" data={data} />
+);
+export const MDetailsStartDuration = ({ data }: TemplateProps<Meeting>) => (
+  <DetailsRow row={DETAILS_DURATION} list="confirmedDurationBy" data={data} />
+);
+export const MDetailsStartLocation = ({ data }: TemplateProps<Meeting>) => (
+  <DetailsRow row={LOCATION_ROW} list="confirmedLocationBy" data={data} />
+);
 
 export const MeetingViewDetails = observer(function MeetingViewDetails({ data }: TemplateProps<Meeting>) {
   const meeting = current(data);
