@@ -31,6 +31,7 @@ import {
   confirmAll,
   confirmState,
   confirmValue,
+  type Done,
   declineMeeting,
   deleteMeeting,
   detailsPicker,
@@ -58,6 +59,24 @@ function collection(key: string) {
   return getCollection(key);
 }
 
+/**
+ * Runs a write and hands its outcome to `done` once, whether the collection answers through its
+ * callback or by throwing; the state says what failed.
+ */
+function settled(done: Done | undefined, write: (cb: Done) => unknown): void {
+  let answered = false;
+  const once: Done = (error, result) => {
+    if (answered) return;
+    answered = true;
+    done?.(error ?? null, result);
+  };
+  try {
+    if (write(once) === undefined) once(new Error("There is no meetings collection on this device"));
+  } catch (e) {
+    once(e);
+  }
+}
+
 /** The device's collections, the session, the server and the shell's modals, as the meeting screens use them. */
 export function meetingServices(): MeetingScreenServices {
   return {
@@ -65,20 +84,9 @@ export function meetingServices(): MeetingScreenServices {
     app: () => openEvent() as ReturnType<MeetingScreenServices["app"]>,
     settingsId: () => asText(serverSettings()?._id),
     meeting: (id) => collection("Meetings")?.findOne(id) as Meeting | undefined,
-    insert: (doc, done) =>
-      writeAndReport("Requesting the meeting", (cb) =>
-        collection("Meetings")?.insert(doc, (error: unknown, id?: string) => {
-          cb(error);
-          done(error, id);
-        }),
-      ),
+    insert: (doc, done) => settled(done, (cb) => collection("Meetings")?.insert(doc, cb)),
     update: (id, modifier, done) =>
-      writeAndReport("Writing the meeting", (cb) =>
-        collection("Meetings")?.update({ _id: id }, modifier, {}, (error: unknown, n?: number) => {
-          cb(error);
-          done?.(error, n);
-        }),
-      ),
+      settled(done, (cb) => collection("Meetings")?.update({ _id: id }, modifier, {}, cb)),
     ticketOf: (userId) => {
       const t = collection("Tickets")?.findOne({ owner: userId, appId: activeEventId() });
       return typeof t?._id === "string" ? { _id: t._id } : undefined;
