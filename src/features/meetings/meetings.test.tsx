@@ -115,3 +115,21 @@ describe("the meeting's details", () => {
     );
   });
 });
+
+describe("a request cancelled in its editor", () => {
+  it("takes its own feed and items along, and nobody else's", async () => {
+    const { discardMeetingRequest } = await import("./index");
+    const feeds = new LocalCollection("ComunicationFeed");
+    const items = new LocalCollection("ComunicationItem");
+    Object.assign(Collection, { ComunicationFeed: feeds, ComunicationItem: items });
+    for (const m of ["gone", "kept"]) {
+      feeds.insert({ _id: `f-${m}`, belongsTo: m });
+      items.insert({ _id: `i-${m}`, belongsTo: m, comunicationFeedId: `f-${m}` });
+    }
+    discardMeetingRequest("gone");
+    expect([feeds.find({}).map((f) => f._id), items.find({}).map((i) => i._id)]).toEqual([
+      ["f-kept"],
+      ["i-kept"],
+    ]);
+  });
+});
