@@ -333,3 +333,61 @@ test("a request cancelled in its editor leaves no meeting, feed or message behin
     await alex.close();
   }
 });
+
+test("an invitee who declines a request from its notice may block the requester, who reads why", async ({
+  browser,
+  app,
+  backend,
+}, testInfo) => {
+  const demo = backend.demo!;
+  const alex = await device(browser, app, demo, "attendee", { width: 375, height: 667 }, testInfo);
+  const sam = await device(browser, app, demo, "speaker", { width: 1280, height: 800 }, testInfo);
+  try {
+    await alex.page.evaluate(() => window.__eventGuideTest!.requestMeeting!("user-speaker"));
+    const editor = alex.page.locator("#insertModal").getByTestId("meeting-create");
+    await editor.locator('[data-row="startTime"] .js-set').click();
+    await pickTomorrow(alex.page, "10", "00");
+    await alex.page.locator("#meetingTopicInputId").fill("Quick chat?");
+    await alex.page.locator("#insertModal .js-callbackAction").click();
+    await expect(alex.page.locator("#insertModal")).toHaveCount(0);
+    const [{ _id: id }] = demo.db.find("meetings", {});
+
+    await expect(sam.page.locator(`.kv-MeetingRow[data-meeting="${id}"]`)).toBeVisible();
+    await sam.page.evaluate(
+      (docId) =>
+        window.__eventGuideTest!.modals!.showActionModal({ docId, templateName: "_amMeetingRequest" }),
+      id,
+    );
+    await sam.page.locator("#actionModalId .js-decline").click();
+    await expect.poll(() => demo.db.findOne("meetings", id)?.meetingDeclined).toBe(true);
+    await expect
+      .poll(() => sam.dialogs)
+      .toEqual([
+        "Would you like to decline the meeting?",
+        "Would you like to block further comunication with Alex Attendee?",
+      ]);
+    await expect
+      .poll(() => {
+        const [record] = demo.db.find("userinteraction", { owner: "user-speaker" });
+        return (record?.blocked as Record<string, unknown> | undefined)?.MeteorUsers;
+      })
+      .toContain("user-attendee");
+    // The notice's row follows the meeting: a cancelled meeting can only be deleted.
+    await expect(sam.page.locator("#actionModalId .js-delete")).toBeVisible();
+    await sam.shot("declined-from-notice");
+
+    await alex.page.locator(`.kv-MeetingRow[data-meeting="${id}"]`).click();
+    const view = alex.page.locator(`[data-testid="meeting-view"][data-meeting="${id}"]`);
+    await expect(view.locator('[data-item="mActivity_MeetingConfirmation"]')).toHaveText(
+      /Meeting has been cancelled, reason: Not available for meeting/,
+    );
+    await expect(alex.page.locator(`.kv-MeetingRow[data-meeting="${id}"] [data-status]`)).toHaveText(
+      "Cancelled",
+    );
+    await alex.shot("declined-reason");
+    expect([alex.errors, sam.errors]).toEqual([[], []]);
+  } finally {
+    await alex.close();
+    await sam.close();
+  }
+});

@@ -4,6 +4,7 @@ import { getCollection } from "../../core/collections/registry";
 import { kvMainMenuStore, kvMainMenuStoreMulti } from "../../core/helpers/menu";
 import { currentUserId } from "../../core/helpers/user";
 import { kvT, kvTforInput } from "../../core/i18n";
+import { useScreenSubscription } from "../../core/subscriptions/useScreenSubscription";
 import { ViewsControl } from "../../core/views";
 import { kvFieldOf } from "../../kit/forms/fieldContract";
 import { getTemplate, Render, registerTemplate, type TemplateProps } from "../../platform/templates";
@@ -28,6 +29,14 @@ interface MeetingDoc {
 function userDoc(id: string | undefined): UserAccount | undefined {
   if (!id) return undefined;
   return findDoc("MeteorUsers", id) ?? findDoc("offlineMeteorUsers", id);
+}
+
+/**
+ * The meeting's activity feed, held while the modal is shown: a decline or cancel made here is
+ * written into it and told to the other participant, which the device can only do holding it.
+ */
+function useMeetingFeed(meeting: MeetingDoc | undefined): void {
+  useScreenSubscription("cfByBelongToPSubs", [meeting?._id]);
 }
 
 function ActionButtons({ children }: { children: React.ReactNode }) {
@@ -56,6 +65,7 @@ function openMeetingDetails(meetingId: string): void {
 
 /** A meeting request addressed to the user: who asks, their first message, and the way to the meeting. */
 export const AmMeetingRequest = observer(function AmMeetingRequest({ data }: TemplateProps<MeetingDoc>) {
+  useMeetingFeed(data);
   if (!data) return null;
   const me = currentUserId();
   const others = Array.isArray(data.participants)
@@ -108,6 +118,7 @@ export function cancelMeeting(meetingId: string): void {
 
 /** The question before a meeting is cancelled, with room for a message to the other participant. */
 export const AmMeetingCancel = observer(function AmMeetingCancel({ data }: TemplateProps<MeetingDoc>) {
+  useMeetingFeed(data);
   if (!data) return null;
   return (
     <div className="kv-ActionModal-body" data-template="_amMeetingCancel">
