@@ -23,7 +23,6 @@ import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
 const LATER_SCREENS = [
   "notifications",
   "notificationsMenu",
-  "mapViewer",
   "presentationModalFollow",
   "presentationModal",
   "personalSettingsView",

@@ -33,6 +33,7 @@ const BUILT_PAGES: Record<string, string> = {
   appInfoPage: "app-info",
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
+  map: "map-list",
   myMeetings: "my-meetings",
 };
 

@@ -40,7 +40,7 @@ describe("the screens fetched after the first one", () => {
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
     ["the meetings", registerMeetingScreens],
-    ["the floor viewer", registerMapScreens],
+    ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

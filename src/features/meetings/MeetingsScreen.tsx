@@ -8,7 +8,6 @@ import { writeAndReport } from "../../core/helpers/writes";
 import { kvTforInput } from "../../core/i18n";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import { interactionCheckStatus, interactionStatusAdd } from "../../core/stars";
-import { useScreenSubscription } from "../../core/subscriptions/useScreenSubscription";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import {
   createdAtFormatted,
@@ -18,6 +17,7 @@ import {
 } from "../../core/templateHelpers/time";
 import { ViewsControl } from "../../core/views/ViewsControl";
 import { KvLoader, KvNativeScroller } from "../../kit";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { SubsCache } from "../../platform/ddp";
 import { logger } from "../../platform/log";
 import { nonreactive } from "../../platform/reactive";

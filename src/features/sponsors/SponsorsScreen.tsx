@@ -6,10 +6,10 @@ import { activeEventId, activeProjectId, openEvent } from "../../core/context/se
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { currentUserId } from "../../core/helpers/user";
 import { ddpConnection, isServerOpen } from "../../core/server";
-import { useScreenSubscription } from "../../core/subscriptions/useScreenSubscription";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import { ViewsControl } from "../../core/views/ViewsControl";
 import { KvDisplayText, KvLoader, KvNativeScroller } from "../../kit";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { autorun, nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";

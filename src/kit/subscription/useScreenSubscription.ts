@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
+import { isConnected } from "../../core/connection";
+import { ddpConnection, isServerOpen } from "../../core/server";
 import { nonreactive } from "../../platform/reactive";
-import { isConnected } from "../connection";
-import { ddpConnection, isServerOpen } from "../server";
 
 /**
  * The subscription of a screen, asked for once with the arguments it had when the screen came and
  * stopped when the screen goes. Ready once the server has sent its documents, or at once while
- * there is no connection to wait for (or an argument is missing): then the device's documents are
- * all there is (reactive).
+ * there is no connection to wait for: then the device's documents are all there is (reactive).
+ * An empty or absent argument means the screen has nothing to ask for yet, which also counts as
+ * ready.
  */
 export function useScreenSubscription(name: string, args: readonly unknown[]): boolean {
   const [handle, setHandle] = useState<{ ready(): boolean } | null>(null);
