@@ -85,6 +85,15 @@ async function device(
   };
 }
 
+const PHONE = { width: 375, height: 667 };
+const DESKTOP = { width: 1280, height: 800 };
+
+/** Alex asks Sam for a meeting: the request editor, open on Alex's device. */
+async function startRequest(alex: Device) {
+  await alex.page.evaluate(() => window.__eventGuideTest!.requestMeeting!("user-speaker"));
+  return alex.page.locator("#insertModal").getByTestId("meeting-create");
+}
+
 /** Taps through the picker: tomorrow at the hour and minute given, then Ok. */
 async function pickTomorrow(page: Page, hour: string, minute: string): Promise<void> {
   const picker = page.locator("#dateSelectModalId");
@@ -115,12 +124,11 @@ test("two attendees request, negotiate, confirm, cancel and delete a meeting", a
 }, testInfo) => {
   test.setTimeout(180_000);
   const demo = backend.demo!;
-  const alex = await device(browser, app, demo, "attendee", { width: 375, height: 667 }, testInfo);
-  const sam = await device(browser, app, demo, "speaker", { width: 1280, height: 800 }, testInfo);
+  const alex = await device(browser, app, demo, "attendee", PHONE, testInfo);
+  const sam = await device(browser, app, demo, "speaker", DESKTOP, testInfo);
   try {
     // ---- Alex asks for the meeting: a start, a duration, a place and a message.
-    await alex.page.evaluate(() => window.__eventGuideTest!.requestMeeting!("user-speaker"));
-    const editor = alex.page.locator("#insertModal").getByTestId("meeting-create");
+    const editor = await startRequest(alex);
     await expect(editor.locator("[data-participant]")).toContainText("Sam Speaker");
     await alex.shot("request-editor");
 
@@ -312,10 +320,9 @@ test("a request cancelled in its editor leaves no meeting, feed or message behin
   backend,
 }, testInfo) => {
   const demo = backend.demo!;
-  const alex = await device(browser, app, demo, "attendee", { width: 375, height: 667 }, testInfo);
+  const alex = await device(browser, app, demo, "attendee", PHONE, testInfo);
   try {
-    await alex.page.evaluate(() => window.__eventGuideTest!.requestMeeting!("user-speaker"));
-    await expect(alex.page.locator("#insertModal").getByTestId("meeting-create")).toBeVisible();
+    await expect(await startRequest(alex)).toBeVisible();
     await alex.page.locator("#meetingTopicInputId").fill("Lunch on Friday?");
     // Saved, the message is the request's first activity item.
     await expect
@@ -340,11 +347,10 @@ test("an invitee who declines a request from its notice may block the requester,
   backend,
 }, testInfo) => {
   const demo = backend.demo!;
-  const alex = await device(browser, app, demo, "attendee", { width: 375, height: 667 }, testInfo);
-  const sam = await device(browser, app, demo, "speaker", { width: 1280, height: 800 }, testInfo);
+  const alex = await device(browser, app, demo, "attendee", PHONE, testInfo);
+  const sam = await device(browser, app, demo, "speaker", DESKTOP, testInfo);
   try {
-    await alex.page.evaluate(() => window.__eventGuideTest!.requestMeeting!("user-speaker"));
-    const editor = alex.page.locator("#insertModal").getByTestId("meeting-create");
+    const editor = await startRequest(alex);
     await editor.locator('[data-row="startTime"] .js-set').click();
     await pickTomorrow(alex.page, "10", "00");
     await alex.page.locator("#meetingTopicInputId").fill("Quick chat?");
