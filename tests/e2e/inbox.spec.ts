@@ -120,12 +120,12 @@ for (const [width, height] of [
     await poll.getByRole("button", { name: "Submit" }).click();
     await expect(page.locator("#pollsModalId")).toHaveCount(0);
 
-    // A meeting notice opens its meeting (the meeting screens are still to come).
+    // A meeting notice opens its meeting in the views panel.
     if (phone) await expect(inbox).toBeVisible();
     else await openInbox();
     await expect(item("notif-sp-poll")).not.toHaveAttribute("data-unread");
     await item("notif-sp-meeting").click();
-    await expect(page.locator('[data-stand-in="meetingView"]:visible')).toBeVisible();
+    await expect(page.locator('[data-testid="meeting-view"][data-meeting="meeting-demo"]')).toBeAttached();
     await expect(badge).toHaveText("5");
     await shot("meeting");
     await page.evaluate(() => window.__eventGuideTest!.session!.set("viewsOpen", false));

@@ -34,6 +34,7 @@ const BUILT_PAGES: Record<string, string> = {
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
   map: "map-list",
+  myMeetings: "my-meetings",
   announcement: "announcements",
   unsubscribeEmail: "unsubscribe",
 };
@@ -162,7 +163,7 @@ test.describe("screenshots of the kit", () => {
           maxWidth: "400px",
           tabs: {
             tabsArray: [
-              { label: "Upcoming", template: "myMeetings" },
+              { label: "Upcoming", template: "notifications" },
               { label: "Past", template: "note" },
             ],
           },
@@ -170,7 +171,7 @@ test.describe("screenshots of the kit", () => {
       );
       const modal = page.locator("#shotModal");
       await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Upcoming");
-      await expect(modal.locator('[data-stand-in="myMeetings"]')).toBeVisible();
+      await expect(modal.locator('[data-stand-in="notifications"]')).toBeVisible();
       await page.waitForTimeout(600); // the box's zoom
       await page.screenshot({ path: testInfo.outputPath(`modal-tabs-${width}x${height}.png`) });
 

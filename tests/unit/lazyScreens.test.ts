@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
 import { registerInfoScreens } from "../../src/features/info/register";
+import { registerMeetingScreens } from "../../src/features/meetings/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerInboxScreens } from "../../src/features/notifications/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
@@ -40,6 +41,7 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
+    ["the meetings", registerMeetingScreens],
     ["the inbox and announcements", registerInboxScreens],
     ["the surveys", registerSurveyScreens],
     ["the maps", registerMapScreens],
