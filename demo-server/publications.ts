@@ -542,6 +542,8 @@ export const publications: Record<string, Publication> = {
         }
       : null,
 
+  // Also held by the inbox's meeting notices: a meeting the user deleted is no longer sent to them,
+  // as it is no longer in their list.
   meetingSingle: (ctx, [id]) =>
     ctx.userId
       ? {
@@ -549,6 +551,7 @@ export const publications: Record<string, Publication> = {
           selector: {
             _id: text(id, "The meeting id"),
             participants: ctx.userId,
+            participantsDeleted: { $ne: ctx.userId },
             $or: [{ isTemp: { $ne: true } }, { creatorId: ctx.userId }],
           },
         }
