@@ -33,6 +33,8 @@ const BUILT_PAGES: Record<string, string> = {
   appInfoPage: "app-info",
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
+  myPresentations: "my-presentations",
+  noteExtract: "note-extract",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -84,6 +84,7 @@ function device(p: Partial<Presentation> = {}) {
     polls: () => polls.find({}).fetch(),
     noteSet: (id) => notes.findOne({ presentationId: id, owner: "u1" }),
     voted: (id) => voted.has(id),
+    offline: () => false,
     subscribe: (name, args) => {
       const sub = { name, args, stopped: false };
       subs.push(sub);

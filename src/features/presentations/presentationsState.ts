@@ -132,6 +132,8 @@ export interface PresentationServices {
   /** The user has voted the question (reactive). */
   voted(questionId: string): boolean;
   subscribe(name: string, args: unknown[]): Subscription;
+  /** Nothing more will arrive from the server for now: what the device holds is all there is (reactive). */
+  offline(): boolean;
   insertNoteSet(doc: Omit<PresentationNoteSet, "_id">, settled: (error: unknown, id?: string) => void): void;
   updateNoteSet(id: string, modifier: Record<string, unknown>, settled: Settled): void;
   /** The note field's text now; undefined while it is not on the page. */
@@ -299,7 +301,7 @@ export class NotesModeState {
   }
 
   ready(): boolean {
-    return this.handles.length > 0 && this.handles.every((h) => h.ready());
+    return this.handles.length > 0 && (this.handles.every((h) => h.ready()) || this.s.offline());
   }
 
   slides(): Slide[] {
@@ -486,7 +488,7 @@ export class FollowModeState {
   }
 
   view(): FollowView {
-    if (!this.handles.every((h) => h.ready())) return { kind: "loading" };
+    if (!this.s.offline() && !this.handles.every((h) => h.ready())) return { kind: "loading" };
     const slide = slideNumbered(this.s.slides(this.presentationId), this.mirroredStep.get());
     if (!slide) return { kind: "none" };
     if (slide.isPolling === true) {

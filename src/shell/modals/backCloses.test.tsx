@@ -2,7 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { pressBackButton, ViewsControl } from "../../core/views";
-import { clearModals, kvForms, kvModalOpen, ModalHost } from "../../kit";
+import { clearModals, kvForms, ModalHost } from "../../kit";
 import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { EventPanels } from "../layouts/frames";
@@ -120,16 +120,6 @@ describe("the full-screen placeholders", () => {
   });
 
   const PLACEHOLDERS = [
-    {
-      name: "the follow modal (View)",
-      open: () => kvModalOpen({ id: "presentationModalFollowId", modalTemplate: "presentationModalFollow" }),
-      shown: () => document.getElementById("presentationModalFollowId") !== null,
-    },
-    {
-      name: "the Annotate modal",
-      open: () => kvModalOpen({ id: "presentationPanel", modalTemplate: "presentationModal" }),
-      shown: () => document.getElementById("presentationPanel") !== null,
-    },
     {
       name: "the map panel",
       open: () => Session.set("mapViewerPanelOpen", true),
