@@ -36,7 +36,8 @@ import {
 } from "./interaction";
 import { people, ticketId, tickets, users } from "./people";
 import { serversettings } from "./portal";
-import { presentations, SessionProgramme, Sessions, withSpeakerSessions } from "./programme";
+import { presentationPollAnswers, presentationPollQuestions, presentations, slides } from "./presentations";
+import { SessionProgramme, Sessions, withSpeakerSessions } from "./programme";
 import { companytickets, companyticketscategory, sponsors, sponsorscategory, Tags } from "./sponsors";
 import {
   CustomItems,
@@ -74,6 +75,7 @@ export function buildSeed(): Record<string, Doc[]> {
     Sessions: sessions,
     SessionProgramme: SessionProgramme(),
     presentations: presentations(),
+    slides: slides(),
     companyticketscategory: companyticketscategory(),
     companytickets: companytickets(),
     Tags: Tags(),
@@ -89,8 +91,8 @@ export function buildSeed(): Record<string, Doc[]> {
     MapLocationsCategory: MapLocationsCategory(),
     notes: notes(),
     alerts: alerts(),
-    pollquestions: pollquestions(),
-    pollanswers: pollanswers(),
+    pollquestions: [...pollquestions(), ...presentationPollQuestions()],
+    pollanswers: [...pollanswers(), ...presentationPollAnswers()],
     surveys: surveys(),
     notifications: notifications(),
     conversations: conversations(),
