@@ -71,7 +71,7 @@ export const people: Person[] = [
     company: "Demo Events Ltd",
     position: "Stage Manager",
     color: "#3A6EA5",
-    flags: { admin: true },
+    flags: { moderator: true },
     events: ["live"],
     about: "Runs the presentations on the main stage.",
   },

@@ -9,7 +9,7 @@ import { ATTENDED_WORKSHOP, SHOWCASE_PRESENTATION, SHOWCASE_SESSION } from "./pr
 /** The presentation the presenter runs in the demo: five slides, the third a live poll. */
 export const LIVE_PRESENTATION = "pres-offline-first";
 export const PRESENTATION_POLL = "poll-pres-sync";
-/** Runs the demo's presentations: an administrator, so never pulled into following one. */
+/** Runs the demo's presentations: a moderator, so never pulled into following one. */
 export const PRESENTER_ID = "user-presenter";
 
 /** The address of a slide's picture on the demo server; the publications make it absolute. */

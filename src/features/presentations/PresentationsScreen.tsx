@@ -535,7 +535,7 @@ export const PresentationModal = observer(function PresentationModal({
             </button>
           </div>
           <div className="kv-PresModal-list">
-            <KvNativeScroller data={{ kv: "horizontal" }}>
+            <KvNativeScroller data={{ kv: "relative" }}>
               {slides.map((s) => (
                 <Render key={s._id} template="presentationModalSlideListItem" data={{ ...s, state }} />
               ))}
@@ -653,7 +653,7 @@ export const PresentationModalActivePoll = observer(function PresentationModalAc
   const q = questionOf(asText(data?.poll));
   if (!q) return null;
   return (
-    <KvNativeScroller data={{}}>
+    <KvNativeScroller data={{ kv: "relative full-height" }}>
       <div className="kv-PresPoll" data-question={q._id}>
         <h3 className="kv-PresPoll-question">{asText(q.question)}</h3>
         {resultAnswers(q).map((a) => (
@@ -763,7 +763,7 @@ export const PresentationModalPolling = observer(function PresentationModalPolli
       ?.find({ _id: { $in: ids } }, { sort: { sortOrder: 1, createdAt: 1 } })
       .fetch() ?? [];
   return (
-    <KvNativeScroller data={{}}>
+    <KvNativeScroller data={{ kv: "relative full-height" }}>
       <div className="kv-PresPolling" data-poll-view="voting" data-question={q._id}>
         <h3 className="kv-PresPoll-question">{asText(q.question)}</h3>
         <div className="kv-PresPolling-answers">
@@ -805,6 +805,7 @@ export const PollActiveScreenWidgetMain = observer(function PollActiveScreenWidg
               labelField: "answer",
               colorField: "color",
               valueField: "votes",
+              options: { animation: false },
             }}
           />
         </div>
@@ -894,7 +895,8 @@ const NotePrint = observer(function NotePrint({
             <div className="kv-NoteExtract-note">
               <span className="kv-NoteExtract-number">{r.label}</span>
 
-              <span
+              <div
+                className="kv-NoteExtract-text"
                 // biome-ignore lint/security/noDangerouslySetInnerHtml: mdConvert shows typed markup as text and sanitises what Markdown makes
                 dangerouslySetInnerHTML={{ __html: mdConvert(r.note) }}
               />
