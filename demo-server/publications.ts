@@ -307,6 +307,15 @@ function slideFields(ctx: PubContext) {
   };
 }
 
+/** The answers of those questions, counted, with no one's vote but the user's own. */
+function answersOf(questions: string[], user: Doc): PublishedCursor {
+  return {
+    collection: "pollanswers",
+    selector: { question: { $in: questions } },
+    project: withOwnVoteOnly(user._id),
+  };
+}
+
 /** The poll questions of a presentation's poll slides that the user takes part in. */
 function presentationPolls(ctx: PubContext, user: Doc, presentationId: string): PublishedCursor {
   const questions = ctx
@@ -502,11 +511,7 @@ export const publications: Record<string, Publication> = {
       )
       .filter((q) => takesPartIn(ctx, user, q))
       .map((q) => q._id);
-    return {
-      collection: "pollanswers",
-      selector: { question: { $in: questions } },
-      project: withOwnVoteOnly(user._id),
-    };
+    return answersOf(questions, user);
   },
   globalResultsQuestionsALL: (ctx) => {
     const user = signedInUser(ctx);
@@ -523,11 +528,7 @@ export const publications: Record<string, Publication> = {
     const questions = ctx
       .find("pollquestions", { "votedBy.user": user._id, isDeleted: { $ne: true } })
       .map((q) => q._id);
-    return {
-      collection: "pollanswers",
-      selector: { question: { $in: questions } },
-      project: withOwnVoteOnly(user._id),
-    };
+    return answersOf(questions, user);
   },
   presentationNote: (ctx, [presentationId]) =>
     ctx.userId

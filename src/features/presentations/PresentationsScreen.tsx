@@ -16,7 +16,7 @@ import { isConnected } from "../../core/connection";
 import { activeProjectId } from "../../core/context/sessionKeys";
 import { percentageText } from "../../core/helpers/percentage";
 import { currentUserId } from "../../core/helpers/user";
-import { writeAndReport } from "../../core/helpers/writes";
+import { insertAndReport, updateById } from "../../core/helpers/writes";
 import { kvT, kvTforInput } from "../../core/i18n";
 import { callModalOpener } from "../../core/popups";
 import { ddpConnection, isServerOpen } from "../../core/server";
@@ -27,7 +27,6 @@ import { administrator } from "../../core/templateHelpers/user";
 import { KvChart, KvInput, KvLoader, KvNativeScroller, kvModalClose, kvModalOpen } from "../../kit";
 import { isColorValue } from "../../mirelo-ui/themes/loadTheme";
 import { kvDevice } from "../../platform/device";
-import { logger } from "../../platform/log";
 import { nonreactive, Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
 import { Render, type TemplateProps } from "../../platform/templates";
@@ -56,8 +55,6 @@ import {
 } from "./presentationsState";
 import "./presentations.css";
 
-const log = logger("presentations");
-
 /** Until the server connection exists (tests, a start without one) nothing arrives. */
 const NO_SUBSCRIPTION: Subscription = { ready: () => false, stop: () => {} };
 
@@ -82,26 +79,8 @@ function useSubscriptions(names: readonly string[], arg: string, waitForServer =
   return handles.every((h) => h.ready()) || ((!waitForServer || !isServerOpen()) && !isConnected());
 }
 
-function update(key: string, id: string, modifier: Record<string, unknown>, settled?: (e: unknown) => void) {
-  const collection = getCollection(key);
-  if (!collection) {
-    log.error(`There is no collection ${key}`);
-    settled?.(new Error(`There is no collection ${key}`));
-    return;
-  }
-  writeAndReport(
-    `Writing to ${key} ${id}`,
-    (done) =>
-      collection.update({ _id: id }, modifier, {}, (error: unknown) => {
-        done(error);
-        if (!error) settled?.(null);
-      }),
-    (error) => settled?.(error),
-  );
-}
-
 const presenterServices = (): PresenterServices => ({
-  update: (key, id, modifier) => update(key, id, modifier),
+  update: (key, id, modifier) => updateById(key, id, modifier),
 });
 
 const slidesOf = (presentationId: string): Slide[] =>
@@ -137,26 +116,9 @@ export function presentationServices(): PresentationServices {
     voted: (id) => interactionCheckStatus(id, "Pollquestions", "voted"),
     subscribe,
     offline: () => !isConnected(),
-    insertNoteSet: (doc, settled) => {
-      const notes = getCollection("PresentationNote");
-      if (!notes) {
-        settled(new Error("There is no note collection"));
-        return;
-      }
-      let id: string | undefined;
-      writeAndReport(
-        "Making the presentation's note document",
-        (done) => {
-          id = notes.insert({ ...doc }, (error: unknown, newId?: string) => {
-            done(error);
-            if (!error) settled(null, newId ?? id);
-          });
-          return id;
-        },
-        (error) => settled(error),
-      );
-    },
-    updateNoteSet: (id, modifier, settled) => update("PresentationNote", id, modifier, settled),
+    insertNoteSet: (doc, settled) =>
+      insertAndReport("PresentationNote", { ...doc }, "Making the presentation's note document", settled),
+    updateNoteSet: (id, modifier, settled) => updateById("PresentationNote", id, modifier, settled),
     fieldText: () => noteField()?.value,
     focusField: () => noteField()?.focus(),
     revealEntry: (slideId) =>
@@ -729,10 +691,10 @@ function submitInSlide(q: PollQuestion): void {
   const voter = { user };
   if (valid) {
     interactionStatusAdd(answer, "Pollanswers", "voted");
-    update("Pollanswers", answer, { $inc: { votes: 1 }, $addToSet: { votedBy: voter } });
+    updateById("Pollanswers", answer, { $inc: { votes: 1 }, $addToSet: { votedBy: voter } });
   }
   interactionStatusAdd(q._id, "Pollquestions", "voted");
-  update("Pollquestions", q._id, { $addToSet: { votedBy: voter } });
+  updateById("Pollquestions", q._id, { $addToSet: { votedBy: voter } });
 }
 
 /** "presentationModalPolling": vote in place, then the results; a question-less poll slide shows the pie. */
