@@ -456,7 +456,20 @@ export const PresentationModal = observer(function PresentationModal({
       data-mode={state.presentationMode.get() ? "presentation" : "free"}
     >
       {!ready ? (
-        <KvLoader data={{ overlay: true }} />
+        <>
+          <KvLoader data={{ overlay: true }} />
+          {/* Nothing may trap the user while the slides come. */}
+          <div className="kv-PresModal-bar">
+            <button
+              type="button"
+              className="kv-PresModal-button js-closeModal"
+              aria-label="Close"
+              onClick={() => state.close()}
+            >
+              <Icon path={mdiClose} />
+            </button>
+          </div>
+        </>
       ) : (
         <>
           <div className="kv-PresModal-bar">

@@ -261,7 +261,8 @@ export class NotesModeState {
   readonly activeNumber = observable.box(1);
   readonly noteId = observable.box("");
   readonly firstRunDone = observable.box(false);
-  private handles: Subscription[] = [];
+  /** Observable: a screen drawn before `start` learns of the subscriptions made there. */
+  private readonly handles = observable.array<Subscription>([], { deep: false });
   private computations: Computation[] = [];
   /** Questions whose pop-up came during their current opening for voting. */
   private readonly popped = new Set<string>();
@@ -287,7 +288,8 @@ export class NotesModeState {
         }),
       );
     }
-    this.handles = NOTES_SUBSCRIPTIONS.map((name) => this.s.subscribe(name, [id]));
+    const handles = NOTES_SUBSCRIPTIONS.map((name) => this.s.subscribe(name, [id]));
+    runInAction(() => this.handles.replace(handles));
     this.computations.push(
       autorun(() => this.firstRun()),
       autorun(() => this.pollPopUp()),
@@ -297,7 +299,8 @@ export class NotesModeState {
 
   stop(): void {
     for (const c of this.computations.splice(0)) c.stop();
-    for (const h of this.handles.splice(0)) h.stop();
+    const handles = runInAction(() => this.handles.splice(0));
+    for (const h of handles) h.stop();
   }
 
   ready(): boolean {
@@ -399,10 +402,8 @@ export class NotesModeState {
         this.s.insertNoteSet(
           { appId: String(this.s.get("active_APP") ?? ""), presentationId: id, notes: {}, owner: user ?? "" },
           (error, newId) => {
-            if (error || !newId) {
-              log.error("The note document could not be made; notes of this opening are not kept", error);
-              return;
-            }
+            // The failure is logged where the write is made; this opening keeps no notes.
+            if (error || !newId) return;
             runInAction(() => this.noteId.set(newId));
           },
         );
@@ -458,7 +459,8 @@ export type FollowView =
 /** Follow mode: the slide of the presenter's step. */
 export class FollowModeState {
   readonly mirroredStep = observable.box(0);
-  private handles: Subscription[] = [];
+  /** Observable: a screen drawn before `start` learns of the subscriptions made there. */
+  private readonly handles = observable.array<Subscription>([], { deep: false });
   private computations: Computation[] = [];
 
   constructor(
@@ -468,7 +470,8 @@ export class FollowModeState {
 
   start(): void {
     const id = this.presentationId;
-    this.handles = FOLLOW_SUBSCRIPTIONS.map((name) => this.s.subscribe(name, [id]));
+    const handles = FOLLOW_SUBSCRIPTIONS.map((name) => this.s.subscribe(name, [id]));
+    runInAction(() => this.handles.replace(handles));
     const p = nonreactive(() => this.s.presentation(id));
     if (p && isRunning(p)) {
       this.computations.push(
@@ -484,11 +487,13 @@ export class FollowModeState {
 
   stop(): void {
     for (const c of this.computations.splice(0)) c.stop();
-    for (const h of this.handles.splice(0)) h.stop();
+    const handles = runInAction(() => this.handles.splice(0));
+    for (const h of handles) h.stop();
   }
 
   view(): FollowView {
-    if (!this.s.offline() && !this.handles.every((h) => h.ready())) return { kind: "loading" };
+    if (this.handles.length === 0 || (!this.s.offline() && !this.handles.every((h) => h.ready())))
+      return { kind: "loading" };
     const slide = slideNumbered(this.s.slides(this.presentationId), this.mirroredStep.get());
     if (!slide) return { kind: "none" };
     if (slide.isPolling === true) {
