@@ -144,6 +144,64 @@ function Icon({ path }: { path: string }) {
   );
 }
 
+/** A round icon button of the two modes; `action` is its tap class. */
+function ModeButton({
+  action,
+  label,
+  icon,
+  onClick,
+  disabled,
+  className = "",
+}: {
+  action: string;
+  label: string;
+  icon: string;
+  onClick: () => void;
+  disabled?: boolean;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`kv-PresModal-button ${className} ${action}`.replace(/\s+/g, " ")}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon path={icon} />
+    </button>
+  );
+}
+
+/** A presenter's button: filled while `filled`, outlined otherwise. */
+function ControlButton({
+  action,
+  filled,
+  icon,
+  label,
+  onClick,
+  pressed,
+}: {
+  action: string;
+  filled: boolean;
+  icon?: string;
+  label: string;
+  onClick: () => void;
+  pressed?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      btn={filled ? "brand small" : "outline brand small"}
+      className={pressed ? `${action} is-active` : action}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      {icon ? <Icon path={icon} /> : null} {label}
+    </button>
+  );
+}
+
 function SlidePicture({ picture, className }: { picture: unknown; className: string }) {
   const src = asText(picture);
   return <div className={className}>{src ? <img src={src} alt="" draggable={false} /> : null}</div>;
@@ -240,23 +298,19 @@ export const MyPresentationView = observer(function MyPresentationView({
         <span className="kv-PresenterView-title">{asText(p?.presentationName).toUpperCase()}</span>
         {p ? (
           running ? (
-            <button
-              type="button"
-              btn="outline brand small"
-              className="js-stopPresentation"
+            <ControlButton
+              action="js-stopPresentation"
+              filled={false}
+              label="Stop"
               onClick={() => stopPresentation(s, p)}
-            >
-              Stop
-            </button>
+            />
           ) : (
-            <button
-              type="button"
-              btn="brand small"
-              className="js-startPresentation"
+            <ControlButton
+              action="js-startPresentation"
+              filled={true}
+              label="Start"
               onClick={() => startPresentation(s, p)}
-            >
-              Start
-            </button>
+            />
           )
         ) : null}
         <button type="button" btn="outline small" className="js-closeModal" onClick={close}>
@@ -379,23 +433,21 @@ export const PresentationPollControl = observer(function PresentationPollControl
         <span className="kv-PollControl-name">Step 1</span>
         <span>Voting:</span>
         {voting ? (
-          <button
-            type="button"
-            btn="outline brand small"
-            className="js-makeDeactiveQuestion"
+          <ControlButton
+            action="js-makeDeactiveQuestion"
+            filled={false}
+            icon={mdiStop}
+            label="Stop"
             onClick={() => setPollVoting(s, q, false)}
-          >
-            <Icon path={mdiStop} /> Stop
-          </button>
+          />
         ) : (
-          <button
-            type="button"
-            btn="brand small"
-            className="js-makeActiveQuestion"
+          <ControlButton
+            action="js-makeActiveQuestion"
+            filled={true}
+            icon={mdiPlay}
+            label="Start"
             onClick={() => setPollVoting(s, q, true)}
-          >
-            <Icon path={mdiPlay} /> Start
-          </button>
+          />
         )}
         <span className="kv-PollControl-state">{voting ? "In Progress" : "Stopped"}</span>
       </div>
@@ -403,24 +455,22 @@ export const PresentationPollControl = observer(function PresentationPollControl
         <span className="kv-PollControl-name">Step 2</span>
         <span>Key:</span>
         {key ? (
-          <button
-            type="button"
-            btn="brand small"
-            className="js-makeLegendHide is-active"
-            aria-pressed="true"
+          <ControlButton
+            action="js-makeLegendHide"
+            filled={true}
+            icon={mdiFormatListBulleted}
+            pressed
+            label="Hide"
             onClick={() => setPollKey(s, q, false)}
-          >
-            <Icon path={mdiFormatListBulleted} /> Hide
-          </button>
+          />
         ) : (
-          <button
-            type="button"
-            btn="outline brand small"
-            className="js-makeLegendShow"
+          <ControlButton
+            action="js-makeLegendShow"
+            filled={false}
+            icon={mdiFormatListBulleted}
+            label="Show"
             onClick={() => setPollKey(s, q, true)}
-          >
-            <Icon path={mdiFormatListBulleted} /> Show
-          </button>
+          />
         )}
       </div>
     </div>
@@ -455,60 +505,39 @@ export const PresentationModal = observer(function PresentationModal({
       data-testid="presentation-notes"
       data-mode={state.presentationMode.get() ? "presentation" : "free"}
     >
-      {!ready ? (
-        <>
-          <KvLoader data={{ overlay: true }} />
-          {/* Nothing may trap the user while the slides come. */}
-          <div className="kv-PresModal-bar">
-            <button
-              type="button"
-              className="kv-PresModal-button js-closeModal"
-              aria-label="Close"
-              onClick={() => state.close()}
-            >
-              <Icon path={mdiClose} />
-            </button>
-          </div>
-        </>
-      ) : (
-        <>
-          <div className="kv-PresModal-bar">
-            <button
-              type="button"
-              className="kv-PresModal-button js-closeModal"
-              aria-label="Close"
-              onClick={() => state.close()}
-            >
-              <Icon path={mdiClose} />
-            </button>
-            <button
-              type="button"
-              className="kv-PresModal-button js-switchModal"
-              aria-label="Follow"
+      {/* Close is there from the start: nothing may trap the user while the slides come. */}
+      <div className="kv-PresModal-bar">
+        <ModeButton action="js-closeModal" label="Close" icon={mdiClose} onClick={() => state.close()} />
+        {ready ? (
+          <>
+            <ModeButton
+              action="js-switchModal"
+              label="Follow"
+              icon={mdiEyeOutline}
               onClick={() => state.switchToFollow()}
-            >
-              <Icon path={mdiEyeOutline} />
-            </button>
+            />
             <span className="kv-PresModal-gap" />
-            <button
-              type="button"
-              className="kv-PresModal-button js-testScroll"
-              aria-label="Previous slide"
+            <ModeButton
+              action="js-testScroll"
+              label="Previous slide"
+              icon={mdiChevronLeft}
               disabled={!moves.previous}
               onClick={() => state.move(-1)}
-            >
-              <Icon path={mdiChevronLeft} />
-            </button>
-            <button
-              type="button"
-              className="kv-PresModal-button js-testScroll2"
-              aria-label="Next slide"
+            />
+            <ModeButton
+              action="js-testScroll2"
+              label="Next slide"
+              icon={mdiChevronRight}
               disabled={!moves.next}
               onClick={() => state.move(1)}
-            >
-              <Icon path={mdiChevronRight} />
-            </button>
-          </div>
+            />
+          </>
+        ) : null}
+      </div>
+      {!ready ? (
+        <KvLoader data={{ overlay: true }} />
+      ) : (
+        <>
           <div className="kv-PresModal-list">
             <KvNativeScroller data={{ kv: "relative" }}>
               {slides.map((s) => (
@@ -655,14 +684,13 @@ export const PresentationModalFollow = observer(function PresentationModalFollow
       data-step={state.mirroredStep.get()}
       data-view={shown.kind}
     >
-      <button
-        type="button"
-        className="kv-PresModal-button kv-PresFollow-close js-closeModal"
-        aria-label="Close"
+      <ModeButton
+        action="js-closeModal"
+        label="Close"
+        icon={mdiClose}
+        className="kv-PresFollow-close"
         onClick={() => state.close()}
-      >
-        <Icon path={mdiClose} />
-      </button>
+      />
       <div className="kv-PresFollow-slide">
         {shown.kind === "loading" ? (
           <KvLoader data={{ overlay: true }} />
@@ -672,14 +700,13 @@ export const PresentationModalFollow = observer(function PresentationModalFollow
           <FollowPoll pollId={shown.pollId} />
         ) : null}
       </div>
-      <button
-        type="button"
-        className="kv-PresModal-button kv-PresFollow-switch js-switchModal"
-        aria-label="Notes"
+      <ModeButton
+        action="js-switchModal"
+        label="Notes"
+        icon={mdiPencilOutline}
+        className="kv-PresFollow-switch"
         onClick={() => state.switchToNotes()}
-      >
-        <Icon path={mdiPencilOutline} />
-      </button>
+      />
     </div>
   );
 });
