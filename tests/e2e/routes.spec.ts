@@ -33,6 +33,8 @@ const BUILT_PAGES: Record<string, string> = {
   appInfoPage: "app-info",
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
+  map: "map-list",
+  myMeetings: "my-meetings",
   myPresentations: "my-presentations",
   noteExtract: "note-extract",
 };
@@ -161,7 +163,7 @@ test.describe("screenshots of the kit", () => {
           maxWidth: "400px",
           tabs: {
             tabsArray: [
-              { label: "Upcoming", template: "myMeetings" },
+              { label: "Upcoming", template: "notifications" },
               { label: "Past", template: "note" },
             ],
           },
@@ -169,7 +171,7 @@ test.describe("screenshots of the kit", () => {
       );
       const modal = page.locator("#shotModal");
       await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Upcoming");
-      await expect(modal.locator('[data-stand-in="myMeetings"]')).toBeVisible();
+      await expect(modal.locator('[data-stand-in="notifications"]')).toBeVisible();
       await page.waitForTimeout(600); // the box's zoom
       await page.screenshot({ path: testInfo.outputPath(`modal-tabs-${width}x${height}.png`) });
 

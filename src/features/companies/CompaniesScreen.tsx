@@ -2,14 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { CompanyCategory, CompanyTicket, ContentTag, ViewEntry } from "../../core/catalogue/types";
 import { Collection } from "../../core/collections/registry";
-import { isConnected } from "../../core/connection";
 import { activeEventId, activeProjectId } from "../../core/context/sessionKeys";
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { currentUserId } from "../../core/helpers/user";
-import { ddpConnection, isServerOpen } from "../../core/server";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import { ViewsControl } from "../../core/views/ViewsControl";
 import { KvLoader, KvNativeScroller } from "../../kit";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
@@ -50,27 +49,6 @@ const tapServices = (): CompanyServices => {
   const s = companyServices();
   return { ...s, collection: (key) => nonreactive(() => s.collection(key)) };
 };
-
-/**
- * The subscription of a screen, asked for once with the arguments it had when the screen came and
- * stopped when the screen goes. Ready once the server has sent its documents, or at once while
- * there is no connection to wait for: then the device's documents are all there is (reactive).
- */
-function useScreenSubscription(name: string, args: readonly string[]): boolean {
-  const [handle, setHandle] = useState<{ ready(): boolean } | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are those of the screen's creation
-  useEffect(() => {
-    if (!isServerOpen() || args.some((a) => a === "")) {
-      setHandle({ ready: () => true });
-      return;
-    }
-    const h = nonreactive(() => ddpConnection().subscribe(name, [...args]));
-    setHandle(h);
-    return () => h.stop();
-  }, []);
-  if (!handle) return false;
-  return handle.ready() || !isConnected();
-}
 
 // ------------------------------------------------------------------ the pages
 

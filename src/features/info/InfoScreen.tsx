@@ -266,20 +266,20 @@ export function InfoSecondaryIS({ data }: TemplateProps<EventInfoPage>) {
   return <LandingBody page={data as EventInfoPage} set="secondary" />;
 }
 
-/** "infoListItem": a sub-page's title and a chevron; a tap opens it over the page. */
-export function InfoListItem({ data }: TemplateProps<EventInfoPage>) {
-  if (typeof data?._id !== "string" || data._id === "") return null;
+/** A page's title and a chevron, as the page lists show their sub-pages; a tap opens it. */
+export function InfoPageRow({ id, title, onOpen }: { id: string; title: unknown; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      className="kv-InfoListItem js-openInfoPageView"
-      data-page={data._id}
-      onClick={() => openSubPage(tapServices(), data)}
-    >
-      <span className="kv-InfoListItem-title">{asText(data.pageTitle)}</span>
+    <button type="button" className="kv-InfoListItem js-openInfoPageView" data-page={id} onClick={onOpen}>
+      <span className="kv-InfoListItem-title">{asText(title)}</span>
       <Render template="kvIcon" data={{ icon: "chevron-right", kv: "small" }} />
     </button>
   );
+}
+
+/** "infoListItem": a sub-page's title and a chevron; a tap opens it over the page. */
+export function InfoListItem({ data }: TemplateProps<EventInfoPage>) {
+  if (typeof data?._id !== "string" || data._id === "") return null;
+  return <InfoPageRow id={data._id} title={data.pageTitle} onOpen={() => openSubPage(tapServices(), data)} />;
 }
 
 /** "infoPageView": the sub-page of the view, while the event shows it. */

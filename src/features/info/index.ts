@@ -2,6 +2,7 @@ export {
   InfoFilesSection,
   InfoHeader,
   InfoLinksSection,
+  InfoPageRow,
   InfoText,
   infoServices,
   PlainFileRow,

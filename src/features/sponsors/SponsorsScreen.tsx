@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Sponsor, ViewEntry } from "../../core/catalogue/types";
 import { Collection } from "../../core/collections/registry";
-import { isConnected } from "../../core/connection";
 import { activeEventId, activeProjectId, openEvent } from "../../core/context/sessionKeys";
 import { statisticsAddCount } from "../../core/helpers/statistics";
 import { currentUserId } from "../../core/helpers/user";
@@ -10,6 +9,7 @@ import { ddpConnection, isServerOpen } from "../../core/server";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import { ViewsControl } from "../../core/views/ViewsControl";
 import { KvDisplayText, KvLoader, KvNativeScroller } from "../../kit";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { autorun, nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
@@ -58,27 +58,6 @@ export function openSponsorProfile(
   sponsor: Pick<Sponsor, "_id" | "exibitor" | "categoryName" | "sponsorCategory"> | null | undefined,
 ): void {
   openProfile(tapServices(), sponsor);
-}
-
-/**
- * The subscription of a view, asked for once with the arguments it had when the view came and
- * stopped when it goes. Ready once the server has sent its documents, or at once while there is no
- * connection to wait for: then the device's documents are all there is (reactive).
- */
-function useViewSubscription(name: string, args: readonly string[]): boolean {
-  const [handle, setHandle] = useState<{ ready(): boolean } | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are those of the view's creation
-  useEffect(() => {
-    if (!isServerOpen() || args.some((a) => a === "")) {
-      setHandle({ ready: () => true });
-      return;
-    }
-    const h = nonreactive(() => ddpConnection().subscribe(name, [...args]));
-    setHandle(h);
-    return () => h.stop();
-  }, []);
-  if (!handle) return false;
-  return handle.ready() || !isConnected();
 }
 
 // ------------------------------------------------------------------ the rows and pages
@@ -225,7 +204,7 @@ export const SponsorView = observer(function SponsorView({ data }: TemplateProps
   useEffect(() => {
     Session.set("loaderOn", false);
   }, []);
-  const ready = useViewSubscription("sponsorItem", [itemId]);
+  const ready = useScreenSubscription("sponsorItem", [itemId]);
   const sponsor = profileSponsor(sponsorServices(), itemId);
   return (
     <div className="kv-SponsorView" data-testid="sponsor-view" data-sponsor={sponsor?._id}>

@@ -12,6 +12,7 @@ import {
   InfoFilesSection,
   InfoHeader,
   InfoLinksSection,
+  InfoPageRow,
   InfoText,
   pageFiles,
   pageLinks,
@@ -128,15 +129,7 @@ export function AppInfoPageIS({ data }: TemplateProps<PortalPage & { extraPages?
 export function AppInfoPageListItem({ data }: TemplateProps<PortalPage>) {
   if (typeof data?._id !== "string" || data._id === "") return null;
   return (
-    <button
-      type="button"
-      className="kv-InfoListItem js-openInfoPageView"
-      data-page={data._id}
-      onClick={() => openPortalPage(tapServices(), data)}
-    >
-      <span className="kv-InfoListItem-title">{asText(data.pageTitle)}</span>
-      <Render template="kvIcon" data={{ icon: "chevron-right", kv: "small" }} />
-    </button>
+    <InfoPageRow id={data._id} title={data.pageTitle} onOpen={() => openPortalPage(tapServices(), data)} />
   );
 }
 
