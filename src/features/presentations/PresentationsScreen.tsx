@@ -25,6 +25,7 @@ import { percentageValueH } from "../../core/templateHelpers/counts";
 import { mdConvert } from "../../core/templateHelpers/markdown";
 import { administrator } from "../../core/templateHelpers/user";
 import { KvChart, KvInput, KvLoader, KvNativeScroller, kvModalClose, kvModalOpen } from "../../kit";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { isColorValue } from "../../mirelo-ui/themes/loadTheme";
 import { kvDevice } from "../../platform/device";
 import { nonreactive, Session } from "../../platform/reactive";
@@ -61,22 +62,6 @@ const NO_SUBSCRIPTION: Subscription = { ready: () => false, stop: () => {} };
 function subscribe(name: string, args: unknown[]): Subscription {
   if (!isServerOpen()) return NO_SUBSCRIPTION;
   return nonreactive(() => ddpConnection().subscribe(name, args));
-}
-
-/** A subscription for the component's life, made with the arguments it first had. */
-function useSubscriptions(names: readonly string[], arg: string, waitForServer = false): boolean {
-  const [handles, setHandles] = useState<Subscription[] | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: made once, with the first arguments
-  useEffect(() => {
-    const made = arg ? names.map((n) => subscribe(n, [arg])) : [];
-    setHandles(made);
-    return () => {
-      for (const h of made) h.stop();
-    };
-  }, []);
-  if (!handles) return false;
-  // Offline the device's documents are all there is, but an address is "not found" only once the server said so.
-  return handles.every((h) => h.ready()) || ((!waitForServer || !isServerOpen()) && !isConnected());
 }
 
 const presenterServices = (): PresenterServices => ({
@@ -222,7 +207,7 @@ export function MyPresentationsHeader(_props: TemplateProps) {
 /** "myPresentations": the project's presentations, for administrators and moderators only. */
 export const MyPresentations = observer(function MyPresentations(_props: TemplateProps) {
   const [projectId] = useState(() => nonreactive(activeProjectId));
-  useSubscriptions(["presentationsAdmin"], projectId);
+  useScreenSubscription("presentationsAdmin", [projectId]);
   const allowed = administrator();
   const list: Presentation[] = allowed
     ? (getCollection("Presentations")?.find({ projectId: activeProjectId() }).fetch() ?? [])
@@ -245,7 +230,7 @@ export const MyPresentationsListItem = observer(function MyPresentationsListItem
   data,
 }: TemplateProps<Presentation>) {
   const id = asText(data?._id);
-  useSubscriptions(["slides"], id);
+  useScreenSubscription("slides", [id]);
   if (!id) return null;
   const first = inSlideOrder(slidesOf(id))[0];
   return (
@@ -273,14 +258,14 @@ export const MyPresentationsListItem = observer(function MyPresentationsListItem
   );
 });
 
-const PRESENTER_SUBSCRIPTIONS = ["slides", "pollquestionByPrenestations"] as const;
-
 /** "myPresentationView": the control screen of one presentation. */
 export const MyPresentationView = observer(function MyPresentationView({
   data,
 }: TemplateProps<{ docId?: string }>) {
   const id = asText(data?.docId);
-  const ready = useSubscriptions(PRESENTER_SUBSCRIPTIONS, id);
+  const slidesReady = useScreenSubscription("slides", [id]);
+  const pollsReady = useScreenSubscription("pollquestionByPrenestations", [id]);
+  const ready = slidesReady && pollsReady;
   const close = () => kvModalClose(PRESENTER_VIEW_ID);
   useBackCloses(true, close);
   const p = presentationOf(id);
@@ -781,13 +766,13 @@ export const PresentationModalPolling = observer(function PresentationModalPolli
   );
 });
 
-const RESULT_SUBSCRIPTIONS = ["globalResultsQuestionsALL", "globalResultsAnswersALL"] as const;
-
 /** "_pollActiveScreenWidgetMain": the pie, once anyone has voted, beside the key. */
 export const PollActiveScreenWidgetMain = observer(function PollActiveScreenWidgetMain({
   data,
 }: TemplateProps<{ pollId?: string }>) {
-  const ready = useResultSubscriptions();
+  const questionsReady = useScreenSubscription("globalResultsQuestionsALL", []);
+  const answersReady = useScreenSubscription("globalResultsAnswersALL", []);
+  const ready = questionsReady && answersReady;
   const q = questionOf(asText(data?.pollId));
   if (!ready) return <KvLoader data={{ overlay: true }} />;
   if (!q) return null;
@@ -822,27 +807,12 @@ export const PollActiveScreenWidgetMain = observer(function PollActiveScreenWidg
   );
 });
 
-function useResultSubscriptions(): boolean {
-  const [handles, setHandles] = useState<Subscription[] | null>(null);
-  useEffect(() => {
-    const made = RESULT_SUBSCRIPTIONS.map((n) => subscribe(n, []));
-    setHandles(made);
-    return () => {
-      for (const h of made) h.stop();
-    };
-  }, []);
-  if (!handles) return false;
-  return handles.every((h) => h.ready()) || !isConnected();
-}
-
 // ------------------------------------------------------------------ the public notes page
 
 /** "resetBody": the page scrolls and prints as one document. */
 export function ResetBody(_props: TemplateProps) {
   return <style>{"html, body, #root { overflow: visible !important; height: auto !important; }"}</style>;
 }
-
-const NOTE_PAGE_SUBSCRIPTIONS = ["presentationById", "slides"] as const;
 
 /** "noteExtract": one user's slide notes, to print. */
 export const NoteExtract = observer(function NoteExtract(_props: TemplateProps) {
@@ -851,7 +821,9 @@ export const NoteExtract = observer(function NoteExtract(_props: TemplateProps) 
 });
 
 export const NoteExtractPage = observer(function NoteExtractPage({ noteId }: { noteId: string }) {
-  const noteReady = useSubscriptions(["presentationNoteById"], noteId, true);
+  const subscribed = useScreenSubscription("presentationNoteById", [noteId]);
+  // Offline the device's documents are all there is, but an address is "not found" only once the server said so.
+  const noteReady = subscribed && (isConnected() || !isServerOpen());
   const note = noteId ? getCollection("PresentationNote")?.findOne({ _id: noteId }) : undefined;
   const presentationId = asText(note?.presentationId);
   return (
@@ -877,7 +849,9 @@ const NotePrint = observer(function NotePrint({
   presentationId: string;
   notes: Record<string, string> | undefined;
 }) {
-  const ready = useSubscriptions(NOTE_PAGE_SUBSCRIPTIONS, presentationId);
+  const presentationReady = useScreenSubscription("presentationById", [presentationId]);
+  const slidesReady = useScreenSubscription("slides", [presentationId]);
+  const ready = presentationReady && slidesReady;
   if (!ready) return <KvLoader data={{}} />;
   const p = presentationOf(presentationId);
   const rows = notesPageRows(slidesOf(presentationId), notes);
