@@ -44,10 +44,17 @@ describe("the screens fetched after the first one", () => {
     ["the meetings", registerMeetingScreens],
     ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
-  ])("%s: its module registers exactly the names held for it", async (_, group) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const held = group();
-    expect((await registeredByLoading(held)).sort()).toEqual([...held.names].sort());
-    expect(error).not.toHaveBeenCalled();
-  });
+  ])(
+    "%s: its module registers exactly the names held for it",
+    async (_, group) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const held = group();
+      expect((await registeredByLoading(held)).sort()).toEqual([...held.names].sort());
+      expect(error).not.toHaveBeenCalled();
+    },
+    // The first import of a large group transforms its whole module tree: on a busy machine that
+    // takes longer than a test's usual few seconds, and a group left loading would spill its names
+    // into the next row.
+    30_000,
+  );
 });
