@@ -137,4 +137,26 @@ describe("follow mode", () => {
     expect(container.querySelector("[data-poll-view]")?.getAttribute("data-poll-view")).toBe("results");
     expect(container.querySelector(".kv-PollResult")?.textContent).toBe("100%Yes");
   });
+
+  it("takes a Submit with an answer chosen in another poll as an abstention", async () => {
+    await registerPollScreens().load();
+    Collection.Pollquestions.insert({
+      _id: "q2",
+      question: "Next?",
+      qanswers: ["b1"],
+      status: true,
+      votedBy: [],
+    });
+    Collection.Pollanswers.insert({ _id: "b1", question: "q2", answer: "Maps", votes: 0, votedBy: [] });
+    Collection.UserInteraction.insert({
+      _id: "i1",
+      owner: "u1",
+      voted: { Pollquestions: [], Pollanswers: [] },
+    });
+    Session.set({ interactionId: "i1", myAnswer: "a-of-another-poll", myQuestion: "q-other" });
+    const { container } = render(<Render template="presentationModalPolling" data={{ _id: "q2" }} />);
+    act(() => void fireEvent.click(container.querySelector(".js-submitVote")!));
+    expect(Collection.Pollanswers.findOne("b1")).toMatchObject({ votes: 0, votedBy: [] });
+    expect(Collection.Pollquestions.findOne("q2")?.votedBy).toEqual([{ user: "u1" }]);
+  });
 });
