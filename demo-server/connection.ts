@@ -122,10 +122,11 @@ class Subscription {
   ) {}
 
   /** Evaluates the publication and hands the differences to the merge box; throws a refusal. */
-  run(db: Db, userId: string | null, box: MergeBox): void {
+  run(db: Db, userId: string | null, box: MergeBox, httpUrl?: string): void {
     const deps = new Set<string>();
     const ctx: PubContext = {
       userId,
+      httpUrl,
       find(collection, selector, options) {
         deps.add(collection);
         return db.find(collection, selector, options);
@@ -390,7 +391,7 @@ export class DdpConnection {
     }
     const sub = new Subscription(`client:${id}`, publication, params);
     try {
-      sub.run(this.core.db, this.userId, this.box);
+      sub.run(this.core.db, this.userId, this.box, this.core.httpUrl);
     } catch (e) {
       sub.withdraw(this.box);
       this.logUnexpected(e, `subscription ${name}`);
@@ -504,7 +505,7 @@ export class DdpConnection {
 
   private rerun(sub: Subscription, clientId: string | undefined): void {
     try {
-      sub.run(this.core.db, this.userId, this.box);
+      sub.run(this.core.db, this.userId, this.box, this.core.httpUrl);
     } catch (e) {
       sub.withdraw(this.box);
       this.logUnexpected(e, `subscription rerun`);

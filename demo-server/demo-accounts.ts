@@ -6,7 +6,7 @@
 export interface DemoAccount {
   userId: string;
   email: string;
-  role: "attendee" | "speaker" | "moderator";
+  role: "attendee" | "speaker" | "moderator" | "presenter";
   password: string;
 }
 
@@ -31,6 +31,13 @@ const DEFAULTS: readonly (Omit<DemoAccount, "password"> & { env: string; demoPas
     role: "moderator",
     env: "DEMO_PASSWORD_MODERATOR",
     demoPassword: "demo-moderator",
+  },
+  {
+    userId: "user-presenter",
+    email: "pat.presenter@example.com",
+    role: "presenter",
+    env: "DEMO_PASSWORD_PRESENTER",
+    demoPassword: "demo-presenter",
   },
 ];
 

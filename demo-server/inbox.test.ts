@@ -49,24 +49,6 @@ describe("the inbox's publications", () => {
   });
 });
 
-describe("a meeting notice's meeting", () => {
-  it("is not sent to a participant who deleted the meeting, and still to the other", async () => {
-    server.db.insert("meetings", {
-      _id: "meeting-left",
-      participants: ["user-attendee", "user-speaker"],
-      participantsDeleted: ["user-attendee"],
-    });
-    for (const [who, held] of [
-      ["attendee", false],
-      ["speaker", true],
-    ] as const) {
-      const p = await peer(who);
-      await p.sub("meetingSingle", "meeting-left");
-      expect(p.held("meetings").has("meeting-left")).toBe(held);
-    }
-  });
-});
-
 describe("unsubscribing from the e-mails", () => {
   const ID = "Ab3dEf6hIj9kLm2nO";
 

@@ -621,3 +621,78 @@ describe("live polls", () => {
     expect(reply.error.reason).toContain(reason);
   });
 });
+
+describe("presentations", () => {
+  const NOTE_ID = "PqRsTuVwXyZaBcDeF";
+  beforeAll(() => {
+    server.db.insert("presentationNote", {
+      _id: NOTE_ID,
+      appId: "evt-live",
+      presentationId: "pres-offline-first",
+      owner: "user-attendee",
+      notes: { "slide-offline-first-1": "Local first" },
+    });
+  });
+  const as = async (email?: string, password?: string) => {
+    const p = await peer();
+    if (email) await p.login(email, password!);
+    return p;
+  };
+
+  it("the public notes page gets exactly that notes document, with only what it shows, and slide addresses of this server", async () => {
+    const p = await as();
+    await p.sub("presentationNoteById", NOTE_ID);
+    expect([...p.held("presentationNote").entries()]).toEqual([
+      [
+        NOTE_ID,
+        {
+          _id: NOTE_ID,
+          presentationId: "pres-offline-first",
+          notes: { "slide-offline-first-1": "Local first" },
+        },
+      ],
+    ]);
+    await p.sub("presentationById", "pres-offline-first");
+    expect(p.held("presentations").get("pres-offline-first")).toEqual({
+      _id: "pres-offline-first",
+      presentationName: "Building offline-first apps",
+    });
+    await p.sub("slides", "pres-offline-first");
+    const picture = String(p.held("slides").get("slide-offline-first-1")?.picture);
+    expect(picture).toBe(`${server.httpUrl}/slides/pres-offline-first/1.svg`);
+    const drawn = await fetch(picture);
+    expect(drawn.headers.get("content-type")).toContain("image/svg+xml");
+    expect(await drawn.text()).toContain("Why offline first");
+    expect((await fetch(`${server.httpUrl}/slides/pres-offline-first/9.svg`)).status).toBe(404);
+  });
+
+  it.each([
+    ["an unknown id", ["nothing-here"], 0],
+    ["a selector in place of an id", [{ $ne: "" }], -1],
+  ])("the notes page gets nothing for %s", async (_case, params, held) => {
+    const p = await as();
+    const { reply } = await p.sub("presentationNoteById", ...params);
+    if (held < 0) expect(reply).toMatchObject({ msg: "nosub", error: { error: 400 } });
+    else expect(p.held("presentationNote").size).toBe(held);
+  });
+
+  it("the staff's list reaches only administrators and moderators; a private presentation only its attendees", async () => {
+    const presenter = await as("pat.presenter@example.com", "demo-presenter");
+    await presenter.sub("presentationsAdmin", "prj-live");
+    expect(presenter.held("presentations").has("pres-workshop")).toBe(true);
+    const attendee = await as("alex.attendee@example.com", "demo-attendee");
+    await attendee.sub("presentationsAdmin", "prj-live");
+    expect(attendee.held("presentations").size).toBe(0);
+    await attendee.sub("presentationsForUser", "prj-live");
+    // The demo attendee attends the workshop; the speaker does not.
+    expect(attendee.held("presentations").has("pres-workshop")).toBe(true);
+    const speaker = await as("sam.speaker@example.com", "demo-speaker");
+    await speaker.sub("presentationsForUser", "prj-live");
+    expect([...speaker.held("presentations").keys()].sort()).toEqual([
+      "pres-lightning",
+      "pres-offline-first",
+    ]);
+    await speaker.sub("presentationNote", "pres-offline-first");
+    expect(speaker.held("presentationNote").size).toBe(0);
+  });
+});

@@ -7,10 +7,13 @@ import { offlineTwins, serverName, type TwinEntry } from "./catalogue";
 import type { Doc, FindOptions, Selector } from "./db";
 import { badRequest } from "./errors";
 import type { Fields } from "./merge-box";
-import { speakerSessions, takesPartIn, withOwnVoteOnly } from "./polls";
+import { isPollStaff, projectTickets, speakerSessions, takesPartIn, withOwnVoteOnly } from "./polls";
+import { slideAddress } from "./slides";
 
 export interface PubContext {
   userId: string | null;
+  /** The server's own http(s) base, for the addresses of what it serves itself. */
+  httpUrl?: string;
   /** A read that makes the subscription run again whenever the collection changes. */
   find(collection: string, selector?: Selector, options?: FindOptions): Doc[];
 }
@@ -294,6 +297,82 @@ const pollQuestionsByUser: Publication = (ctx, [projectId]) => {
   };
 };
 
+// ---- presentations ------------------------------------------------------------------------
+
+/** Slide pictures drawn by this server go out as its addresses. */
+function slideFields(ctx: PubContext) {
+  return (doc: Doc): Fields => {
+    const { _id, ...rest } = doc;
+    return { ...rest, picture: slideAddress(rest.picture, ctx.httpUrl) };
+  };
+}
+
+/** The answers of those questions, counted, with no one's vote but the user's own. */
+function answersOf(questions: string[], user: Doc): PublishedCursor {
+  return {
+    collection: "pollanswers",
+    selector: { question: { $in: questions } },
+    project: withOwnVoteOnly(user._id),
+  };
+}
+
+/** The poll questions of a presentation's poll slides that the user takes part in. */
+function presentationPolls(ctx: PubContext, user: Doc, presentationId: string): PublishedCursor {
+  const questions = ctx
+    .find("pollquestions", { addedPresentations: presentationId, isDeleted: { $ne: true } })
+    .filter((q) => takesPartIn(ctx, user, q))
+    .map((q) => q._id);
+  return {
+    collection: "pollquestions",
+    selector: { _id: { $in: questions } },
+    project: withOwnVoteOnly(user._id),
+  };
+}
+
+/**
+ * "presentationsForUser": the project's presentations that the user may follow: a private one
+ * only for attendees of one of its sessions (and for the staff, who run them).
+ */
+const presentationsForUser: Publication = (ctx, [projectId]) => {
+  const project = text(projectId, "The project id");
+  const user = signedInUser(ctx);
+  if (!user) return null;
+  const selector: Selector = { projectId: project, isDeleted: { $ne: true } };
+  if (isPollStaff(user)) return { collection: "presentations", selector };
+  const attending = projectTickets(ctx, user._id, project).flatMap((t) =>
+    Array.isArray(t.attendingSessions) ? t.attendingSessions : [],
+  );
+  return {
+    collection: "presentations",
+    selector: { ...selector, $or: [{ isPrivate: { $ne: true } }, { addedSessions: { $in: attending } }] },
+  };
+};
+
+/** "presentationsAdmin": every presentation of the project, for the administrators and moderators who run them. */
+const presentationsAdmin: Publication = (ctx, [projectId]) => {
+  const project = text(projectId, "The project id");
+  const user = signedInUser(ctx);
+  if (!isPollStaff(user)) return [];
+  return { collection: "presentations", selector: { projectId: project, isDeleted: { $ne: true } } };
+};
+
+/** "presentationById": the name that the public notes page prints, and nothing else of it. */
+const presentationById: Publication = (_ctx, [presentationId]) => ({
+  collection: "presentations",
+  selector: { _id: text(presentationId, "The presentation id") },
+  project: (doc) => pick(doc, ["presentationName"]),
+});
+
+/**
+ * "presentationNoteById": the public notes page. Its address is the capability: exactly the one
+ * notes document of that (random) id, with only what the page shows; nothing of its owner.
+ */
+const presentationNoteById: Publication = (_ctx, [noteId]) => ({
+  collection: "presentationNote",
+  selector: { _id: text(noteId, "The notes id") },
+  project: (doc) => pick(doc, ["presentationId", "notes"]),
+});
+
 /** People's tickets by their public fields, without their roles, as their owners' accounts allow. */
 function ticketsWithoutRoles(ctx: PubContext, owners: string[]): (doc: Doc) => Fields {
   const accounts = new Map(ctx.find("users", { _id: { $in: owners } }).map((u) => [u._id, u]));
@@ -471,21 +550,62 @@ export const publications: Record<string, Publication> = {
     selector: { locationNames: text(location, "The placement"), isDeleted: { $ne: true } },
   }),
 
-  // Live presentations of a project and their slides (the seed has none; tests add them).
-  presentationsForUser: (_ctx, [projectId]) => ({
-    collection: "presentations",
-    selector: { projectId: text(projectId, "The project id") },
-  }),
-
-  slides: (_ctx, [presentationId]) => ({
+  // Presentations: the ones a user may follow, the staff's list, their slides and polls, and notes.
+  presentationsForUser: presentationsForUser,
+  presentationsAdmin: presentationsAdmin,
+  presentationById: presentationById,
+  slides: (ctx, [presentationId]) => ({
     collection: "slides",
     selector: { presentationId: text(presentationId, "The presentation id") },
+    project: slideFields(ctx),
   }),
-
-  slidesByProject: (_ctx, [projectId]) => ({
+  slidesByProject: (ctx, [projectId]) => ({
     collection: "slides",
     selector: { projectId: text(projectId, "The project id") },
+    project: slideFields(ctx),
   }),
+  pollquestionByPrenestations: (ctx, [presentationId]) => {
+    const user = signedInUser(ctx);
+    if (!user) return null;
+    return presentationPolls(ctx, user, text(presentationId, "The presentation id"));
+  },
+  pollanswersByPrenestations: (ctx, [presentationId]) => {
+    const user = signedInUser(ctx);
+    if (!user) return null;
+    const questions = ctx
+      .find(
+        "pollquestions",
+        presentationPolls(ctx, user, text(presentationId, "The presentation id")).selector,
+      )
+      .filter((q) => takesPartIn(ctx, user, q))
+      .map((q) => q._id);
+    return answersOf(questions, user);
+  },
+  globalResultsQuestionsALL: (ctx) => {
+    const user = signedInUser(ctx);
+    if (!user) return null;
+    return {
+      collection: "pollquestions",
+      selector: { "votedBy.user": user._id, isDeleted: { $ne: true } },
+      project: withOwnVoteOnly(user._id),
+    };
+  },
+  globalResultsAnswersALL: (ctx) => {
+    const user = signedInUser(ctx);
+    if (!user) return null;
+    const questions = ctx
+      .find("pollquestions", { "votedBy.user": user._id, isDeleted: { $ne: true } })
+      .map((q) => q._id);
+    return answersOf(questions, user);
+  },
+  presentationNote: (ctx, [presentationId]) =>
+    ctx.userId
+      ? {
+          collection: "presentationNote",
+          selector: { presentationId: text(presentationId, "The presentation id"), owner: ctx.userId },
+        }
+      : null,
+  presentationNoteById: presentationNoteById,
 
   // The company categories page: the event's categories.
   companyticketscategory: (_ctx, [eventId]) => ({
@@ -542,8 +662,6 @@ export const publications: Record<string, Publication> = {
         }
       : null,
 
-  // Also held by the inbox's meeting notices: a meeting the user deleted is no longer sent to them,
-  // as it is no longer in their list.
   meetingSingle: (ctx, [id]) =>
     ctx.userId
       ? {
@@ -551,7 +669,6 @@ export const publications: Record<string, Publication> = {
           selector: {
             _id: text(id, "The meeting id"),
             participants: ctx.userId,
-            participantsDeleted: { $ne: ctx.userId },
             $or: [{ isTemp: { $ne: true } }, { creatorId: ctx.userId }],
           },
         }

@@ -21,6 +21,7 @@ import { type DemoAccount, demoAccounts } from "./demo-accounts";
 import { type Clock, SIGNED_IN_FRAME_MAX_BYTES, type SignInLimitSettings, SignInLimits } from "./limits";
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
+import { serveSlidePicture } from "./slides";
 import { Store } from "./store";
 import { serveUpload, UploadStore } from "./uploads";
 
@@ -179,6 +180,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
           return;
         }
         if (serveUpload(req, res, uploads)) return;
+        if (serveSlidePicture(req, res, db)) return;
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not found\n");
       });

@@ -645,3 +645,79 @@ describe("the unread count of one's account", () => {
     expect(() => checkUpdate("users", me(), modifier, me(), db)).toThrow(reason);
   });
 });
+
+describe("presentations and their notes", () => {
+  const NOTE_ID = "AbCdEfGhJkLmNpQrS";
+  beforeEach(() => {
+    db.insert("users", { _id: "u-admin", admin: true });
+    db.insert("users", { _id: "u-speaker", speaker: true });
+    db.insert("presentations", { _id: "pres-1", presentationIsActive: false, presentationStep: 0 });
+    db.insert("presentations", { _id: "pres-2" });
+    for (const n of [1, 2]) db.insert("slides", { _id: `sl-${n}`, presentationId: "pres-1", sortOrder: n });
+    db.insert("slides", { _id: "sl-other", presentationId: "pres-2", sortOrder: 1 });
+    db.insert("presentationNote", { _id: NOTE_ID, presentationId: "pres-1", owner: "u-me", notes: {} });
+  });
+  const user = (id: string) => db.findOne("users", id)!;
+  const pres = () => db.findOne("presentations", "pres-1")!;
+
+  it.each([
+    [
+      "an administrator starts it",
+      "u-admin",
+      { $set: { presentationIsActive: true, presentationStep: 0 } },
+      null,
+    ],
+    ["an administrator moves to slide 2", "u-admin", { $set: { presentationStep: 2 } }, null],
+    ["a speaker", "u-speaker", { $set: { presentationStep: 1 } }, /only the owner/],
+    ["an attendee", "u-me", { $set: { presentationIsActive: true } }, /only the owner/],
+    ["a step without a slide", "u-admin", { $set: { presentationStep: 3 } }, /no slide 3/],
+    ["a step below 0", "u-admin", { $set: { presentationStep: -1 } }, /slide number or 0/],
+    ["a name", "u-admin", { $set: { presentationName: "x" } }, /may not be changed/],
+    ["a raised step", "u-admin", { $inc: { presentationStep: 1 } }, /only set/],
+  ])("%s", (_case, who, modifier, refused) => {
+    const write = () => checkUpdate("presentations", pres(), modifier, user(who), db);
+    if (refused) expect(write).toThrow(refused);
+    else expect(write).not.toThrow();
+  });
+
+  it.each([
+    ["a note of its slide", { $set: { "notes.sl-2": "fine" } }, null],
+    ["a slide of another presentation", { $set: { "notes.sl-other": "x" } }, /no slide of this presentation/],
+    ["an unknown slide", { $set: { "notes.__proto__": "x" } }, /no slide of this presentation/],
+    ["the whole map", { $set: { notes: { "sl-1": "x" } } }, /'\$set' of 'notes.<slide id>'/],
+    ["a note too long", { $set: { "notes.sl-1": "x".repeat(2001) } }, /at most 2000/],
+    ["another presentation", { $set: { presentationId: "pres-2" } }, /may not be changed/],
+  ])("a notes update: %s", (_case, modifier, refused) => {
+    const doc = db.findOne("presentationNote", NOTE_ID)!;
+    const write = () => checkUpdate("presentationNote", doc, modifier, me(), db);
+    if (refused) expect(write).toThrow(refused);
+    else expect(write).not.toThrow();
+    expect(() =>
+      checkUpdate("presentationNote", doc, { $set: { "notes.sl-1": "x" } }, user("u-admin"), db),
+    ).toThrow(/only the owner/);
+  });
+
+  it.each([
+    ["its own notes", { _id: "ZyXwVuTsRqPnMkJhG", presentationId: "pres-1", notes: {} }, null],
+    ["a guessable id", { _id: "n1", presentationId: "pres-1", notes: {} }, /random id/],
+    [
+      "no presentation",
+      { _id: "ZyXwVuTsRqPnMkJhG", presentationId: "pres-9", notes: {} },
+      /belong to a presentation/,
+    ],
+    [
+      "another's slide",
+      { _id: "ZyXwVuTsRqPnMkJhG", presentationId: "pres-1", notes: { "sl-other": "x" } },
+      /no slide/,
+    ],
+    [
+      "someone else as owner",
+      { _id: "ZyXwVuTsRqPnMkJhG", presentationId: "pres-1", owner: "u-other" },
+      /signed-in user/,
+    ],
+  ])("a notes insert: %s", (_case, doc, refused) => {
+    const write = () => checkInsert("presentationNote", doc, me(), db);
+    if (refused) expect(write).toThrow(refused);
+    else expect(write()).toMatchObject({ owner: "u-me" });
+  });
+});

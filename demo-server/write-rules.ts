@@ -810,13 +810,21 @@ export const writeRules: Record<string, WriteRule> = {
     checkUpdate: checkOneChoice,
   },
   surveyanswers: { ops: ["insert"], owner: ["owner"], checkInsert: checkSubmission },
+  // Run by the administrators and moderators: started, stepped through, stopped; nothing else.
   presentations: {
     ops: ["update"],
     owner: [],
     ownFields: ["presentationIsActive", "presentationStep"],
-    adminRoles: STAFF,
+    adminRoles: POLL_STAFF,
+    checkUpdate: checkPresentationStep,
   },
-  presentationNote: { ops: ["insert", "update"], owner: ["owner"] },
+  presentationNote: {
+    ops: ["insert", "update"],
+    owner: ["owner"],
+    ownFields: ["notes"],
+    checkInsert: checkNoteSetInsert,
+    checkUpdate: checkNoteSetUpdate,
+  },
   modalfilters: { ops: ["insert", "remove"], owner: ["owner"] },
   ComunicationFeed: {
     ops: ["insert", "update", "remove"],
@@ -843,6 +851,74 @@ export const writeRules: Record<string, WriteRule> = {
     checkRemove: checkMeetingRemove,
   },
 };
+
+// ---- presentations ------------------------------------------------------------------------
+
+const NOTE_MAX = 2000;
+/** A notes document's id is the address of its public page: as long as the app's random ids. */
+const NOTE_SET_ID = /^[A-Za-z0-9]{17,64}$/;
+
+function slideIdsOf(directory: Directory, presentationId: unknown): Set<string> {
+  if (typeof presentationId !== "string" || presentationId === "") return new Set();
+  return new Set(directory.find("slides", { presentationId }).map((s) => s._id));
+}
+
+/** The running flag is a flag; the step a slide number of the presentation, or 0 before the first. */
+function checkPresentationStep(doc: Doc, modifier: Modifier, directory: Directory | undefined): void {
+  for (const [op, arg] of Object.entries(modifier)) {
+    if (op !== "$set") throw accessDenied("a presentation's state is only set");
+    for (const [path, value] of Object.entries(arg as Record<string, unknown>)) {
+      if (path === "presentationIsActive" && typeof value !== "boolean")
+        throw badRequest("'presentationIsActive' is true or false");
+      if (path !== "presentationStep") continue;
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
+        throw badRequest("'presentationStep' is a slide number or 0");
+      if (value === 0) continue;
+      const numbers = needDirectory(directory)
+        .find("slides", { presentationId: doc._id })
+        .map((s) => s.sortOrder);
+      if (!numbers.includes(value)) throw badRequest(`the presentation has no slide ${value}`);
+    }
+  }
+}
+
+function checkNoteText(value: unknown, slideId: string): void {
+  if (typeof value !== "string") throw badRequest(`the note of slide ${slideId} is a text`);
+  if (value.length > NOTE_MAX) throw badRequest(`a note holds at most ${NOTE_MAX} characters`);
+}
+
+/** One user's notes on a presentation there is, under its slides only. */
+function checkNoteSetInsert(doc: Doc, _user: Doc, directory: Directory | undefined): void {
+  const db = needDirectory(directory);
+  if (typeof doc._id !== "string" || !NOTE_SET_ID.test(doc._id))
+    throw badRequest("a notes document takes a random id of 17 letters and digits or more");
+  if (
+    typeof doc.presentationId !== "string" ||
+    db.find("presentations", { _id: doc.presentationId }).length === 0
+  )
+    throw badRequest("the notes must belong to a presentation");
+  if (doc.notes === undefined) return;
+  if (!isRecord(doc.notes)) throw badRequest("'notes' is a record of notes by slide");
+  const slides = slideIdsOf(db, doc.presentationId);
+  for (const [slideId, text] of Object.entries(doc.notes)) {
+    if (!slides.has(slideId)) throw accessDenied(`'${slideId}' is no slide of this presentation`);
+    checkNoteText(text, slideId);
+  }
+}
+
+/** A note is set under one slide of the document's own presentation at a time. */
+function checkNoteSetUpdate(doc: Doc, modifier: Modifier, directory: Directory | undefined): void {
+  const slides = slideIdsOf(needDirectory(directory), doc.presentationId);
+  for (const [op, arg] of Object.entries(modifier)) {
+    for (const [path, value] of Object.entries(arg as Record<string, unknown>)) {
+      const parts = path.split(".");
+      if (op !== "$set" || parts.length !== 2 || parts[0] !== "notes")
+        throw accessDenied("a note is written with '$set' of 'notes.<slide id>'");
+      if (!slides.has(parts[1])) throw accessDenied(`'${parts[1]}' is no slide of this presentation`);
+      checkNoteText(value, parts[1]);
+    }
+  }
+}
 
 // ---- the checks ---------------------------------------------------------------------------
 

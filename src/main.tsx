@@ -9,6 +9,7 @@ import { registerNoteScreens } from "./features/notes/register";
 import { registerInboxScreens } from "./features/notifications/register";
 import { registerPeopleScreens } from "./features/people/register";
 import { registerPollScreens } from "./features/polls/register";
+import { registerPresentationScreens } from "./features/presentations/register";
 import { registerSessionScreens } from "./features/sessions/register";
 import { registerSettingsScreens } from "./features/settings/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
@@ -56,6 +57,7 @@ async function start(): Promise<void> {
   registerPortalScreens();
   registerInboxScreens();
   registerPollScreens();
+  registerPresentationScreens();
   registerSurveyScreens();
   registerSponsorScreens();
   registerSessionScreens();

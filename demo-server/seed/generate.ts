@@ -38,7 +38,8 @@ import {
 } from "./interaction";
 import { people, ticketId, tickets, users } from "./people";
 import { serversettings } from "./portal";
-import { presentations, SessionProgramme, Sessions, withSpeakerSessions } from "./programme";
+import { presentationPollAnswers, presentationPollQuestions, presentations, slides } from "./presentations";
+import { SessionProgramme, Sessions, withSpeakerSessions } from "./programme";
 import { companytickets, companyticketscategory, sponsors, sponsorscategory, Tags } from "./sponsors";
 import {
   CustomItems,
@@ -76,6 +77,7 @@ export function buildSeed(): Record<string, Doc[]> {
     Sessions: sessions,
     SessionProgramme: SessionProgramme(),
     presentations: presentations(),
+    slides: slides(),
     companyticketscategory: companyticketscategory(),
     companytickets: companytickets(),
     Tags: Tags(),
@@ -91,8 +93,8 @@ export function buildSeed(): Record<string, Doc[]> {
     MapLocationsCategory: MapLocationsCategory(),
     notes: notes(),
     alerts: alerts(),
-    pollquestions: pollquestions(),
-    pollanswers: pollanswers(),
+    pollquestions: [...pollquestions(), ...presentationPollQuestions()],
+    pollanswers: [...pollanswers(), ...presentationPollAnswers()],
     surveys: surveys(),
     questions: questions(),
     answers: answers(),

@@ -65,6 +65,18 @@ export const people: Person[] = [
     directory: { telephone: "020 7946 0102", email: "programme@example.com" },
   },
   {
+    id: "user-presenter",
+    first: "Pat",
+    last: "Presenter",
+    email: "pat.presenter@example.com",
+    company: "Demo Events Ltd",
+    position: "Stage Manager",
+    color: "#3A6EA5",
+    flags: { moderator: true },
+    events: ["live"],
+    about: "Runs the presentations on the main stage.",
+  },
+  {
     id: "user-hidden",
     first: "Harper",
     last: "Hidden",

@@ -84,6 +84,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     poll_Msg3_1: "Voting is over",
     btn_Submit: "Submit",
     poll_Offline: "This poll cannot be shown while you are offline",
+    notes_NotFound: "These notes were not found",
   },
   de: {
     alerts_None: "Noch keine Ankündigungen",
@@ -163,6 +164,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     poll_Msg3_1: "Die Abstimmung ist beendet",
     btn_Submit: "Absenden",
     poll_Offline: "Diese Umfrage kann offline nicht angezeigt werden",
+    notes_NotFound: "Diese Notizen wurden nicht gefunden",
   },
 };
 

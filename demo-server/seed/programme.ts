@@ -370,22 +370,6 @@ function showcaseExtras(names: string[]): Record<string, unknown> {
   };
 }
 
-/** The showcase session's slides, to annotate from its profile (not running). */
-export function presentations(): Doc[] {
-  return [
-    {
-      _id: SHOWCASE_PRESENTATION,
-      ...LIVE,
-      presentationName: "Community Lightning Talks: slides",
-      presentationIsActive: false,
-      presentationStep: 0,
-      isPrivate: false,
-      addedSessions: [SHOWCASE_SESSION],
-      isDeleted: false,
-    },
-  ];
-}
-
 /** The day offset and clock time `minutes` after `time` on day `day`, across midnight. */
 function later(day: number, time: string, minutes: number): [number, string] {
   const [h, m] = time.split(":").map(Number);

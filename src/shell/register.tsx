@@ -17,10 +17,9 @@ import { registerComposer } from "./composer";
 import { LayoutLogin } from "./layouts/LoginLayout";
 import { StatusBar } from "./layouts/pieces";
 import { backToTopHold } from "./modals/backCloses";
-import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
 
 /** Screens of later parts that the frames, menus and bars already place. */
-const LATER_SCREENS = ["presentationModalFollow", "presentationModal", "personalSettingsView"];
+const LATER_SCREENS = ["personalSettingsView"];
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */
 export const SHELL_SCREENS = [
@@ -110,7 +109,6 @@ export function registerShell(): LazyTemplates {
     runInAction(() => icons.set(screens.ShellIcons));
     if (servicesWanted) screens.startShellServices();
   });
-  registerFullScreenStandIns();
   setBackButtonFirst(backToTopHold);
   registerModalOpener("kvModalOpen", kvModalOpen);
   registerComposer();

@@ -75,7 +75,7 @@ test.describe("people list", () => {
     const icon = page.locator('[data-list-item="gallery-dr"] .icon-app\\:user');
     await expect(icon).toHaveCSS("color", "rgb(255, 255, 255)");
     const rows = await page.locator("[data-list-item]").count();
-    expect(rows).toBe(11);
+    expect(rows).toBe(12);
     await page.screenshot({ path: testInfo.outputPath("people.png") });
     await page.getByText("Priya Natarajan").click();
     await expect(page.locator("[data-picked]")).toHaveAttribute("data-picked", "tkt-p01-live");

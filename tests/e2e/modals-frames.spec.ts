@@ -80,7 +80,7 @@ test.describe("a modal open while the frame is swapped", () => {
 });
 
 test.describe("full-screen placeholders on a phone", () => {
-  const PRESENTATION = { kv: "level:4 type:fullscreen", kvColor: "back:white", docId: "pres-1" };
+  const PRESENTATION = { kv: "level:4 type:fullscreen", kvColor: "back:white", docId: "pres-lightning" };
   const PLACEHOLDERS: Array<{
     name: string;
     open: (page: Page) => Promise<void>;
@@ -99,8 +99,8 @@ test.describe("full-screen placeholders on a phone", () => {
             }),
           PRESENTATION,
         ),
-      shown: '#presentationModalFollowId [data-stand-in="presentationModalFollow"]',
-      close: ".js-closeStandIn",
+      shown: '#presentationModalFollowId [data-testid="presentation-follow"]',
+      close: ".js-closeModal",
     },
     {
       name: "the Annotate modal",
@@ -114,8 +114,8 @@ test.describe("full-screen placeholders on a phone", () => {
             }),
           PRESENTATION,
         ),
-      shown: '#presentationPanel [data-stand-in="presentationModal"]',
-      close: ".js-closeStandIn",
+      shown: '#presentationPanel [data-testid="presentation-notes"]',
+      close: ".js-closeModal",
     },
     {
       name: "the map panel of the floating map button",

@@ -35,6 +35,8 @@ const BUILT_PAGES: Record<string, string> = {
   pollSpeaker: "poll-speaker",
   map: "map-list",
   myMeetings: "my-meetings",
+  myPresentations: "my-presentations",
+  noteExtract: "note-extract",
   announcement: "announcements",
   unsubscribeEmail: "unsubscribe",
 };

@@ -147,7 +147,7 @@ test.describe("live presentations", () => {
       presentationStep: 1,
       isPrivate: false,
     });
-    const follow = page.locator('#presentationModalFollowId [data-stand-in="presentationModalFollow"]');
+    const follow = page.locator('#presentationModalFollowId [data-testid="presentation-follow"]');
     await expect(follow).toBeVisible();
 
     await page.evaluate(
@@ -326,7 +326,10 @@ test.describe("the bars", () => {
     expect((await bar.boundingBox())!.x).toBe(0);
     // Slid out again once its five seconds are over.
     await expect.poll(async () => (await bar.boundingBox())!.x, { timeout: 6_000 }).toBeLessThan(0);
-    expect(app.errors.filter((e) => !/WebSocket connection to .* failed/.test(e))).toEqual([]);
+    // What the page fetched from the server while it was away failed, as it should.
+    expect(
+      app.errors.filter((e) => !/WebSocket connection to .* failed|net::ERR_CONNECTION_REFUSED/.test(e)),
+    ).toEqual([]);
   });
 
   test("a note written through the action column reaches the server attached to its item; offline it is refused", async ({

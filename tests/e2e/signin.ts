@@ -11,7 +11,7 @@ import { DDPConnection, type WebSocketLike } from "../../src/platform/ddp";
 export async function rememberLogin(
   page: Page,
   demo: TestDemoServer,
-  role: "attendee" | "speaker" | "moderator",
+  role: "attendee" | "speaker" | "moderator" | "presenter",
   storage: Record<string, string> = {},
 ): Promise<StoredLogin> {
   const account = demo.accounts.find((a) => a.role === role)!;

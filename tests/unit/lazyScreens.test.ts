@@ -6,6 +6,7 @@ import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerInboxScreens } from "../../src/features/notifications/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
+import { registerPresentationScreens } from "../../src/features/presentations/register";
 import { registerSessionScreens } from "../../src/features/sessions/register";
 import { registerSettingsScreens } from "../../src/features/settings/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
@@ -41,15 +42,23 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
+    ["the presentations", registerPresentationScreens],
     ["the meetings", registerMeetingScreens],
     ["the inbox and announcements", registerInboxScreens],
     ["the surveys", registerSurveyScreens],
     ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
-  ])("%s: its module registers exactly the names held for it", async (_, group) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const held = group();
-    expect((await registeredByLoading(held)).sort()).toEqual([...held.names].sort());
-    expect(error).not.toHaveBeenCalled();
-  });
+  ])(
+    "%s: its module registers exactly the names held for it",
+    async (_, group) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const held = group();
+      expect((await registeredByLoading(held)).sort()).toEqual([...held.names].sort());
+      expect(error).not.toHaveBeenCalled();
+    },
+    // The first import of a large group transforms its whole module tree: on a busy machine that
+    // takes longer than a test's usual few seconds, and a group left loading would spill its names
+    // into the next row.
+    30_000,
+  );
 });

@@ -1,3 +1,5 @@
+import { getCollection } from "../collections/registry";
+
 export type WriteCallback = (error: unknown, result?: unknown) => void;
 
 /**
@@ -32,4 +34,59 @@ export function writeAndReport(
 /** A document id as the server's collections hold them: a non-empty text. */
 export function isDocumentId(id: unknown): id is string {
   return typeof id === "string" && id !== "";
+}
+
+/**
+ * An update by `_id` of a collection of the registry, its failure logged once: `settled` hears
+ * null once the server has taken it, or the error.
+ */
+export function updateById(
+  key: string,
+  id: string,
+  modifier: Record<string, unknown>,
+  settled?: (error: unknown) => void,
+): void {
+  const collection = getCollection(key);
+  if (!collection) {
+    settled?.(new Error(`There is no collection ${key}`));
+    return;
+  }
+  writeAndReport(
+    `Writing to ${key} ${id}`,
+    (done) =>
+      collection.update({ _id: id }, modifier, {}, (error: unknown) => {
+        done(error);
+        if (!error) settled?.(null);
+      }),
+    (error) => settled?.(error),
+  );
+}
+
+/**
+ * An insert into a collection of the registry, its failure logged once as `what`: `settled` hears
+ * the new id once the server has taken it, or the error.
+ */
+export function insertAndReport(
+  key: string,
+  doc: Record<string, unknown>,
+  what: string,
+  settled: (error: unknown, id?: string) => void,
+): void {
+  const collection = getCollection(key);
+  if (!collection) {
+    settled(new Error(`There is no collection ${key}`));
+    return;
+  }
+  let id: string | undefined;
+  writeAndReport(
+    what,
+    (done) => {
+      id = collection.insert({ ...doc }, (error: unknown, newId?: string) => {
+        done(error);
+        if (!error) settled(null, newId ?? id);
+      });
+      return id;
+    },
+    (error) => settled(error),
+  );
 }

@@ -67,9 +67,12 @@ export function inboxServices(): InboxServices {
   };
 }
 
-/** "notificationsMenu": the side panel's content. */
+/**
+ * "notificationsMenu": the side panel's content, drawn while the panel is open. Its meeting notices
+ * hold their meetings on the device while they are shown; a closed panel holds none.
+ */
 export const NotificationsMenu = observer(function NotificationsMenu(_props: TemplateProps) {
-  return <Render template="notifications" />;
+  return Session.get(PANEL_OPEN_KEY) === true ? <Render template="notifications" /> : null;
 });
 
 /** "notifications": the header (not on a small device), then the list or the push settings. */

@@ -7,9 +7,8 @@ import { activeProjectId, activeTicket } from "../../core/context/sessionKeys";
 import { percentageText } from "../../core/helpers/percentage";
 import { isAuthorizedModerator } from "../../core/helpers/roles";
 import { currentUser, currentUserId } from "../../core/helpers/user";
-import { writeAndReport } from "../../core/helpers/writes";
+import { insertAndReport, updateById } from "../../core/helpers/writes";
 import { kvT } from "../../core/i18n";
-import { updateById } from "../../core/notifications/liveReadMarking";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import { interactionCheckStatus, interactionStatusAdd } from "../../core/stars";
 import { percentageValueH } from "../../core/templateHelpers/counts";
@@ -71,7 +70,7 @@ export function pollsServices(): PollsServices {
       const n = currentUser()?.unreadNotifications;
       return typeof n === "number" ? n : 0;
     },
-    update: updateById,
+    update: (key, id, modifier, settled) => updateById(key, id, modifier, settled),
     subscribe,
     openModal: (options) => kvModalScrollOpen({ ...options }),
     closeModal: (id) => kvModalClose(id),
@@ -264,25 +263,8 @@ export function speakerServices(): SpeakerServices {
     userId: () => nonreactive(currentUserId),
     projectId: () => nonreactive(activeProjectId),
     isModerator: () => nonreactive(isAuthorizedModerator),
-    insert: (doc, settled) => {
-      const questions = getCollection("Pollquestions");
-      if (!questions) {
-        settled(new Error("There is no poll question collection"));
-        return;
-      }
-      let id: string | undefined;
-      writeAndReport(
-        "Creating the poll question",
-        (done) => {
-          id = questions.insert({ ...doc }, (error: unknown, newId?: string) => {
-            done(error);
-            if (!error) settled(null, newId ?? id);
-          });
-          return id;
-        },
-        (error) => settled(error),
-      );
-    },
+    insert: (doc, settled) =>
+      insertAndReport("Pollquestions", { ...doc }, "Creating the poll question", settled),
     openEditor: (options) => editorModalOpen(options),
     now: () => new Date(),
   };

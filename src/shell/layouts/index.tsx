@@ -7,7 +7,6 @@ import { registerModalOpener } from "../../core/popups";
 import { setBackButtonFirst } from "../../core/views";
 import { kvModalOpen } from "../../kit";
 import { backToTopHold } from "../modals/backCloses";
-import { registerFullScreenStandIns } from "../modals/fullScreenStandIns";
 import { registerFrameTemplates, registerMainLayouts } from "./register";
 
 export {
@@ -33,7 +32,6 @@ export {
 export function registerLayouts(): void {
   registerMainLayouts();
   registerFrameTemplates();
-  registerFullScreenStandIns();
   setBackButtonFirst(backToTopHold);
   registerModalOpener("kvModalOpen", kvModalOpen);
 }

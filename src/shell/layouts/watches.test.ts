@@ -134,17 +134,21 @@ describe("following presentations", () => {
   });
 
   it.each([
-    ["a moderator", () => Session.set("MeteorUser", { _id: "u1", moderator: true })],
-    ["an administrator", () => Session.set("MeteorUser", { _id: "u1", admin: true })],
-    ["a ticket of another event", () => Session.set("active_TicketAppId", "evt-2")],
-    ["nobody signed in", () => (user.id = null)],
-  ])("pulls in nothing for %s", (_name, arrange) => {
+    ["an attendee", () => {}, {}, ["p1"]],
+    ["a moderator", () => Session.set("MeteorUser", { _id: "u1", moderator: true }), {}, []],
+    ["an administrator", () => Session.set("MeteorUser", { _id: "u1", admin: true }), {}, []],
+    ["a ticket of another event", () => Session.set("active_TicketAppId", "evt-2"), {}, []],
+    ["nobody signed in", () => (user.id = null), {}, []],
+    ["step 0, right after Start", () => {}, { presentationStep: 0 }, []],
+    ["a private one sharing a session", () => {}, { isPrivate: true, addedSessions: ["s1"] }, ["p1"]],
+    ["a private one sharing none", () => {}, { isPrivate: true, addedSessions: ["s2"] }, []],
+  ])("for %s", (_name, arrange, doc, pulled) => {
     arrange();
     slidesReady.set(true);
-    present({ _id: "p1" });
+    present({ _id: "p1", ...doc });
     const watch = startFollowWatch();
     step();
-    expect(followModals()).toEqual([]);
+    expect(followModals()).toEqual(pulled);
     watch.stop();
   });
 
@@ -163,15 +167,13 @@ describe("following presentations", () => {
     }
     expect(followModals()).toEqual([]);
 
-    // At a later step the next evaluation pulls the user in again.
+    // Nor does a later step: the presentation is still in the same run of the presenter's.
     act(() => Collection.Presentations.update({ _id: "p1" }, { $set: { presentationStep: 4 } }));
     act(() => Session.set("MeteorUser", { _id: "u1", fullName: "Alex", unreadNotifications: 4 }));
     step();
-    expect(followModals()).toEqual(["p1"]);
+    expect(followModals()).toEqual([]);
 
     // A presentation that stopped and started again is followed afresh, even at the same step.
-    kvModalClose(FOLLOW_MODAL_ID);
-    act(() => vi.advanceTimersByTime(400));
     act(() => Collection.Presentations.update({ _id: "p1" }, { $set: { presentationIsActive: false } }));
     step();
     act(() => Collection.Presentations.update({ _id: "p1" }, { $set: { presentationIsActive: true } }));

@@ -106,29 +106,21 @@ function followModalsOpen(): Set<string> {
 }
 
 /**
- * Pulls attendees into running presentations while the event frame exists. A presentation whose
- * follow modal the user closed is not pulled in again at the step it was closed on: the watch is
- * evaluated anew on every change of the user's account document, and that alone must not bring a
- * dismissed modal back. A later step, or a presentation that stopped and started again, does.
+ * Pulls attendees into running presentations while the event frame exists: once per entry of a
+ * presentation into the running set (running, of the ticket's event, past step 0). The watch is
+ * evaluated anew on every change of the user's account document, and that alone is no entry: a
+ * presentation followed (or dismissed) during this run of the presenter's opens nothing more until
+ * it leaves the set (stopped, back at step 0) and comes back. Another user starts afresh.
  */
 export function startFollowWatch(): { stop(): void } {
-  const closedAt = new Map<string, unknown>();
+  /** The presentations followed during their present entry, and whose watch it was. */
+  const entered = new Set<string>();
+  let watcher = "";
   const waits = new Set<Computation>();
 
-  // The step each follow modal was on when it left the page.
-  let shown = new Set<string>();
-  const closes = autorun(() => {
-    const shownNow = followModalsOpen();
-    for (const id of shown) {
-      if (shownNow.has(id)) continue;
-      const doc = nonreactive(() => getCollection("Presentations")?.findOne(id));
-      // A presentation that has stopped meanwhile is followed afresh when it starts again.
-      if (doc?.presentationIsActive === true) closedAt.set(id, doc.presentationStep);
-    }
-    shown = shownNow;
-  });
-
   const follow = (doc: PresentationDoc) => {
+    if (entered.has(doc._id)) return;
+    entered.add(doc._id);
     if (
       !mayFollow(
         doc,
@@ -136,7 +128,6 @@ export function startFollowWatch(): { stop(): void } {
       )
     )
       return;
-    if (closedAt.has(doc._id) && closedAt.get(doc._id) === doc.presentationStep) return;
     if (nonreactive(followModalsOpen).has(doc._id)) return;
     const handle = nonreactive(() => slideSubscriptions().subscribe("slides", doc._id));
     const wait = autorun((c) => {
@@ -163,6 +154,11 @@ export function startFollowWatch(): { stop(): void } {
     if (!userId || !ticketApp || moderator || activeApp !== ticketApp) return;
     const presentations = getCollection("Presentations");
     if (!presentations) return;
+    const who = `${userId}\u0000${ticketApp}`;
+    if (who !== watcher) {
+      watcher = who;
+      entered.clear();
+    }
     const inSet = new Set<string>();
     const handle = nonreactive(() =>
       presentations
@@ -174,19 +170,18 @@ export function startFollowWatch(): { stop(): void } {
           },
           removed: (doc: PresentationDoc) => {
             inSet.delete(doc._id);
-            closedAt.delete(doc._id);
+            entered.delete(doc._id);
           },
         }),
     );
-    // What left the running set while nobody watched starts afresh when it comes back.
-    for (const id of [...closedAt.keys()]) if (!inSet.has(id)) closedAt.delete(id);
+    // What left the running set while nobody watched enters afresh when it comes back.
+    for (const id of [...entered]) if (!inSet.has(id)) entered.delete(id);
     c.onInvalidate(() => handle.stop());
   });
 
   return {
     stop() {
       watch.stop();
-      closes.stop();
       for (const w of [...waits]) w.stop();
     },
   };

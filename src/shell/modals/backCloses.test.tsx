@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { pressBackButton, ViewsControl } from "../../core/views";
-import { clearModals, kvForms, kvModalOpen, ModalHost } from "../../kit";
+import { clearModals, kvForms, ModalHost } from "../../kit";
 import { registerMapScreens } from "../../maps/register";
 import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
@@ -114,61 +114,41 @@ describe("the browser's Back and the full-screen holds", () => {
   });
 });
 
-describe("the full-screen placeholders", () => {
-  beforeEach(() => {
+describe("the interactive map panel", () => {
+  // The map's module is fetched once for the file: under load its first import outlasts a test.
+  beforeAll(() => registerMapScreens().load(), 30_000);
+  beforeEach(async () => {
     registerShell();
+    await registerMapScreens().load();
     Session.set({ mapViewerPanelOpen: false, floorViewerPanelOpen: false, translation: {} });
   });
 
-  const PLACEHOLDERS = [
-    {
-      name: "the follow modal (View)",
-      open: () => kvModalOpen({ id: "presentationModalFollowId", modalTemplate: "presentationModalFollow" }),
-      shown: () => document.getElementById("presentationModalFollowId") !== null,
-    },
-    {
-      name: "the Annotate modal",
-      open: () => kvModalOpen({ id: "presentationPanel", modalTemplate: "presentationModal" }),
-      shown: () => document.getElementById("presentationPanel") !== null,
-    },
-    {
-      // The interactive map itself, no longer a placeholder: its own close, and Back, shut the panel.
-      name: "the map panel",
-      open: () => Session.set("mapViewerPanelOpen", true),
-      shown: () => Session.get("mapViewerPanelOpen") === true,
-      close: ".kv-LegacyMap-close",
-      load: () => registerMapScreens().load(),
-    },
-  ];
-
-  const closeButton = (selector = ".js-closeStandIn") =>
-    [...document.querySelectorAll<HTMLElement>(selector)].find(
+  const shown = () => Session.get("mapViewerPanelOpen") === true;
+  const open = () => Session.set("mapViewerPanelOpen", true);
+  const closeButton = () =>
+    [...document.querySelectorAll<HTMLElement>(".kv-LegacyMap-close")].find(
       (b) => b.closest(".is-open, [kv-modal]") !== null,
     );
 
-  it.each<(typeof PLACEHOLDERS)[number] & { close?: string; load?: () => Promise<unknown> }>(PLACEHOLDERS)(
-    "$name has a close, and Back closes it too",
-    async ({ open, shown, close, load }) => {
-      await load?.();
-      render(
-        <>
-          <ModalHost />
-          <EventPanels />
-        </>,
-      );
-      act(() => open());
-      expect(shown()).toBe(true);
-      act(() => void fireEvent.click(closeButton(close)!));
-      await vi.waitFor(() => expect(shown()).toBe(false));
-      await settle();
-      act(() => open());
-      expect(shown()).toBe(true);
-      await back();
-      await vi.waitFor(() => expect(shown()).toBe(false));
-      expect(routerHeard).toEqual([]);
-      expect(window.location.pathname).toBe("/programme");
-    },
-  );
+  it("has its own close, and Back closes it too", async () => {
+    render(
+      <>
+        <ModalHost />
+        <EventPanels />
+      </>,
+    );
+    act(() => open());
+    expect(shown()).toBe(true);
+    act(() => void fireEvent.click(closeButton()!));
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    await settle();
+    act(() => open());
+    expect(shown()).toBe(true);
+    await back();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    expect(routerHeard).toEqual([]);
+    expect(window.location.pathname).toBe("/programme");
+  });
 });
 
 describe("the editor and insert modals", () => {

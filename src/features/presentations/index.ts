@@ -1,0 +1,3 @@
+export { presentationServices } from "./PresentationsScreen";
+export * from "./presentationsState";
+export { registerPresentationScreens } from "./register";
