@@ -8,7 +8,7 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
-import { expect, test } from "./fixtures";
+import { type App, expect, test } from "./fixtures";
 import { rememberEventVisit, rememberLogin } from "./signin";
 
 const SPEAKER = "user-speaker";
@@ -38,7 +38,14 @@ const readBy = (demo: TestDemoServer, collection: string, id: string) =>
   demo.db.findOne(collection, id)?.readByArray as string[] | undefined;
 const unread = (demo: TestDemoServer) => demo.db.findOne("users", SPEAKER)?.unreadNotifications;
 
-async function closeEventMenu(page: Page): Promise<void> {
+/** The app opened on the live event's sessions, with the event's menu (open on entry) closed. */
+async function openSessions(page: Page, app: App): Promise<void> {
+  await app.open("/");
+  await expect(page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content')).toBeVisible(
+    {
+      timeout: 15_000,
+    },
+  );
   const menu = page.locator('.kv-main-menu[data-menu="event"]');
   await expect(menu).toBeVisible();
   await page.locator('.js-openMenu[data-section="event"]').first().click();
@@ -63,13 +70,7 @@ for (const [width, height] of [
     await page.clock.install();
     await rememberLogin(page, demo, "speaker", { activeApp: "evt-live", lastActivePath: "/sessions" });
     demo.db.update("users", SPEAKER, { $set: { lastVisitedEvent: "evt-live" } });
-    await app.open("/");
-    await expect(
-      page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),
-    ).toBeVisible({
-      timeout: 15_000,
-    });
-    await closeEventMenu(page);
+    await openSessions(page, app);
 
     const badge = phone
       ? page.locator('.kv-mobile-navigation-menu-item[data-section="notifications"] .kv-unread-badge')
@@ -232,13 +233,7 @@ for (const [width, height] of [
     const shot = screenshots(page, testInfo, `${width}x${height}`);
     await page.setViewportSize({ width, height });
     const login = await rememberEventVisit(page, demo, "/sessions");
-    await app.open("/");
-    await expect(
-      page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content'),
-    ).toBeVisible({
-      timeout: 15_000,
-    });
-    await closeEventMenu(page);
+    await openSessions(page, app);
     const now = new Date();
     demo.db.insert("notifications", {
       _id: "notif-survey-popup",
