@@ -21,6 +21,7 @@ import { type DemoAccount, demoAccounts } from "./demo-accounts";
 import { type Clock, SIGNED_IN_FRAME_MAX_BYTES, type SignInLimitSettings, SignInLimits } from "./limits";
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
+import { PendingCredentials, serveOAuth } from "./social";
 import { Store } from "./store";
 import { serveUpload, UploadStore } from "./uploads";
 
@@ -121,11 +122,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const receivedLimit = options.receivedLimit ?? 0;
   const presence: DemoServer["presence"] = new Map();
   const uploads = new UploadStore();
+  const socialPending = new PendingCredentials();
   const core: ConnectionCore = {
     db,
     accounts,
     presence,
     uploads,
+    socialPending,
     get httpUrl() {
       return server.httpUrl;
     },
@@ -179,6 +182,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
           return;
         }
         if (serveUpload(req, res, uploads)) return;
+        if (serveOAuth(req, res, socialPending)) return;
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not found\n");
       });

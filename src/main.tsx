@@ -8,6 +8,7 @@ import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people/register";
 import { registerPollScreens } from "./features/polls/register";
+import { registerQuestionScreens } from "./features/questions/register";
 import { registerSessionScreens } from "./features/sessions/register";
 import { registerSettingsScreens } from "./features/settings/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
@@ -50,6 +51,7 @@ async function start(): Promise<void> {
   registerPortalScreens();
   registerAlertsModal();
   registerPollScreens();
+  registerQuestionScreens();
   registerSurveyModal();
   registerSponsorScreens();
   registerSessionScreens();

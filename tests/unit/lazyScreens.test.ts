@@ -4,6 +4,7 @@ import { registerInfoScreens } from "../../src/features/info/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
+import { registerQuestionScreens } from "../../src/features/questions/register";
 import { registerSessionScreens } from "../../src/features/sessions/register";
 import { registerSettingsScreens } from "../../src/features/settings/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
@@ -38,6 +39,7 @@ describe("the screens fetched after the first one", () => {
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
+    ["the questions and scribbles", registerQuestionScreens],
     ["the floor viewer", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
