@@ -30,7 +30,14 @@ afterEach(() => {
 });
 afterAll(() => server.stop());
 
-const scribble = { type: "post", room: "scribble", isScribble: true, projectId: "prj-live", text: "Hi", disabled: false };
+const scribble = {
+  type: "post",
+  room: "scribble",
+  isScribble: true,
+  projectId: "prj-live",
+  text: "Hi",
+  disabled: false,
+};
 const feedPost = { feedType: "official", text: "News", isDisabled: false };
 
 describe("the audience's writes on the demo server", () => {
@@ -80,9 +87,9 @@ describe("the audience's writes on the demo server", () => {
 });
 
 async function signInAtTwitter(token: string): Promise<string> {
-  const state = Buffer.from(JSON.stringify({ credentialToken: token, origin: "http://app.example" })).toString(
-    "base64url",
-  );
+  const state = Buffer.from(
+    JSON.stringify({ credentialToken: token, origin: "http://app.example" }),
+  ).toString("base64url");
   const page = await fetch(`${server.httpUrl}/_oauth/twitter/signin?state=${state}`);
   expect(page.status).toBe(200);
   const end = await fetch(`${server.httpUrl}/_oauth/twitter?close`, {
@@ -106,11 +113,14 @@ describe("linking Twitter on the demo server", () => {
     expect((await p.call("retrieveTwitterCredential", token, "wrong")).error).toBeDefined();
     expect((await p.call("retrieveTwitterCredential", token, secret)).result).toBe("success");
     expect((await p.call("retrieveTwitterCredential", token, secret)).error).toBeDefined();
-    const links = () => server.db.findOne("users", "user-attendee")?.profile as { socialLinks: { linkName: string }[] };
+    const links = () =>
+      server.db.findOne("users", "user-attendee")?.profile as { socialLinks: { linkName: string }[] };
     expect(links().socialLinks.map((l) => l.linkName)).toEqual(["Twitter"]);
 
     expect((await p.call("postTweet", "#Demo hi")).error).toBeUndefined();
-    expect(server.db.find("postedTweets", { owner: "user-attendee" }).map((t) => t.text)).toEqual(["#Demo hi"]);
+    expect(server.db.find("postedTweets", { owner: "user-attendee" }).map((t) => t.text)).toEqual([
+      "#Demo hi",
+    ]);
 
     expect((await p.call("removeSocialCredential")).error).toBeDefined();
     expect((await p.call("removeSocialCredential", "Facebook")).result).toBe(false);

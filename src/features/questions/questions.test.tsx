@@ -60,7 +60,10 @@ describe("the questions view", () => {
     const { getByText } = render(<Render template="askQuestionViewHeader" data={view} />);
     act(() => void fireEvent.click(getByText("Ask")));
     expect(Session.get("activeViewSession")).toBe("s1");
-    expect(openModals().at(-1)?.options.innerData).toMatchObject({ rightClass: "newQuestion", field: "text" });
+    expect(openModals().at(-1)?.options.innerData).toMatchObject({
+      rightClass: "newQuestion",
+      field: "text",
+    });
   });
 });
 
