@@ -302,9 +302,20 @@ function idOf(selector: unknown): string {
  * given the document as it was before the update.
  */
 const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string, before: Doc) => void> = {
+  users: (db, _user, id, before) => followFullName(db, id, before),
   Sessions: (db, user, id) => followAttendance(db, user._id, id),
   pollquestions: (db, user, id, before) => followPollQuestion(db, user, id, before),
 };
+
+/** The name the directory and the menus show follows the names the user edits. */
+function followFullName(db: Db, id: string, before: Doc): void {
+  const u = db.findOne("users", id);
+  const names = ["firstName", "middleName", "lastName"];
+  if (!u || names.every((n) => u[n] === before[n])) return;
+  const parts = names.map((n) => u[n]).filter((p) => typeof p === "string" && p.trim() !== "");
+  const fullName = parts.map((p) => (p as string).trim()).join(" ");
+  if (fullName !== "" && fullName !== u.fullName) db.update("users", id, { $set: { fullName } });
+}
 
 /** What the server itself changes after a client removed documents, by collection. */
 const AFTER_REMOVE: Record<string, (db: Db, removed: Doc[]) => void> = {

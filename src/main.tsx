@@ -11,6 +11,7 @@ import { registerPollScreens } from "./features/polls/register";
 import { registerQuestionScreens } from "./features/questions/register";
 import { registerSessionScreens } from "./features/sessions/register";
 import { registerSettingsScreens } from "./features/settings/register";
+import { registerSocialScreens } from "./features/social/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
 import { registerStarScreens } from "./features/stars/register";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
@@ -20,7 +21,6 @@ import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platfor
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
 import { registerPortalScreens } from "./portal";
-import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import { preloadScreens } from "./shell/register";
 import "./mirelo-ui/styles";
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   // The start-up and pop-up modals' bodies and openers; before the routes, whose stand-ins would
   // otherwise take the names of the sign-in steps.
-  registerStartModalBodies();
+  registerSocialScreens();
   registerPortalScreens();
   registerAlertsModal();
   registerPollScreens();

@@ -26,7 +26,6 @@ const LATER_SCREENS = [
   "mapViewer",
   "presentationModalFollow",
   "presentationModal",
-  "personalSettingsView",
 ];
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */

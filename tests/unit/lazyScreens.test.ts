@@ -7,6 +7,7 @@ import { registerPollScreens } from "../../src/features/polls/register";
 import { registerQuestionScreens } from "../../src/features/questions/register";
 import { registerSessionScreens } from "../../src/features/sessions/register";
 import { registerSettingsScreens } from "../../src/features/settings/register";
+import { registerSocialScreens } from "../../src/features/social/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
 import { registerStarScreens } from "../../src/features/stars/register";
 import { kitTemplates } from "../../src/kit/register";
@@ -38,6 +39,7 @@ describe("the screens fetched after the first one", () => {
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
+    ["the social accounts", registerSocialScreens],
     ["the polls", registerPollScreens],
     ["the questions and scribbles", registerQuestionScreens],
     ["the floor viewer", registerMapScreens],
