@@ -33,6 +33,9 @@ const BUILT_PAGES: Record<string, string> = {
   appInfoPage: "app-info",
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
+  live_scribing: "scribbles",
+  feed: "feed",
+  authorizeSocial: "authorize-social",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
@@ -42,6 +43,7 @@ describe("the screens fetched after the first one", () => {
     ["the social accounts", registerSocialScreens],
     ["the polls", registerPollScreens],
     ["the questions and scribbles", registerQuestionScreens],
+    ["the feed", registerFeedScreens],
     ["the floor viewer", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
