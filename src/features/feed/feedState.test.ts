@@ -20,7 +20,9 @@ function services(more: Partial<FeedServices> = {}, session: Record<string, unkn
     comments: () => undefined,
     tweets: () => tweets as never,
     get: (k) => session[k],
-    set: (k, v) => void (session[k] = v),
+    set: (k, v) => {
+      session[k] = v;
+    },
     userId: () => "me",
     isModerator: () => false,
     feedPostsAllowed: () => false,

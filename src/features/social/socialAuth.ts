@@ -206,7 +206,7 @@ export function showPopupDesktop(
   const timer = s.setInterval(() => {
     let closed = true;
     try {
-      closed = !popup || popup.closed !== false;
+      closed = popup?.closed !== false;
     } catch {
       return;
     }
