@@ -35,12 +35,12 @@ const question = (
   paginated: true,
 });
 
-/** Questions to the keynote (ses-01), each first in another order; one still waits for approval. */
+/** Questions to the lightning talks (ses-22), each first in another order; one still waits for approval. */
 export function questions(): Doc[] {
   return [
     question(
       "qst-01",
-      "ses-01",
+      "ses-22",
       "tkt-speaker-live",
       "user-speaker",
       "Which markets come first?",
@@ -50,7 +50,7 @@ export function questions(): Doc[] {
     ),
     question(
       "qst-02",
-      "ses-01",
+      "ses-22",
       "tkt-moderator-live",
       "user-moderator",
       "How do you test on slow networks?",
@@ -60,7 +60,7 @@ export function questions(): Doc[] {
     ),
     question(
       "qst-03",
-      "ses-01",
+      "ses-22",
       "tkt-staff1-live",
       "user-staff1",
       "Will the slides be shared?",
@@ -71,7 +71,7 @@ export function questions(): Doc[] {
     {
       ...question(
         "qst-04",
-        "ses-01",
+        "ses-22",
         "tkt-staff2-live",
         "user-staff2",
         "Not yet approved",

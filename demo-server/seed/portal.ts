@@ -214,7 +214,7 @@ export function serversettings(): Doc[] {
         hideGDPR: false,
         isFacebookEnabled: false,
         isGoogleEnabled: false,
-        isTwitterEnabled: false,
+        isTwitterEnabled: true,
         isLinkedInEnabled: false,
         noteFiltersEnabled: false,
         noteFilters: [],

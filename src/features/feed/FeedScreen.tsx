@@ -23,7 +23,8 @@ import {
 import { adjustImageUrl } from "../../core/templateHelpers/content";
 import { createdAtFormatted } from "../../core/templateHelpers/time";
 import { ViewsControl } from "../../core/views/ViewsControl";
-import { KvButton, KvDisplayText, KvLoader, KvNativeScroller } from "../../kit";
+import { KvButton, KvLoader, KvNativeScroller } from "../../kit";
+import { KvMarkdownText } from "../../kit/displayText/KvDisplayText";
 import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { logger } from "../../platform/log";
 import { autorun, nonreactive, Session } from "../../platform/reactive";
@@ -348,12 +349,12 @@ export const DiscussionFeedI = observer(function DiscussionFeedI({ data }: Templ
       </AuthorLine>
       <Pictures list={post.imageArray} onTap={open} />
       <div className="kv-FeedText" onClick={open}>
-        <KvDisplayText data={{ text: asText(post.text) }} />
+        <KvMarkdownText text={asText(post.text)} />
       </div>
       <div className="kv-FeedBar">
         <LikeButton keyName="PostsFeed" item={post} needsConnection={true} />
         <button type="button" btn="transparent small" className="kv-FeedComments" onClick={open}>
-          💬 <span data-replies="">{post.replyCount ?? 0}</span>
+          <span data-replies="">{post.replyCount ?? 0}</span> comments
         </button>
       </div>
     </article>
@@ -366,7 +367,7 @@ const FeedCommentItem = observer(function FeedCommentItem({ comment }: { comment
   return (
     <div className="kv-FeedComment" data-feed-comment={comment._id}>
       <AuthorLine owner={comment.owner} createdAt={comment.createdAt} />
-      <KvDisplayText data={{ text: asText(comment.text) }} />
+      <KvMarkdownText text={asText(comment.text)} />
       <div className="kv-FeedBar">
         <LikeButton keyName="CommentsFeed" item={comment} needsConnection={false} />
         <BinOrFlag keyName="CommentsFeed" item={comment} onRemove={tap((s) => removeComment(s, comment))} />
@@ -394,7 +395,7 @@ export const DiscussionFeedView = observer(function DiscussionFeedView({ data }:
             />
           </AuthorLine>
           <Pictures list={post.imageArray} />
-          <KvDisplayText data={{ text: asText(post.text) }} />
+          <KvMarkdownText text={asText(post.text)} />
           <div className="kv-FeedBar">
             <LikeButton keyName="PostsFeed" item={post} needsConnection={false} />
             <span className="kv-FeedBar-count" data-replies="">

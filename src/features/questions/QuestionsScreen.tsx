@@ -63,9 +63,15 @@ const questionTickets = (): SubsCache => {
  * and replies) so that the lists show what they hold meanwhile.
  */
 export const PostItem = observer(function PostItem({ post }: { post: Post }) {
-  if (hasTemplate("discussionI") && !isStandIn("discussionI"))
-    return <Render template="discussionI" data={post} />;
-  return <PostRow post={post} />;
+  return (
+    <div className="kv-PostItem" data-post={post._id}>
+      {hasTemplate("discussionI") && !isStandIn("discussionI") ? (
+        <Render template="discussionI" data={post} />
+      ) : (
+        <PostRow post={post} />
+      )}
+    </div>
+  );
 });
 
 /** The order bar of the questions view; "post_Sort" is shared with the wall. */
@@ -125,7 +131,7 @@ export const AskQuestionView = observer(function AskQuestionView({ data }: Templ
   return (
     <div className="kv-Questions" data-testid="questions-view" data-session={sessionId}>
       <OrderBar />
-      <KvNativeScroller data={{ kv: "back:white" }}>
+      <KvNativeScroller data={{ kv: "back:white has-header" }}>
         {session ? <Render template="_sessionItemWrapper" data={{ data: session }} /> : null}
         <div className="kv-Questions-list">
           {questions.map((p) => (
