@@ -143,7 +143,7 @@ for (const [width, height] of SIZES) {
       ["Popular", "qst-02"],
       ["Latest", asked[0]._id],
     ] as const) {
-      await view.getByRole("button", { name: order }).click();
+      await view.getByRole("tab", { name: order }).click();
       await expect(rows.first()).toHaveAttribute("data-post", first);
       await expect(view.locator(`[data-post="${asked[0]._id}"]`)).toHaveCount(1);
       await shot(`questions-${order.toLowerCase()}`);
@@ -293,7 +293,7 @@ for (const [width, height] of SIZES) {
     await shot("feed-twitter");
 
     // Official: the posts, and Post (the portal lets everyone post).
-    await page.getByRole("button", { name: "Official" }).click();
+    await page.getByRole("tab", { name: "Official" }).click();
     await expect(feed.locator("[data-feed-post]")).toHaveCount(2);
     await expect(page.locator(".kv-FeedHeader-post")).toBeVisible();
     await shot("feed-official");
@@ -310,7 +310,7 @@ for (const [width, height] of SIZES) {
     await expect.poll(() => demo.db.findOne("postsFeed", "fdp-01")?.replyCount).toBe(2);
     await page.waitForTimeout(1000);
     expect(demo.db.findOne("postsFeed", "fdp-01")?.replyCount).toBe(2);
-    await expect(detail.locator(".kv-FeedBar-count")).toHaveText("2");
+    await expect(detail.locator(".kv-FeedBar-count [data-replies]")).toHaveText("2");
     await shot("reply");
 
     // A tweet: "Authorize now" links the account, then the text starts with the hashtag and holds 144 at most.

@@ -113,15 +113,17 @@ export const FeedFilterBar = observer(function FeedFilterBar(_props: TemplatePro
       {FEED_TABS.map((t) => {
         const active = t.tab === open;
         return (
-          <KvButton
+          <button
             key={t.tab}
-            data={{
-              title: t.label,
-              kv: active ? "brand material" : "transparent material text:neutral-dim",
-              active,
-            }}
-            onClick={active ? undefined : () => Session.set(FEED_TYPE_KEY, t.tab)}
-          />
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className={`kv-FeedTab${active ? " is-active" : ""}`}
+            disabled={active}
+            onClick={() => Session.set(FEED_TYPE_KEY, t.tab)}
+          >
+            {t.label}
+          </button>
         );
       })}
     </div>
@@ -133,18 +135,16 @@ export const HeaderFeed = observer(function HeaderFeed(_props: TemplateProps) {
   const s = feedServices();
   return (
     <div className="kv-FeedHeader">
-      <div className="kv-FeedHeader-row">
-        <span className="kv-FeedHeader-icon text-color:brand">
-          <Render template="kvIcon" data={{ icon: "layers", kv: "large" }} />
-        </span>
-        <Render template="kvText" data={{ text: "Feed", transform: "uppercase", textSize: "17px" }} />
-        {showsPostButton(s) ? (
-          <KvButton
-            data={{ title: "Post", kv: "brand small", className: "kv-FeedHeader-post" }}
-            onClick={() => postModalOpen({ ...FEED_POST_COMPOSER })}
-          />
-        ) : null}
-      </div>
+      <span className="kv-FeedHeader-icon text-color:brand">
+        <Render template="kvIcon" data={{ icon: "layers", kv: "large" }} />
+      </span>
+      <Render template="kvText" data={{ text: "Feed", transform: "uppercase", textSize: "17px" }} />
+      {showsPostButton(s) ? (
+        <KvButton
+          data={{ title: "Post", kv: "brand small", className: "kv-FeedHeader-post" }}
+          onClick={() => postModalOpen({ ...FEED_POST_COMPOSER })}
+        />
+      ) : null}
       <Render template="kvfilterBarFeed" />
     </div>
   );
@@ -278,8 +278,7 @@ const LikeButton = observer(function LikeButton({
   return (
     <button
       type="button"
-      btn="transparent small"
-      className={`kv-FeedLike${liked ? " is-active text-color:brand" : ""}`}
+      className={`kv-FeedAction kv-FeedLike${liked ? " is-active" : ""}`}
       aria-pressed={liked}
       onClick={(e) => {
         e.stopPropagation();
@@ -317,8 +316,7 @@ const BinOrFlag = observer(function BinOrFlag({
   return (
     <button
       type="button"
-      btn="transparent small"
-      className={`kv-FeedFlag${flagged ? " is-active text-color:negative" : ""}`}
+      className={`kv-FeedAction kv-FeedFlag${flagged ? " is-active text-color:negative" : ""}`}
       aria-pressed={flagged}
       onClick={tap((s) => toggleFlag(s, keyName, item._id))}
     >
@@ -338,13 +336,12 @@ export const DiscussionFeedI = observer(function DiscussionFeedI({ data }: Templ
       <AuthorLine owner={post.owner} createdAt={post.createdAt}>
         <button
           type="button"
-          btn="transparent icon-only"
-          className={`kv-FeedStar${starred ? " is-active text-color:negative" : ""}`}
+          className={`kv-FeedAction kv-FeedStar ${starred ? "is-active text-color:negative" : "text-color:neutral-light"}`}
           aria-pressed={starred}
           aria-label={starred ? "Remove from favourites" : "Add to favourites"}
           onClick={() => toggleFavorite(favoriteServices(), post._id, "PostsFeed")}
         >
-          ★
+          <Render template="kvIcon" data={{ icon: "star", kv: "medium" }} />
         </button>
       </AuthorLine>
       <Pictures list={post.imageArray} onTap={open} />
@@ -353,7 +350,7 @@ export const DiscussionFeedI = observer(function DiscussionFeedI({ data }: Templ
       </div>
       <div className="kv-FeedBar">
         <LikeButton keyName="PostsFeed" item={post} needsConnection={true} />
-        <button type="button" btn="transparent small" className="kv-FeedComments" onClick={open}>
+        <button type="button" className="kv-FeedAction kv-FeedComments" onClick={open}>
           <span data-replies="">{post.replyCount ?? 0}</span> comments
         </button>
       </div>
@@ -398,8 +395,8 @@ export const DiscussionFeedView = observer(function DiscussionFeedView({ data }:
           <KvMarkdownText text={asText(post.text)} />
           <div className="kv-FeedBar">
             <LikeButton keyName="PostsFeed" item={post} needsConnection={false} />
-            <span className="kv-FeedBar-count" data-replies="">
-              {post.replyCount ?? 0}
+            <span className="kv-FeedBar-count">
+              <span data-replies="">{post.replyCount ?? 0}</span> comments
             </span>
             <BinOrFlag keyName="PostsFeed" item={post} onRemove={tap((s) => removePost(s, post._id))} />
           </div>

@@ -82,16 +82,17 @@ const OrderBar = observer(function OrderBar() {
       {ORDERS.map((o) => {
         const on = o.field === active;
         return (
-          <KvButton
+          <button
             key={o.field}
-            data={{
-              title: o.label,
-              kv: on ? "brand material" : "transparent material text:neutral-dim",
-              active: on,
-              className: o.actionClass,
-            }}
-            onClick={on ? undefined : () => Session.set(POST_SORT_KEY, sortOf(o.field))}
-          />
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={`kv-OrderBar-button ${o.actionClass}${on ? " is-active" : ""}`}
+            disabled={on}
+            onClick={() => Session.set(POST_SORT_KEY, sortOf(o.field))}
+          >
+            {o.label}
+          </button>
         );
       })}
     </div>
