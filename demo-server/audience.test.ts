@@ -78,6 +78,18 @@ describe("the audience's writes on the demo server", () => {
     expect(added(p, "posts")).toEqual(["qst-new"]);
   });
 
+  it.each([
+    ["the admin flag", { admin: true }],
+    ["the moderator flag", { moderator: true }],
+    ["the events bought", { purchasedApps: ["evt-paid"] }],
+    ["the roles", { roles: { role1: true } }],
+  ])("refuses a user's own write of %s", async (_case, set) => {
+    const p = await peer("attendee");
+    expect((await p.call("/users/update", { _id: "user-attendee" }, { $set: set })).error).toMatchObject({
+      error: 403,
+    });
+  });
+
   it("a reply count comes up to the comments that are not removed", async () => {
     const p = await peer("attendee");
     server.db.update("postsFeed", "fdp-01", { $set: { replyCount: 7 } });

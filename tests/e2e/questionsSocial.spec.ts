@@ -253,6 +253,15 @@ for (const [width, height] of SIZES) {
     expect(demo.db.findOne("users", login.userId)?.lastName).toBe("Attendee");
     await shot("required");
 
+    // An address another account signs in with is refused; the field says so and keeps it.
+    await field("Email").fill("sam.speaker@example.com");
+    const email = settings.locator("[kv-form-item]", { has: page.getByLabel("Email") });
+    await expect(email).toContainText("Database Error, Not Saved", { timeout: 10_000 });
+    await expect(field("Email")).toHaveValue("sam.speaker@example.com");
+    expect((demo.db.findOne("users", login.userId)?.emails as { address: string }[])[0].address).toBe(
+      "alex.attendee@example.com",
+    );
+
     // A new avatar through the uploader.
     await settings
       .locator("#photoinput")
@@ -339,6 +348,7 @@ for (const [width, height] of SIZES) {
     await composer.locator(".js-newTweet").click();
     await expect(composer.getByRole("alert")).toContainText("145 characters");
     await input.fill(`${start}Great talks today`);
+    expect(`${start}Great talks today`.length).toBeLessThanOrEqual(144);
     await shot("tweet");
     await composer.locator(".js-newTweet").click();
     await expect(composer).toHaveCount(0);

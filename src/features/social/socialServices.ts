@@ -3,12 +3,12 @@ import { getCollection } from "../../core/collections/registry";
 import { setUrlOpenHandler } from "../../core/helpers/browser";
 import { dismissSafari, openUrl, resetUrlSchemeHandler } from "../../core/helpers/openUrl";
 import { callRemote } from "../../core/helpers/remote";
+import { currentUserId } from "../../core/helpers/user";
 import { writeAndReport } from "../../core/helpers/writes";
 import { isCordova } from "../../core/templateHelpers/user";
 import { getRuntimeConfig, publicSettings } from "../../platform/config";
 import { Session } from "../../platform/reactive";
 import { alertUser } from "../../portal/dialogs";
-import { signedInUserId } from "../../shell/user";
 import {
   type AuthorizeCallback,
   type OAuthServices,
@@ -71,7 +71,7 @@ export function authorizeSocial(service: SocialService, callback: AuthorizeCallb
 }
 
 export function markSocialSet(): void {
-  const id = signedInUserId();
+  const id = currentUserId();
   const users = getCollection("MeteorUsers");
   if (!id || !users) return;
   writeAndReport("Marking the social accounts step", (cb) =>
