@@ -258,9 +258,9 @@ for (const [width, height] of SIZES) {
     const email = settings.locator("[kv-form-item]", { has: page.getByLabel("Email") });
     await expect(email).toContainText("Database Error, Not Saved", { timeout: 10_000 });
     await expect(field("Email")).toHaveValue("sam.speaker@example.com");
-    expect((demo.db.findOne("users", login.userId)?.emails as { address: string }[])[0].address).toBe(
-      "alex.attendee@example.com",
-    );
+    expect(demo.db.findOne("users", login.userId)?.emails).toEqual([
+      expect.objectContaining({ address: "alex.attendee@example.com" }),
+    ]);
 
     // A new avatar through the uploader.
     await settings
