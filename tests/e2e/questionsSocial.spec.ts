@@ -276,7 +276,8 @@ for (const [width, height] of SIZES) {
     await page.locator('.js-openMenu[data-section="my"]').first().click();
     await expect(page.locator(".kv-main-menu-header")).toContainText("Alexandra Attendee");
     await shot("menu-header");
-    expect(app.errors).toEqual([]);
+    // The refused address is logged, as every refused write is; nothing else went wrong.
+    expect(app.errors.filter((e) => !e.includes("is already used by another account"))).toEqual([]);
   });
 
   test(`the portal feed: both tabs, a reply counted once, and a tweet, at ${width}×${height}`, async ({
