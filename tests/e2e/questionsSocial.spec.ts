@@ -46,6 +46,20 @@ const inserts = (demo: TestDemoServer, collection: string) =>
       : [],
   );
 
+/** The attendee signed in, on the portal's first page. */
+async function enterPortal(
+  page: Page,
+  app: App,
+  demo: TestDemoServer,
+  viewport: { width: number; height: number },
+) {
+  await page.setViewportSize(viewport);
+  const login = await rememberLogin(page, demo, "attendee");
+  await app.open("/");
+  await expect(page.locator('[data-layout="layoutMulti"]')).toBeVisible({ timeout: 15_000 });
+  return login;
+}
+
 /** An administrator on a device of their own, writing a scribble on "/scribing". */
 async function adminScribbles(
   browser: Browser,
@@ -187,10 +201,7 @@ for (const [width, height] of SIZES) {
     test.setTimeout(90_000);
     const demo = backend.demo!;
     const shot = screenshots(page, testInfo, `${width}x${height}`);
-    await page.setViewportSize({ width, height });
-    const login = await rememberLogin(page, demo, "attendee");
-    await app.open("/");
-    await expect(page.locator('[data-layout="layoutMulti"]')).toBeVisible({ timeout: 15_000 });
+    const login = await enterPortal(page, app, demo, { width, height });
     page.on("dialog", (d) => void d.accept());
     await page.evaluate(
       (docId) =>
@@ -288,10 +299,7 @@ for (const [width, height] of SIZES) {
     test.setTimeout(90_000);
     const demo = backend.demo!;
     const shot = screenshots(page, testInfo, `${width}x${height}`);
-    await page.setViewportSize({ width, height });
-    const login = await rememberLogin(page, demo, "attendee");
-    await app.open("/");
-    await expect(page.locator('[data-layout="layoutMulti"]')).toBeVisible({ timeout: 15_000 });
+    const login = await enterPortal(page, app, demo, { width, height });
     await page.evaluate(() => window.__eventGuideTest!.go!("/feed"));
 
     // Twitter first: the cached tweets, newest first.

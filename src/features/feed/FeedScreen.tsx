@@ -221,7 +221,40 @@ function useAuthor(owner: unknown): UserAccount | undefined {
 
 // ------------------------------------------------------------------ the items
 
-function AuthorLine({
+/** A picture (or the placeholder icon), a name and an age, with whatever goes at the row's end. */
+function AuthorRow({
+  picture,
+  placeholder,
+  name,
+  createdAt,
+  children,
+}: {
+  picture: string;
+  placeholder: string;
+  name: ReactNode;
+  createdAt: unknown;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="kv-FeedAuthor">
+      {picture ? (
+        <img className="kv-FeedAuthor-picture" src={picture} alt="" />
+      ) : (
+        <span className="kv-FeedAuthor-picture is-placeholder">
+          <i className={placeholder} />
+        </span>
+      )}
+      <div className="kv-FeedAuthor-text">
+        <div className="kv-FeedAuthor-name">{name}</div>
+        <div className="kv-FeedAuthor-age">{createdAtFormatted(createdAt as never)}</div>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The author line of a post or comment: the author's account, asked for while it shows. */
+const AuthorLine = observer(function AuthorLine({
   owner,
   createdAt,
   children,
@@ -231,24 +264,17 @@ function AuthorLine({
   children?: ReactNode;
 }) {
   const author = useAuthor(owner);
-  const picture = asText(author?.picture);
   return (
-    <div className="kv-FeedAuthor">
-      {picture ? (
-        <img className="kv-FeedAuthor-picture" src={picture} alt="" />
-      ) : (
-        <span className="kv-FeedAuthor-picture is-placeholder">
-          <i className="ico-user" />
-        </span>
-      )}
-      <div className="kv-FeedAuthor-text">
-        <div className="kv-FeedAuthor-name">{asText(author?.fullName)}</div>
-        <div className="kv-FeedAuthor-age">{createdAtFormatted(createdAt as never)}</div>
-      </div>
+    <AuthorRow
+      picture={asText(author?.picture)}
+      placeholder="ico-user"
+      name={asText(author?.fullName)}
+      createdAt={createdAt}
+    >
       {children}
-    </div>
+    </AuthorRow>
   );
-}
+});
 
 const pictures = (list: unknown): string[] =>
   Array.isArray(list) ? list.filter((p): p is string => typeof p === "string" && p !== "") : [];
@@ -432,25 +458,19 @@ export function DiscussionFeedViewHeader({ data }: TemplateProps<ViewEntry>) {
 // ------------------------------------------------------------------ the Twitter tab
 
 function TwitterItem({ tweet }: { tweet: CachedTweet }) {
-  const picture = asText(tweet.user?.profile_image_url);
   return (
     <article className="kv-Tweet" data-tweet={tweet._id}>
-      <div className="kv-FeedAuthor">
-        {picture ? (
-          <img className="kv-FeedAuthor-picture" src={picture} alt="" />
-        ) : (
-          <span className="kv-FeedAuthor-picture is-placeholder">
-            <i className="ico-twitter" />
-          </span>
-        )}
-        <div className="kv-FeedAuthor-text">
-          <div className="kv-FeedAuthor-name">
+      <AuthorRow
+        picture={asText(tweet.user?.profile_image_url)}
+        placeholder="ico-twitter"
+        name={
+          <>
             {asText(tweet.user?.name)}{" "}
             <span className="kv-Tweet-handle">@{asText(tweet.user?.screen_name)}</span>
-          </div>
-          <div className="kv-FeedAuthor-age">{createdAtFormatted(tweet.createdAtFormatted as never)}</div>
-        </div>
-      </div>
+          </>
+        }
+        createdAt={tweet.createdAtFormatted}
+      />
       <p className="kv-Tweet-text">{asText(tweet.text)}</p>
       {tweetPictures(tweet).map((src) => (
         <img key={src} className="kv-Tweet-picture" src={src} alt="" />

@@ -10,6 +10,7 @@ import { Render, type TemplateProps } from "../../platform/templates";
 import { signedInUser } from "../../shell/user";
 import { enabledServices } from "../social/socialState";
 import "./settings.css";
+import { avatarPicture } from "./avatar";
 
 /** The user's own document as the screen shows it: the live one, else the device's copy. */
 const user = () => signedInUser() ?? currentUser() ?? undefined;
@@ -57,19 +58,7 @@ export const PersonalSettingsItem = observer(function PersonalSettingsItem(_prop
   return (
     <div className="kv-PersonalSettings" data-testid="personal-settings">
       <div className="kv-PersonalSettings-avatar">
-        <Render
-          template="kvItemPicture"
-          data={{
-            collection: "MeteorUsers",
-            docId: me._id,
-            picture: me.picture,
-            fieldName: "picture",
-            uploadMode: "save",
-            uploadParams: "PROFILE_USER",
-            isAvatar: true,
-            removeMessage: "image_RemoveMessage",
-          }}
-        />
+        <Render template="kvItemPicture" data={avatarPicture(me)} />
       </div>
       <Render template="personalSettingsDetails" data={me} />
       <SocialSection />
