@@ -12,7 +12,6 @@ import { currentUserId } from "../../core/helpers/user";
 import { kvT } from "../../core/i18n/kvT";
 import { ddpConnection, isServerOpen } from "../../core/server";
 import {
-  interactionFavorited,
   interactionFlaged,
   interactionFlagedAdd,
   interactionFlagedRemove,
@@ -31,8 +30,6 @@ import { autorun, nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
 import { postModalOpen } from "../../shell/composer";
-import { favoriteServices } from "../stars/FavoriteStar";
-import { toggleFavorite } from "../stars/starsState";
 import {
   CALLBACK_READY_KEY,
   type CachedTweet,
@@ -356,19 +353,13 @@ export const DiscussionFeedI = observer(function DiscussionFeedI({ data }: Templ
   if (typeof data?._id !== "string" || data._id === "") return null;
   const post = data;
   const open = tap((s) => openPost(s, post._id));
-  const starred = interactionFavorited(post._id, "PostsFeed");
   return (
     <article className="kv-FeedItem" data-feed-post={post._id}>
       <AuthorLine owner={post.owner} createdAt={post.createdAt}>
-        <button
-          type="button"
-          className={`kv-FeedAction kv-FeedStar ${starred ? "is-active text-color:negative" : "text-color:neutral-light"}`}
-          aria-pressed={starred}
-          aria-label={starred ? "Remove from favourites" : "Add to favourites"}
-          onClick={() => toggleFavorite(favoriteServices(), post._id, "PostsFeed")}
-        >
-          <Render template="kvIcon" data={{ icon: "star", kv: "medium" }} />
-        </button>
+        <Render
+          template="_favoriteStar"
+          data={{ collection: "PostsFeed", docId: post._id, type: "postsFeed" }}
+        />
       </AuthorLine>
       <Pictures list={post.imageArray} onTap={open} />
       <div className="kv-FeedText" onClick={open}>

@@ -10,6 +10,10 @@ import { Render, type TemplateProps } from "../../platform/templates";
 import { signedInUser } from "../../shell/user";
 import { enabledServices } from "../social/socialState";
 import "./settings.css";
+
+// The details form comes with the screen: one fetch serves both.
+export { PersonalSettingsDetails } from "./PersonalSettingsDetails";
+
 import { avatarPicture } from "./avatar";
 
 /** The user's own document as the screen shows it: the live one, else the device's copy. */

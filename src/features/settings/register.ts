@@ -9,11 +9,8 @@ export function registerSettingsScreens(): LazyTemplates {
   return registerLazyTemplates(
     ["personalSettingsDetails", "personalSettingsView", "personalSettingsItem", "personalPrivacyItem"],
     async () => {
-      const [{ PersonalSettingsDetails }, v] = await Promise.all([
-        import("./PersonalSettingsDetails"),
-        import("./PersonalSettingsView"),
-      ]);
-      registerTemplate("personalSettingsDetails", PersonalSettingsDetails);
+      const v = await import("./PersonalSettingsView");
+      registerTemplate("personalSettingsDetails", v.PersonalSettingsDetails);
       registerTemplate("personalSettingsView", v.PersonalSettingsView);
       registerTemplate("personalSettingsItem", v.PersonalSettingsItem);
       registerTemplate("personalPrivacyItem", v.PersonalPrivacyItem);

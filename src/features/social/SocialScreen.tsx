@@ -10,6 +10,10 @@ import { router } from "../../platform/router";
 import type { TemplateProps } from "../../platform/templates";
 import { isSocialService } from "./socialAuth";
 import { markSocialSet, rowServices } from "./socialServices";
+
+// The sign-in comes with the rows: one fetch serves both.
+export { authorizeSocial } from "./socialServices";
+
 import { enabledServices, rowConnected, SocialRowState } from "./socialState";
 import "./social.css";
 

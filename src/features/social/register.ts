@@ -8,7 +8,7 @@ import type { AuthorizeCallback, SocialService } from "./socialAuth";
  */
 export function registerSocialScreens(): LazyTemplates {
   kvForms.socialAuthorizeUser = (service: SocialService, callback: AuthorizeCallback) => {
-    import("./socialServices").then(
+    import("./SocialScreen").then(
       (m) => m.authorizeSocial(service, callback),
       (error) => callback(error),
     );
