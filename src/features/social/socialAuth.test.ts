@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   hashFragment,
+  type InAppWindow,
   isServerOAuthPage,
   type OAuthServices,
   PendingExchanges,
   type PopupWindow,
   SECRET_NOT_RETRIEVED,
   schemeReturnHandler,
+  showPopupDevice,
   showSafari,
   socialAuthorizeUser,
 } from "./socialAuth";
@@ -157,6 +159,53 @@ describe("the browser view of the phone app", () => {
     installed(schemeUrl("tok-1"));
     f.runTimers();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the phone app's sign-in window", () => {
+  const open = () => {
+    const f = fakeServices();
+    const handlers: Record<string, (url?: string) => void> = {};
+    const keep = (name: string) => (h: (url: string, event?: unknown) => void) => {
+      handlers[name] = h as (url?: string) => void;
+      return () => {};
+    };
+    const view: InAppWindow = {
+      onLoadStop: keep("load"),
+      onLoadError: keep("error"),
+      onExit: keep("exit"),
+      close: vi.fn(),
+    };
+    f.s.openInAppWindow = () => view;
+    const exchanges = new PendingExchanges();
+    exchanges.launch("tok-1");
+    const done = vi.fn();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    showPopupDevice(f.s, exchanges, "https://events.example/_oauth/twitter/signin", done);
+    return { ...f, handlers, view, exchanges, done };
+  };
+
+  it("ignores the provider's pages and an end page without a record, and finishes once on the first with one", () => {
+    const w = open();
+    w.handlers.load("https://provider.example/login#x");
+    w.handlers.load(`${SERVER}/_oauth/twitter?close`);
+    w.runTimers();
+    expect(w.done).not.toHaveBeenCalled();
+    w.handlers.load(`${SERVER}/_oauth/twitter?close#${record("tok-1")}#tail`);
+    w.handlers.load(`${SERVER}/_oauth/twitter?close#${record("tok-1", "again")}`);
+    w.runTimers();
+    expect(w.view.close).toHaveBeenCalledTimes(1);
+    expect(w.done).toHaveBeenCalledTimes(1);
+    expect(w.exchanges.end("tok-1")).toBe("s3cret");
+  });
+
+  it("closed before finishing, completes without a secret a while later", () => {
+    const w = open();
+    w.handlers.exit();
+    expect(w.done).not.toHaveBeenCalled();
+    w.runTimers();
+    expect(w.done).toHaveBeenCalledTimes(1);
+    expect(w.exchanges.end("tok-1")).toBeNull();
   });
 });
 
