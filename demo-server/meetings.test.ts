@@ -484,4 +484,45 @@ describe("what the meeting publications send", () => {
     expect(sent(STRANGER, "ciByCFPSubs", "f")).toEqual([]);
     expect(() => sent(REQ, "ciByCFPSubs", { $ne: "" })).toThrow(/non-empty text/);
   });
+
+  it("gives a meeting's people to its participants, and tickets by owner within one event", () => {
+    expect(sent(INV, "meetingParticipants", "requested").sort()).toEqual([INV, REQ].sort());
+    expect(sent(INV, "meetingParticipants", "composing")).toEqual([]);
+    expect(sent(STRANGER, "meetingParticipants", "requested")).toEqual([]);
+    expect(sent(STRANGER, "usersById", REQ)).toEqual([REQ]);
+    const tickets = sent(INV, "ticketsByOwners", [REQ, STRANGER], "evt-a");
+    expect(tickets.map((id) => db.findOne("tickets", id)?.owner)).toEqual([REQ]);
+    expect(() => sent(INV, "ticketsByOwners", { $ne: "" }, "evt-a")).toThrow(/list of ids/);
+  });
+});
+
+describe("cancelling a request being composed", () => {
+  beforeEach(() => {
+    db.insert("ComunicationFeed", { _id: "f-c", belongsTo: "composing", subscribersId: [REQ, INV] });
+    db.insert("ComunicationItem", {
+      _id: "i-c",
+      belongsTo: "composing",
+      creatorId: REQ,
+      subscribersId: [REQ, INV],
+    });
+    db.insert("ComunicationFeed", { _id: "f-r", belongsTo: "requested", subscribersId: [REQ, INV] });
+    db.insert("ComunicationItem", {
+      _id: "i-r",
+      belongsTo: "requested",
+      creatorId: REQ,
+      subscribersId: [REQ, INV],
+    });
+  });
+
+  it.each([
+    ["the composing requester removes its feed", "ComunicationFeed", "f-c", REQ, null],
+    ["the composing requester removes its first item", "ComunicationItem", "i-c", REQ, null],
+    ["the invitee cannot remove it", "ComunicationFeed", "f-c", INV, /by its requester/],
+    ["a sent request's feed stays", "ComunicationFeed", "f-r", REQ, /being composed/],
+    ["a sent request's items stay", "ComunicationItem", "i-r", REQ, /being composed/],
+  ])("%s", (_what, collection, id, who, refusal) => {
+    const remove = () => checkRemove(collection, db.findOne(collection, id)!, user(who), db);
+    if (refusal) expect(remove).toThrow(refusal);
+    else expect(remove).not.toThrow();
+  });
 });

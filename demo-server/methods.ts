@@ -358,7 +358,7 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       return changed;
     }
     if (!doc) return 0;
-    checkRemove(collection, doc, user);
+    checkRemove(collection, doc, user, db);
     return removeAll(db, collection, { _id: id } as Selector);
   };
 }

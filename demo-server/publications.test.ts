@@ -168,7 +168,7 @@ describe("app-wide publications", () => {
     ["usersByArray", [["user-attendee", "user-speaker"]], "users", ["user-attendee", "user-speaker"]],
     [
       "companiesFoMap",
-      ["map-exhibition"],
+      ["map-classic"],
       "companytickets",
       ["cmp-atlas", "cmp-bluefin", "cmp-fjord", "cmp-kestrel", "cmp-savanna"],
     ],

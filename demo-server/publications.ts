@@ -294,6 +294,18 @@ const pollQuestionsByUser: Publication = (ctx, [projectId]) => {
   };
 };
 
+/** People's tickets by their public fields, without their roles, as their owners' accounts allow. */
+function ticketsWithoutRoles(ctx: PubContext, owners: string[]): (doc: Doc) => Fields {
+  const accounts = new Map(ctx.find("users", { _id: { $in: owners } }).map((u) => [u._id, u]));
+  return (doc) => {
+    const { roles, ...shown } = publicTicket(
+      doc,
+      typeof doc.owner === "string" ? accounts.get(doc.owner) : undefined,
+    );
+    return shown;
+  };
+}
+
 // ---- the table ----------------------------------------------------------------------------
 
 const NOTIFICATIONS_MAX = 1000;
@@ -397,22 +409,10 @@ export const publications: Record<string, Publication> = {
       .find("tickets", selector)
       .map((t) => t.owner)
       .filter((o): o is string => typeof o === "string");
-    const accounts = new Map(ctx.find("users", { _id: { $in: owners } }).map((u) => [u._id, u]));
     const sort: Record<string, 1> = byFirstName
       ? { firstName: 1, fullName: 1 }
       : { lastName: 1, fullName: 1 };
-    return {
-      collection: "tickets",
-      selector,
-      sort,
-      project: (doc) => {
-        const { roles, ...shown } = publicTicket(
-          doc,
-          typeof doc.owner === "string" ? accounts.get(doc.owner) : undefined,
-        );
-        return shown;
-      },
-    };
+    return { collection: "tickets", selector, sort, project: ticketsWithoutRoles(ctx, owners) };
   },
 
   sponsorBannerMulti: (_ctx, [location]) => ({
@@ -519,6 +519,32 @@ export const publications: Record<string, Publication> = {
         }
       : null,
 
+  // The people of a meeting, to its participants; a request being composed to its requester only.
+  meetingParticipants: (ctx, [id]) => {
+    if (!ctx.userId) return null;
+    const meeting = ctx.find("meetings", {
+      _id: text(id, "The meeting id"),
+      participants: ctx.userId,
+      $or: [{ isTemp: { $ne: true } }, { creatorId: ctx.userId }],
+    })[0];
+    const people = Array.isArray(meeting?.participants) ? meeting.participants : [];
+    return { collection: "users", selector: { _id: { $in: people } }, project: publicUser };
+  },
+
+  // One person by their public fields, whoever asks.
+  usersById: (_ctx, [id]) => ({
+    collection: "users",
+    selector: { _id: text(id, "The user id") },
+    project: publicUser,
+  }),
+
+  // People's tickets of one event, by their owners: their public fields only, without their roles.
+  ticketsByOwners: (ctx, [owners, eventId]) => {
+    const wanted = idList(owners, "The owners");
+    const selector: Selector = { owner: { $in: wanted }, appId: text(eventId, "The event id") };
+    return { collection: "tickets", selector, project: ticketsWithoutRoles(ctx, wanted) };
+  },
+
   usersByArray: (_ctx, [ids]) => {
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) {
       throw badRequest("usersByArray takes a list of user ids");
@@ -561,12 +587,6 @@ export const publications: Record<string, Publication> = {
   commentsFeedByPostId: (_ctx, [postId]) => ({
     collection: "commentsFeed",
     selector: { post: text(postId, "The post id"), isDisabled: { $ne: true } },
-  }),
-
-  usersById: (_ctx, [userId]) => ({
-    collection: "users",
-    selector: { _id: text(userId, "The user id") },
-    project: publicUser,
   }),
 
   tweetCacheOfficial: () => ({

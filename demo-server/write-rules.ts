@@ -58,7 +58,7 @@ export interface WriteRule {
   /** What the field lists cannot say about an allowed update; throws to refuse it. */
   checkUpdate?: (doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc) => void;
   /** What ownership cannot say about a removal; throws to refuse it. */
-  checkRemove?: (doc: Doc, user: Doc) => void;
+  checkRemove?: (doc: Doc, user: Doc, directory: Directory | undefined) => void;
   /**
    * A removal of every document with one value of `field` (selector `{[field]: value}`), which
    * `check` allows or refuses (throws) as a whole; without it clients remove by `_id` only.
@@ -652,6 +652,16 @@ function checkItemUpdate(doc: Doc, modifier: Modifier, directory: Directory | un
     throw badRequest(`'messageText' must be a text of at most ${MEETING_TEXTS.topic} characters`);
 }
 
+/**
+ * What a request wrote while it was composed goes with it when its requester cancels it: only
+ * while the request is still being composed, by the one composing it.
+ */
+function checkComposedRemove(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  const meeting = needDirectory(directory).find("meetings", { _id: doc.belongsTo })[0];
+  if (meeting?.isTemp !== true || meeting.creatorId !== user._id)
+    throw accessDenied("only what a request being composed wrote is removed, by its requester");
+}
+
 /** A deleted meeting's notices go, all at once, at the word of either participant. */
 function checkMeetingNoticesRemoval(value: unknown, user: Doc, directory: Directory): void {
   const meeting = directory.find("meetings", { _id: value })[0];
@@ -807,18 +817,20 @@ export const writeRules: Record<string, WriteRule> = {
   presentationNote: { ops: ["insert", "update"], owner: ["owner"] },
   modalfilters: { ops: ["insert", "remove"], owner: ["owner"] },
   ComunicationFeed: {
-    ops: ["insert", "update"],
+    ops: ["insert", "update", "remove"],
     owner: ["subscribersId"],
     ownFields: ["isDeleted"],
     checkInsert: checkFeedInsert,
     checkUpdate: checkFeedUpdate,
+    checkRemove: checkComposedRemove,
   },
   ComunicationItem: {
-    ops: ["insert", "update"],
+    ops: ["insert", "update", "remove"],
     owner: ["creatorId"],
     ownFields: ["messageText"],
     checkInsert: checkItemInsert,
     checkUpdate: checkItemUpdate,
+    checkRemove: checkComposedRemove,
   },
   meetings: {
     ops: ["insert", "update", "remove"],
@@ -1030,12 +1042,12 @@ export function checkUpdate(
   rule.checkUpdate?.(doc, modifier, directory, user);
 }
 
-export function checkRemove(collection: string, doc: Doc, user: Doc): void {
+export function checkRemove(collection: string, doc: Doc, user: Doc, directory?: Directory): void {
   const rule = ruleFor(collection, "remove");
   if (!isOwner(rule, doc, user) && !hasRole(user, rule.adminRoles)) {
     throw accessDenied("only the owner may remove this document");
   }
-  rule.checkRemove?.(doc, user);
+  rule.checkRemove?.(doc, user, directory);
 }
 
 /**

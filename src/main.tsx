@@ -5,6 +5,7 @@ import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
 import { registerFeedScreens } from "./features/feed/register";
 import { registerInfoScreens } from "./features/info/register";
+import { registerMeetingScreens, requestMeeting } from "./features/meetings/register";
 import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people/register";
@@ -35,7 +36,12 @@ declare global {
      * Set only by the browser tests (before the page loads): `holdRouterStart` keeps the router held
      * and puts `startRouter` here, so a test can see the app before and after the start.
      */
-    __eventGuideTest?: { holdRouterStart?: boolean; startRouter?: () => void } & Partial<TestHooks>;
+    __eventGuideTest?: {
+      holdRouterStart?: boolean;
+      startRouter?: () => void;
+      /** The attendee profile's "Request Meeting", for the tests of the meeting screens. */
+      requestMeeting?: (invitee: string) => void;
+    } & Partial<TestHooks>;
   }
 }
 
@@ -63,12 +69,13 @@ async function start(): Promise<void> {
   registerPeopleScreens();
   registerNoteScreens();
   registerSettingsScreens();
+  registerMeetingScreens();
   registerMapScreens();
   registerAppRoutes(router);
   // A remembered login opens the portal or an event next: their screens are fetched right away.
   if (accounts().hasStoredLogin()) preloadScreens();
   const test = window.__eventGuideTest;
-  if (test) Object.assign(test, testHooks());
+  if (test) Object.assign(test, testHooks(), { requestMeeting });
   if (test?.holdRouterStart) {
     let held = true;
     setStartHold(() => held);

@@ -176,11 +176,24 @@ export const CustomItems = (): Doc[] => [
 
 // ---- maps ---------------------------------------------------------------------------------
 
+/** The exhibition hall's picture: a plain plan drawn at the size the map gives it. */
+function hallPicture(): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="1000" viewBox="0 0 900 600">` +
+    `<rect width="900" height="600" fill="#EEF1F3"/>` +
+    `<rect x="40" y="40" width="380" height="240" fill="#D6DEE4" stroke="#8899A6"/>` +
+    `<rect x="480" y="40" width="380" height="240" fill="#E4EAD6" stroke="#8899A6"/>` +
+    `<rect x="40" y="340" width="820" height="220" fill="#F3E6D8" stroke="#8899A6"/>` +
+    `<text x="450" y="320" font-family="Arial" font-size="22" fill="#556" text-anchor="middle">Exhibition hall</text></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+}
+
+/** The event's maps, one of each kind the map list opens. */
 export const maps = (): Doc[] => [
   {
     _id: "map-venue",
     ...LIVE,
-    title: "Venue floor plan",
+    mapName: "Venue floor plan",
     interactive: true,
     navigationEnabled: true,
     sortOrder: 1,
@@ -190,19 +203,46 @@ export const maps = (): Doc[] => [
   {
     _id: "map-exhibition",
     ...LIVE,
-    title: "Exhibition hall",
-    picture: banner("Exhibition hall", "#6C757D"),
+    mapName: "Exhibition hall",
+    picture: hallPicture(),
     pictureId: "img-site-plan",
+    picWidth: 1400,
+    picHeight: 1000,
+    locations: ["loc-main-hall", "loc-cloakroom", "loc-info-desk"],
     sortOrder: 2,
+    pressedCount: 0,
+    isDeleted: false,
+  },
+  {
+    _id: "map-classic",
+    ...LIVE,
+    mapName: "Conference centre (classic map)",
+    isInteractiveMap: true,
+    svgAttributes: { width: "1600", height: "1000" },
+    sortOrder: 3,
+    pressedCount: 0,
+    isDeleted: false,
+  },
+  {
+    _id: "map-room-a",
+    ...LIVE,
+    mapName: "Room A on the floor plan",
+    isBookmark: true,
+    itemId: "item-room-a",
+    sortOrder: 4,
     pressedCount: 0,
     isDeleted: false,
   },
   {
     _id: "map-directions",
     ...LIVE,
-    title: "How to get here",
-    googleMap: { lat: 51.5055, lng: -0.0754 },
-    sortOrder: 3,
+    mapName: "How to get here",
+    googleMap: true,
+    lat: 51.5055,
+    lng: -0.0754,
+    address: "Harbour Centre, 1 Quay Street",
+    description: "The Harbour Centre is a five-minute walk from the station.",
+    sortOrder: 5,
     pressedCount: 0,
     isDeleted: false,
   },
@@ -718,42 +758,64 @@ export const MapLocationsCategory = (): Doc[] => [
   { _id: "mlcat-services", ...LIVE, title: "Services", sortOrder: 3 },
 ];
 
+/**
+ * The places of the maps: markers on the exhibition hall's picture (at pixel offsets), and the
+ * rooms, stands, walls and stairs of the classic map (boxes in map units).
+ */
 export function maplocations(): Doc[] {
-  const loc = (
-    id: string,
-    locationName: string,
-    top: number,
-    left: number,
-    catId: string,
-    sortOrder: number,
-    extra: Record<string, unknown> = {},
-  ) => ({
+  const base = (id: string, locationName: string, sortOrder: number, extra: Record<string, unknown>) => ({
     _id: id,
     ...LIVE,
-    mapId: "map-exhibition",
     locationName,
-    locationTop: top,
-    locationLeft: left,
+    locationCode: locationName,
     isRect: false,
     isInteractive: false,
     sortOrder,
-    catId,
     addedCompanies: [],
     addedSessions: [],
     isDeleted: false,
     ...extra,
   });
+  const marker = (id: string, name: string, top: number, left: number, catId: string, extra = {}) =>
+    base(id, name, 1, { mapId: "map-exhibition", locationTop: top, locationLeft: left, catId, ...extra });
+  const box = (
+    id: string,
+    name: string,
+    [left, top, width, height]: number[],
+    sortOrder: number,
+    extra: Record<string, unknown> = {},
+  ) => base(id, name, sortOrder, { mapId: "map-classic", isRect: true, left, top, width, height, ...extra });
   return [
-    loc("loc-main-hall", "Main Hall", 20, 30, "mlcat-rooms", 1, { addedSessions: ["ses-01"] }),
-    loc("loc-room-a", "Room A", 20, 70, "mlcat-rooms", 2),
-    loc("loc-room-b", "Room B", 45, 70, "mlcat-rooms", 3),
-    loc("loc-workshop-lab", "Workshop Lab", 70, 70, "mlcat-rooms", 4),
-    // Brightline Design is on the floor plan only; its stand on this map is empty.
+    marker("loc-main-hall", "Main Hall", 220, 300, "mlcat-rooms", {
+      locationCode: "Hall",
+      addedSponsors: ["spn-harbour"],
+      addedCompanies: ["cmp-kestrel", "cmp-atlas"],
+      addedSessions: ["ses-01", "ses-04"],
+      addedCustomItems: ["custom-cloakroom"],
+    }),
+    marker("loc-cloakroom", "Cloakroom", 700, 180, "mlcat-services", {
+      locationCode: "C",
+      addedCustomItems: ["custom-cloakroom"],
+    }),
+    marker("loc-info-desk", "Info desk", 700, 1000, "mlcat-services", { locationCode: "i" }),
+    box("loc-room-a", "Room A", [100, 100, 400, 300], 2, { isInteractive: true, catId: "A" }),
+    box("loc-room-b", "Room B", [560, 100, 400, 300], 3, { isInteractive: true, catId: "B" }),
+    box("loc-workshop-lab", "Workshop Lab", [1020, 100, 480, 300], 4, {
+      isInteractive: true,
+      catId: "C",
+      addedLocationCategories: ["mlcat-rooms"],
+    }),
+    // Brightline Design is on the floor plan only; its stand here is empty.
     ...["kestrel", "atlas", "fjord", "savanna", "", "bluefin"].map((c, i) =>
-      loc(`loc-stand-${i + 1}`, `Stand ${i + 1}`, 80, 10 + i * 14, "mlcat-stands", 10 + i, {
+      box(`loc-stand-${i + 1}`, `Stand ${i + 1}`, [100 + i * 240, 640, 200, 180], 10 + i, {
+        locationCode: `S${i + 1}`,
+        isInteractive: true,
+        catId: "D",
         addedCompanies: c ? [`cmp-${c}`] : [],
       }),
     ),
-    loc("loc-cloakroom", "Cloakroom", 10, 90, "mlcat-services", 20),
+    box("loc-classic-wall", "", [60, 480, 1480, 20], 30, { isWall: true }),
+    box("loc-classic-stairs", "Stairs", [1500, 640, 80, 180], 31, { isStairs: true }),
+    box("loc-classic-cafe", "coffee", [1500, 860, 80, 80], 32, { isIcon: true, isInteractive: true }),
   ];
 }

@@ -36,8 +36,10 @@ export const PROFILE_LINKS: ReadonlyArray<{
   { list: "addedCustomItems", collection: "offlineCustomItems", view: "customItemView", title: " " },
 ];
 
-/** The location pop-up of a place, as every map opens it. */
-export function locationModalOptions(item: MapItem): ModalOptions {
+/** The location pop-up of a place (a floor item or a map location), as every map opens it. */
+export function locationModalOptions(
+  item: MapItem | ({ _id: string } & Record<string, unknown>),
+): ModalOptions {
   return {
     id: "mapLocationModalId",
     modalTemplate: "mapLocationsView",

@@ -20,13 +20,7 @@ import { backToTopHold } from "./modals/backCloses";
 import { registerFullScreenStandIns } from "./modals/fullScreenStandIns";
 
 /** Screens of later parts that the frames, menus and bars already place. */
-const LATER_SCREENS = [
-  "notifications",
-  "notificationsMenu",
-  "mapViewer",
-  "presentationModalFollow",
-  "presentationModal",
-];
+const LATER_SCREENS = ["notifications", "notificationsMenu", "presentationModalFollow", "presentationModal"];
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */
 export const SHELL_SCREENS = [

@@ -129,10 +129,10 @@ for (const [width, height] of [
     await expect(viewer).toHaveAttribute("data-map-viewer", "hall-ground");
     await expect(viewer.locator('[data-map-item="item-room-e"]')).toBeVisible();
     await shot("step-2-hall");
-    // The destination room holds a company and a session: its pop-up is still to come.
+    // The destination room holds a company and a session: its pop-up lists both.
     await viewer.locator('[data-map-item="item-room-e"] path').click({ force: true });
-    const popUp = page.locator('#mapLocationModalId [data-stand-in="mapLocationsView"]');
-    await expect(popUp).toContainText("Room E (demo stage)");
+    const popUp = page.locator("#mapLocationModalId [data-location-pop-up]");
+    await expect(popUp.locator("[kvtab-item]")).toHaveText(["Companies", "Sessions"]);
     await shot("pop-up");
     await popUp.getByRole("button", { name: "Close" }).click();
     await expect(popUp).toHaveCount(0);

@@ -36,6 +36,8 @@ const BUILT_PAGES: Record<string, string> = {
   live_scribing: "scribbles",
   feed: "feed",
   authorizeSocial: "authorize-social",
+  map: "map-list",
+  myMeetings: "my-meetings",
 };
 
 /** Lets the page's test hooks in before the app starts. */
@@ -162,7 +164,7 @@ test.describe("screenshots of the kit", () => {
           maxWidth: "400px",
           tabs: {
             tabsArray: [
-              { label: "Upcoming", template: "myMeetings" },
+              { label: "Upcoming", template: "notifications" },
               { label: "Past", template: "note" },
             ],
           },
@@ -170,7 +172,7 @@ test.describe("screenshots of the kit", () => {
       );
       const modal = page.locator("#shotModal");
       await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Upcoming");
-      await expect(modal.locator('[data-stand-in="myMeetings"]')).toBeVisible();
+      await expect(modal.locator('[data-stand-in="notifications"]')).toBeVisible();
       await page.waitForTimeout(600); // the box's zoom
       await page.screenshot({ path: testInfo.outputPath(`modal-tabs-${width}x${height}.png`) });
 

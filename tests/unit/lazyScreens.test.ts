@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
 import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
+import { registerMeetingScreens } from "../../src/features/meetings/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
@@ -44,7 +45,8 @@ describe("the screens fetched after the first one", () => {
     ["the polls", registerPollScreens],
     ["the questions and scribbles", registerQuestionScreens],
     ["the feed", registerFeedScreens],
-    ["the floor viewer", registerMapScreens],
+    ["the meetings", registerMeetingScreens],
+    ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
   ])("%s: its module registers exactly the names held for it", async (_, group) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

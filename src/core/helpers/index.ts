@@ -5,7 +5,7 @@ export { validateEmail } from "./email";
 export { HumanParser, type ParsedAddress, type ParsedName } from "./humanParser";
 export { getTimeFormatedInISO, type PickedTime } from "./isoTime";
 export { LOGIN_CODE_LENGTH } from "./login";
-export { showMapViewer } from "./mapViewer";
+export { hideMapViewer, showMapViewer } from "./mapViewer";
 export {
   activeMenuIcon,
   activeMenuTitle,

@@ -4,6 +4,7 @@ import { connection } from "../../core/connection";
 import { getMeteorUser } from "../../core/context/sessionContext";
 import { openEvent, serverSettings } from "../../core/context/sessionKeys";
 import { ddpConnection, isServerOpen } from "../../core/server";
+import { kvForms } from "../../kit/registries";
 import { type Doc, type LocalCollection, randomId } from "../../platform/collections";
 import type { SubscriptionHandle } from "../../platform/ddp";
 import { logger } from "../../platform/log";
@@ -17,6 +18,7 @@ import {
   type MeetingRules,
   type RuleCollection,
 } from "./meetingRules";
+import { DISCARD_REQUEST } from "./meetingsState";
 
 export {
   type FullNotice,
@@ -124,6 +126,7 @@ export function installMeetingRules(): void {
     log.error("The meeting rules need the catalogue's collections; declare the catalogue first.");
     return;
   }
+  Object.assign(kvForms, { [DISCARD_REQUEST]: discardMeetingRequest });
   if (installed?.meetings === meetings) return;
   const rules = createMeetingRules(appServices(meetings, feeds, items, notifications));
   installed = { meetings, rules };
@@ -143,6 +146,26 @@ export function serverCreateUpdateMeetingFirstComunicationItem(request: FirstIte
 /** Writes one activity item of a meeting and notifies every other subscriber. */
 export function serverCreateMeetingComunicationItems(request: ItemRequest): void {
   installedRules()?.serverCreateMeetingComunicationItems(request);
+}
+
+/**
+ * A request cancelled in its editor leaves nothing behind: the items and the feed that its
+ * composing wrote go, while the request itself still shows whose they are.
+ */
+export function discardMeetingRequest(meetingId: unknown): void {
+  if (typeof meetingId !== "string" || meetingId === "") return;
+  const feeds = Collection.ComunicationFeed as LocalCollection<ActivityFeed> | undefined;
+  const items = Collection.ComunicationItem as LocalCollection<ActivityItem> | undefined;
+  const removal = (what: string) => (error: unknown) => {
+    if (error) log.error(`Removing the cancelled request's ${what} failed:`, error);
+  };
+  nonreactive(() => {
+    for (const item of items?.find({ belongsTo: meetingId }).fetch() ?? [])
+      items?.remove({ _id: item._id }, removal("activity item"));
+    for (const feed of feeds?.find({ belongsTo: meetingId }).fetch() ?? [])
+      feeds?.remove({ _id: feed._id }, removal("activity feed"));
+  });
+  releaseComposed(meetingId);
 }
 
 /** For tests: forgets the installed rules and the held subscriptions. */

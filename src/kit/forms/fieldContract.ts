@@ -18,6 +18,8 @@ export interface KitField {
   readonly currentValue: unknown;
   /** The field's options record. */
   readonly data: FieldData;
+  /** A self-saving field writes a save that still waits for its quiet time at once. */
+  saveNow?(): void;
 }
 
 const roots = new WeakMap<Element, KitField>();
@@ -44,6 +46,18 @@ export interface CollectedForm {
   ok: boolean;
   /** `field` → `currentValue` of the fields read before the first error. */
   values: Record<string, unknown>;
+}
+
+/** Writes at once every save that the self-saving fields inside the element still hold back. */
+export function savePendingFields(root: Element | null | undefined): void {
+  if (!root) return;
+  const seen = new Set<KitField>();
+  for (const control of Array.from(root.querySelectorAll("input, textarea"))) {
+    const field = kvFieldOf(control);
+    if (!field || seen.has(field)) continue;
+    seen.add(field);
+    field.saveNow?.();
+  }
 }
 
 /**

@@ -260,6 +260,13 @@ export class TextFieldState implements KitField {
     );
   }
 
+  /** A save still waiting for its quiet time is written now (the form is about to be read). */
+  saveNow(): void {
+    if (this.timer === null) return;
+    this.cancelPending();
+    this.runSave();
+  }
+
   /**
    * The field is leaving the page. A save still waiting for its quiet time is written now, with the
    * document and field it was typed for, unless the document's value changed underneath since the

@@ -6,6 +6,7 @@ import { currentUserId } from "../../core/helpers/user";
 import { kvT, kvTforInput } from "../../core/i18n";
 import { ViewsControl } from "../../core/views";
 import { kvFieldOf } from "../../kit/forms/fieldContract";
+import { useScreenSubscription } from "../../kit/subscription/useScreenSubscription";
 import { getTemplate, Render, registerTemplate, type TemplateProps } from "../../platform/templates";
 import { type ModalOptions, optionText } from "./options";
 import { findDoc, updateDoc } from "./writes";
@@ -28,6 +29,14 @@ interface MeetingDoc {
 function userDoc(id: string | undefined): UserAccount | undefined {
   if (!id) return undefined;
   return findDoc("MeteorUsers", id) ?? findDoc("offlineMeteorUsers", id);
+}
+
+/**
+ * The meeting's activity feed, held while the modal is shown: a decline or cancel made here is
+ * written into it and told to the other participant, which the device can only do holding it.
+ */
+function useMeetingFeed(meeting: MeetingDoc | undefined): void {
+  useScreenSubscription("cfByBelongToPSubs", [meeting?._id]);
 }
 
 function ActionButtons({ children }: { children: React.ReactNode }) {
@@ -56,6 +65,7 @@ function openMeetingDetails(meetingId: string): void {
 
 /** A meeting request addressed to the user: who asks, their first message, and the way to the meeting. */
 export const AmMeetingRequest = observer(function AmMeetingRequest({ data }: TemplateProps<MeetingDoc>) {
+  useMeetingFeed(data);
   if (!data) return null;
   const me = currentUserId();
   const others = Array.isArray(data.participants)
@@ -65,7 +75,7 @@ export const AmMeetingRequest = observer(function AmMeetingRequest({ data }: Tem
   return (
     <div className="kv-ActionModal-body" data-template="_amMeetingRequest">
       {others.map((id) => (
-        <Render key={id} template="profileUserItem" data={id} />
+        <Render key={id} template="profileUserItem" data={{ userId: id, meeting: data }} />
       ))}
       <p className="kv-ActionModal-text">Has requested a meeting with you:</p>
       <div className="kv-ActionModal-message">
@@ -108,6 +118,7 @@ export function cancelMeeting(meetingId: string): void {
 
 /** The question before a meeting is cancelled, with room for a message to the other participant. */
 export const AmMeetingCancel = observer(function AmMeetingCancel({ data }: TemplateProps<MeetingDoc>) {
+  useMeetingFeed(data);
   if (!data) return null;
   return (
     <div className="kv-ActionModal-body" data-template="_amMeetingCancel">

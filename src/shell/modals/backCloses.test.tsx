@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../../core/collections/registry";
 import { pressBackButton, ViewsControl } from "../../core/views";
 import { clearModals, kvForms, kvModalOpen, ModalHost } from "../../kit";
+import { registerMapScreens } from "../../maps/register";
 import { LocalCollection } from "../../platform/collections";
 import { Session } from "../../platform/reactive";
 import { EventPanels } from "../layouts/frames";
@@ -131,36 +132,43 @@ describe("the full-screen placeholders", () => {
       shown: () => document.getElementById("presentationPanel") !== null,
     },
     {
+      // The interactive map itself, no longer a placeholder: its own close, and Back, shut the panel.
       name: "the map panel",
       open: () => Session.set("mapViewerPanelOpen", true),
       shown: () => Session.get("mapViewerPanelOpen") === true,
+      close: ".kv-LegacyMap-close",
+      load: () => registerMapScreens().load(),
     },
   ];
 
-  const closeButton = () =>
-    [...document.querySelectorAll<HTMLElement>(".js-closeStandIn")].find(
+  const closeButton = (selector = ".js-closeStandIn") =>
+    [...document.querySelectorAll<HTMLElement>(selector)].find(
       (b) => b.closest(".is-open, [kv-modal]") !== null,
     );
 
-  it.each(PLACEHOLDERS)("$name has a close, and Back closes it too", async ({ open, shown }) => {
-    render(
-      <>
-        <ModalHost />
-        <EventPanels />
-      </>,
-    );
-    act(() => open());
-    expect(shown()).toBe(true);
-    act(() => void fireEvent.click(closeButton()!));
-    await vi.waitFor(() => expect(shown()).toBe(false));
-    await settle();
-    act(() => open());
-    expect(shown()).toBe(true);
-    await back();
-    await vi.waitFor(() => expect(shown()).toBe(false));
-    expect(routerHeard).toEqual([]);
-    expect(window.location.pathname).toBe("/programme");
-  });
+  it.each<(typeof PLACEHOLDERS)[number] & { close?: string; load?: () => Promise<unknown> }>(PLACEHOLDERS)(
+    "$name has a close, and Back closes it too",
+    async ({ open, shown, close, load }) => {
+      await load?.();
+      render(
+        <>
+          <ModalHost />
+          <EventPanels />
+        </>,
+      );
+      act(() => open());
+      expect(shown()).toBe(true);
+      act(() => void fireEvent.click(closeButton(close)!));
+      await vi.waitFor(() => expect(shown()).toBe(false));
+      await settle();
+      act(() => open());
+      expect(shown()).toBe(true);
+      await back();
+      await vi.waitFor(() => expect(shown()).toBe(false));
+      expect(routerHeard).toEqual([]);
+      expect(window.location.pathname).toBe("/programme");
+    },
+  );
 });
 
 describe("the editor and insert modals", () => {

@@ -1,6 +1,6 @@
-import { act } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kvForms } from "../../kit";
+import { KvInput, kvForms } from "../../kit";
 import type { LocalCollection } from "../../platform/collections";
 import { flush, Session } from "../../platform/reactive";
 import {
@@ -54,6 +54,32 @@ describe("finalizeMeetingInsert", () => {
     expect(alert).toHaveBeenCalledExactlyOnceWith(message);
     expect(f.collections.Meetings.findOne("m1")?.isTemp).toBe(true);
     expect(document.getElementById(INSERT_MODAL_ID)).not.toBeNull();
+  });
+
+  it("saves a message typed less than a second before the tap, then sends the request", () => {
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    f.collections.Meetings.insert({ ...complete, topic: "" });
+    act(() => insertModalOpen({ collection: "Meetings", docId: "m1" }));
+    const body = document.getElementById(INSERT_MODAL_ID)!;
+    act(() =>
+      render(
+        <KvInput
+          data={{ inputId: "msg", autoUpdate: true, collection: "Meetings", docId: "m1", field: "topic" }}
+        />,
+        { container: body.appendChild(document.createElement("div")) },
+      ),
+    );
+    act(() => {
+      fireEvent.input(document.getElementById("msg")!, { target: { value: "Coffee?" } });
+    });
+    wait(300);
+    entry("finalizeMeetingInsert")("m1");
+    wait(400);
+    expect(alert).not.toHaveBeenCalled();
+    const { topic, isTemp, createPush } = f.collections.Meetings.findOne("m1")!;
+    expect({ topic, isTemp, createPush }).toEqual({ topic: "Coffee?", isTemp: undefined, createPush: true });
+    expect(Session.get("InsertModal")).toBe(false);
   });
 
   it("turns a complete meeting into a request and closes the editor", () => {

@@ -1,7 +1,9 @@
 import { connection } from "../../core/connection";
+import { savePendingFields } from "../../kit/forms/fieldContract";
 import { kvForms } from "../../kit/registries";
 import { logger } from "../../platform/log";
-import { editorModalHide, insertModalHide } from "./openers";
+import { nonreactive, Session } from "../../platform/reactive";
+import { editorModalHide, INSERT_MODAL_ID, insertModalHide } from "./openers";
 import { findDoc, updateDoc } from "./writes";
 
 const log = logger("modals");
@@ -16,7 +18,10 @@ function alertUser(message: string): void {
  * (the meeting rules then notify the invitee); an incomplete one says what is missing and stays.
  */
 function finalizeMeetingInsert(docId: string): void {
-  const meeting = findDoc("Meetings", docId);
+  // A message typed just before the tap is still waiting for its quiet time: the checks read what
+  // is stored, so it is stored first.
+  savePendingFields(document.getElementById(INSERT_MODAL_ID));
+  const meeting = nonreactive(() => findDoc("Meetings", docId));
   const missing = !meeting?.startTime
     ? "Please set start time for meeting!"
     : !meeting.endTime
@@ -33,7 +38,7 @@ function finalizeMeetingInsert(docId: string): void {
     "Meetings",
     docId,
     { $unset: { isTemp: 1 }, $set: { createPush: true } },
-    () => insertModalHide(),
+    () => insertModalHide(() => Session.set("InsertModal", false)),
   );
 }
 

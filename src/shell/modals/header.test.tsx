@@ -188,9 +188,11 @@ describe("closing actions", () => {
     expect(modal(POST_MODAL_ID)).toBeNull();
   });
 
-  it("Cancel of a meeting request removes its temporary meeting once the modal is gone", () => {
+  it("Cancel of a meeting request discards what hangs on it, then removes it, once the modal is gone", () => {
     const meetings = f.collections.Meetings;
     meetings.insert({ _id: "tmp", isTemp: true });
+    const heldAtDiscard: unknown[] = [];
+    kvForms.dropAttached = (id: string) => heldAtDiscard.push(meetings.findOne(id)?._id);
     act(() =>
       insertModalOpen({
         collection: "Meetings",
@@ -200,12 +202,15 @@ describe("closing actions", () => {
         leftClass: "callbackAction",
         rightLabel: "Cancel",
         rightClass: "closeInsertModal",
+        discardCallback: "dropAttached",
       }),
     );
     tap(INSERT_MODAL_ID, "closeInsertModal");
     wait(399);
     expect(meetings.findOne("tmp")).toBeDefined();
+    expect(heldAtDiscard).toEqual([]);
     wait(1);
+    expect(heldAtDiscard).toEqual(["tmp"]);
     expect(meetings.findOne("tmp")).toBeUndefined();
     expect(modal(INSERT_MODAL_ID)).toBeNull();
   });

@@ -31,9 +31,31 @@ function removeTemporary(options: ModalOptions): void {
   }
 }
 
+/**
+ * What hangs on the temporary document goes first, through the `kvForms` entry that the form names
+ * as its `discardCallback`, while the document still says what it belongs to.
+ */
+function discardAttached(options: ModalOptions): void {
+  const name = optionText(options, "discardCallback");
+  if (!name) return;
+  const entry = lookupCallback(kvForms, name);
+  if (!entry) {
+    log.error(`The insert form's discard entry "${name}" does not exist`);
+    return;
+  }
+  try {
+    entry(options.docId);
+  } catch (e) {
+    log.error(`Discarding what hangs on "${String(options.docId)}" failed:`, e);
+  }
+}
+
 /** "Cancel" of an insert form: closes, then drops the form's temporary document when it has one. */
 function closeInsertModal(options: ModalOptions): void {
-  insertModalHide(() => removeTemporary(options));
+  insertModalHide(() => {
+    discardAttached(options);
+    removeTemporary(options);
+  });
 }
 
 /**

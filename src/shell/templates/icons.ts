@@ -59,6 +59,7 @@ export const SHELL_ICONS: Readonly<Record<string, string>> = {
   file: mdiFileDocumentOutline,
   folder: mdiFolderOutline,
   grid: mdiViewGridOutline,
+  "group-work": mdiAccountMultipleOutline,
   handshake: mdiHandshakeOutline,
   info: mdiInformationOutline,
   layers: mdiLayersOutline,
