@@ -6,6 +6,7 @@
 import type { FeedComment, FeedPost } from "../../core/catalogue/types";
 import type { Finder } from "../../core/collections/finder";
 import { logger } from "../../platform/log";
+import { type TimeInput, toInstant } from "../../platform/time";
 
 const log = logger("feed");
 
@@ -102,15 +103,8 @@ export function postComments(s: FeedServices, postId: string): FeedComment[] {
   );
 }
 
-const stamp = (v: unknown): number => {
-  const t =
-    v instanceof Date
-      ? v.getTime()
-      : typeof v === "string" || typeof v === "number"
-        ? new Date(v).getTime()
-        : Number.NaN;
-  return Number.isNaN(t) ? Number.NEGATIVE_INFINITY : t;
-};
+/** The stored date as a number to order by; an unreadable one goes last. */
+const stamp = (v: unknown): number => toInstant(v as TimeInput)?.getTime() ?? Number.NEGATIVE_INFINITY;
 
 /** Every cached tweet, newest first by the date the server stored. */
 export function cachedTweets(s: FeedServices): CachedTweet[] {
