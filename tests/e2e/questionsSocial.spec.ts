@@ -191,6 +191,11 @@ for (const [width, height] of SIZES) {
     await expect(scribbles.locator("[data-post]")).toHaveCount(3);
     expect(demo.db.find("posts", { text: "Not mine to post" })).toEqual([]);
     await shot("scribble-refused");
+    // The refused scribble is logged, as every failed insert is; nothing else went wrong.
+    await expect
+      .poll(() => app.errors.some((e) => e.includes("only administrators write scribbles")))
+      .toBe(true);
+    expect(app.errors.filter((e) => !e.includes("only administrators write scribbles"))).toEqual([]);
   });
 
   test(`social accounts and personal settings at ${width}×${height}`, async ({
