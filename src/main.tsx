@@ -3,6 +3,7 @@ import { startOutbox } from "./core/offline/outbox";
 import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
+import { registerFeedScreens } from "./features/feed/register";
 import { registerInfoScreens } from "./features/info/register";
 import { registerMeetingScreens, requestMeeting } from "./features/meetings/register";
 import { registerNoteScreens } from "./features/notes/register";
@@ -10,8 +11,10 @@ import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people/register";
 import { registerPollScreens } from "./features/polls/register";
 import { registerPresentationScreens } from "./features/presentations/register";
+import { registerQuestionScreens } from "./features/questions/register";
 import { registerSessionScreens } from "./features/sessions/register";
 import { registerSettingsScreens } from "./features/settings/register";
+import { registerSocialScreens } from "./features/social/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
 import { registerStarScreens } from "./features/stars/register";
 import { registerSurveyModal } from "./features/surveys/surveyModal";
@@ -21,7 +24,6 @@ import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platfor
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
 import { registerPortalScreens } from "./portal";
-import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import { preloadScreens } from "./shell/register";
 import "./mirelo-ui/styles";
@@ -53,11 +55,13 @@ async function start(): Promise<void> {
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   // The start-up and pop-up modals' bodies and openers; before the routes, whose stand-ins would
   // otherwise take the names of the sign-in steps.
-  registerStartModalBodies();
+  registerSocialScreens();
   registerPortalScreens();
   registerAlertsModal();
   registerPollScreens();
   registerPresentationScreens();
+  registerQuestionScreens();
+  registerFeedScreens();
   registerSurveyModal();
   registerSponsorScreens();
   registerSessionScreens();

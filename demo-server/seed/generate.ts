@@ -11,6 +11,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { commentsFeed, postsFeed, questions, scribbles, zv_tweetCache } from "./audience";
 import type { Doc } from "./common";
 import {
   eventcategories,
@@ -98,6 +99,10 @@ export function buildSeed(): Record<string, Doc[]> {
     conversations: conversations(),
     privatemessages: privatemessages(),
     groups: groups(),
+    posts: [...questions(), ...scribbles()],
+    postsFeed: postsFeed(),
+    commentsFeed: commentsFeed(),
+    zv_tweetCache: zv_tweetCache(),
   };
 }
 

@@ -19,7 +19,7 @@ import { StatusBar } from "./layouts/pieces";
 import { backToTopHold } from "./modals/backCloses";
 
 /** Screens of later parts that the frames, menus and bars already place. */
-const LATER_SCREENS = ["notifications", "notificationsMenu", "personalSettingsView"];
+const LATER_SCREENS = ["notifications", "notificationsMenu"];
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */
 export const SHELL_SCREENS = [

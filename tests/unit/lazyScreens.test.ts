@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerMeetingScreens } from "../../src/features/meetings/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
 import { registerPresentationScreens } from "../../src/features/presentations/register";
+import { registerQuestionScreens } from "../../src/features/questions/register";
 import { registerSessionScreens } from "../../src/features/sessions/register";
 import { registerSettingsScreens } from "../../src/features/settings/register";
+import { registerSocialScreens } from "../../src/features/social/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
 import { registerStarScreens } from "../../src/features/stars/register";
 import { kitTemplates } from "../../src/kit/register";
@@ -39,8 +42,11 @@ describe("the screens fetched after the first one", () => {
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
+    ["the social accounts", registerSocialScreens],
     ["the polls", registerPollScreens],
     ["the presentations", registerPresentationScreens],
+    ["the questions and scribbles", registerQuestionScreens],
+    ["the feed", registerFeedScreens],
     ["the meetings", registerMeetingScreens],
     ["the maps", registerMapScreens],
     ["the shell's modals", () => modalBodies],
