@@ -75,8 +75,6 @@ export function isCordova(): boolean {
 
 /** An iOS device whose screen is exactly 812 points high. */
 export function iPhoneXHack(): boolean {
-  // Only the installed app reads the device: a browser's answer would be "web" anyway.
-  if (!isCordova()) return false;
   const info = currentDeviceInfo();
   return Boolean(info && info.platform === "iOS" && globalThis.screen?.height === 812);
 }
