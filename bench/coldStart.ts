@@ -68,11 +68,11 @@ export async function firstScreenScripts(env: AppBenchEnv): Promise<BenchResult>
     const page = await context.newPage();
     const sizes = new Map<string, Promise<number>>();
     page.on("response", (r) => {
-      if (isScript(r))
-        sizes.set(
-          r.url(),
-          r.body().then((b) => gzipSync(b, { level: 9 }).length),
-        );
+      if (!isScript(r)) return;
+      const size = r.body().then((b) => gzipSync(b, { level: 9 }).length);
+      // A script fetched after the sign-in screen may still be on its way when the page closes.
+      size.catch(() => {});
+      sizes.set(r.url(), size);
     });
     await page.addInitScript(NOTE_SIGN_IN);
     await page.goto(env.url);
