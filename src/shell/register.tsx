@@ -132,7 +132,12 @@ export function registerShell(): LazyTemplates {
  */
 export function startShellServices(): void {
   servicesWanted = true;
-  if (shellScreens?.status() === "done") void import("./screens").then((m) => m.startShellServices());
+  const status = shellScreens?.status();
+  // Frames already on their way may have passed the look at `servicesWanted`: they start them once here.
+  if (status === "done" || status === "loading")
+    void shellScreens?.load().then((loaded) => {
+      if (loaded) void import("./screens").then((m) => m.startShellServices());
+    });
 }
 
 /**
