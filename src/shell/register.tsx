@@ -118,12 +118,18 @@ export function registerShell(): LazyTemplates {
 
 /**
  * What the shell keeps running for the whole run, whichever layout is shown; once, after the start.
- * The services come with the shell's frames, and start as soon as those are here.
+ * The services come with the shell's frames and start as soon as those are here. They serve only
+ * those frames, so they do not fetch them: the frames come when first shown, or with the preload
+ * (at once on a warm start, after the sign-in is drawn on a cold one).
  */
 export function startShellServices(): void {
   servicesWanted = true;
-  if (shellScreens?.status() === "done") void import("./screens").then((m) => m.startShellServices());
-  else void shellScreens?.load();
+  const status = shellScreens?.status();
+  // Frames already on their way may have passed the look at `servicesWanted`: they start them once here.
+  if (status === "done" || status === "loading")
+    void shellScreens?.load().then((loaded) => {
+      if (loaded) void import("./screens").then((m) => m.startShellServices());
+    });
 }
 
 /**
