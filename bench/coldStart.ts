@@ -49,20 +49,47 @@ export const NETWORK_FLOOR_PAGE = `<!doctype html>
 const isScript = (r: Response) =>
   r.request().resourceType() === "script" || /javascript/.test(r.headers()["content-type"] ?? "");
 
+/**
+ * The page notes the instant the sign-in screen is in it: the scripts whose fetch started before
+ * that are the first screen's. (The bench's own wait for the screen would let the fetches of the
+ * idle time just after it slip in.)
+ */
+const NOTE_SIGN_IN = `(() => {
+  const seen = () => {
+    if (window.__signInShown === undefined && document.querySelector(${JSON.stringify(SIGN_IN)}))
+      window.__signInShown = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+})()`;
+
 export async function firstScreenScripts(env: AppBenchEnv): Promise<BenchResult> {
   const context = await env.browser.newContext();
   try {
     const page = await context.newPage();
-    const sizes: Array<Promise<{ url: string; gzip: number }>> = [];
-    let shown = false;
+    const sizes = new Map<string, Promise<number>>();
     page.on("response", (r) => {
-      if (!shown && isScript(r))
-        sizes.push(r.body().then((b) => ({ url: r.url(), gzip: gzipSync(b, { level: 9 }).length })));
+      if (!isScript(r)) return;
+      const size = r.body().then((b) => gzipSync(b, { level: 9 }).length);
+      // A script fetched after the sign-in screen may still be on its way when the page closes.
+      size.catch(() => {});
+      sizes.set(r.url(), size);
     });
+    await page.addInitScript(NOTE_SIGN_IN);
     await page.goto(env.url);
     await page.waitForSelector(SIGN_IN, { timeout: 60_000 });
-    shown = true;
-    const files = await Promise.all(sizes);
+    const before = await page.evaluate(() => {
+      const shown = (window as unknown as { __signInShown: number }).__signInShown;
+      return performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime < shown && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => e.name);
+    });
+    const deadline = Date.now() + 30_000;
+    while (!before.every((url) => sizes.has(url))) {
+      if (Date.now() > deadline) throw new Error("a script fetched before the sign-in screen got no answer");
+      await page.waitForTimeout(50);
+    }
+    const files = await Promise.all(before.map(async (url) => ({ url, gzip: await sizes.get(url)! })));
     const kb = files.reduce((n, f) => n + f.gzip, 0) / 1024;
     const largest = files.reduce((a, b) => (b.gzip > a.gzip ? b : a));
     return limitResult(

@@ -80,6 +80,8 @@ function redact(name: string, params: unknown[]): unknown[] {
     return [out, ...params.slice(1)];
   }
   if (name === "enter_security_code") return [params[0], SECRET];
+  // A social sign-in's secret links an account to whoever presents it.
+  if (/^retrieve[A-Za-z]+Credential$/.test(name)) return [params[0], SECRET];
   // A picture is megabytes that every later reader of the log would keep alive.
   if (name === "upload/image/v5") {
     const [req] = params as [Record<string, unknown> | undefined];

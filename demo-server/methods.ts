@@ -8,9 +8,15 @@ import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
-import { postTweet } from "./message-notices";
 import { followPollQuestion } from "./polls";
 import { forgetNotifications, updatePrivateNotification } from "./private-notifications";
+import {
+  type PendingCredentials,
+  postTweet,
+  removeCredential,
+  retrieveCredential,
+  SOCIAL_SERVICES,
+} from "./social";
 import { ticketMethods } from "./tickets";
 import { type UploadCore, uploadImage } from "./uploads";
 import { checkInsert, checkRemove, checkRemoveBy, checkUpdate } from "./write-rules";
@@ -30,6 +36,8 @@ export interface MethodCore extends UploadCore {
   /** Shows the access code of an e-mail address: the demo's stand-in for mailing it. */
   deliverAccessCode(email: string, code: string): void;
   limits: SignInLimits;
+  /** The social sign-in secrets issued and not yet exchanged; absent, no service can be linked. */
+  socialPending?: PendingCredentials;
 }
 
 export interface MethodContext {
@@ -245,6 +253,16 @@ function unsubscribeForEmailnotifications(ctx: MethodContext, [userId]: unknown[
   return true;
 }
 
+/** Brings a feed post's reply count up to its comments that are not removed. */
+function countFeedReplies(db: Db, _user: Doc, postId: unknown): number {
+  if (typeof postId !== "string" || postId === "") throw badRequest("updatePostsRepliesFeed takes a post id");
+  const post = db.findOne("postsFeed", postId);
+  if (!post) return 0;
+  const count = db.find("commentsFeed", { post: postId, isDisabled: { $ne: true } }).length;
+  db.update("postsFeed", postId, { $set: { replyCount: count } });
+  return count;
+}
+
 export const methods: Record<string, Method> = {
   login,
   logout,
@@ -255,10 +273,19 @@ export const methods: Record<string, Method> = {
   updateClient,
   updatePrivateNotification: (ctx, [request, aboutId]) =>
     updatePrivateNotification(ctx.core.db, signedInUser(ctx), request, aboutId),
-  postTweet: (ctx, [text]) => {
-    signedInUser(ctx);
-    return postTweet(text);
-  },
+  postTweet: (ctx, [text]) => postTweet(ctx.core.db, signedInUser(ctx), text),
+  ...Object.fromEntries(
+    SOCIAL_SERVICES.map((service): [string, Method] => [
+      `retrieve${service}Credential`,
+      (ctx, [token, secret]) => {
+        const user = signedInUser(ctx);
+        if (!ctx.core.socialPending) throw accessDenied(`${service} cannot be linked here`);
+        return retrieveCredential(ctx.core.db, ctx.core.socialPending, user, service, token, secret);
+      },
+    ]),
+  ),
+  removeSocialCredential: (ctx, [service]) => removeCredential(ctx.core.db, signedInUser(ctx), service),
+  updatePostsRepliesFeed: (ctx, [postId]) => countFeedReplies(ctx.core.db, signedInUser(ctx), postId),
   unsubscribeForEmailnotifications,
   ...ticketMethods,
   "upload/image/v5": uploadImage,
@@ -292,9 +319,20 @@ function idOf(selector: unknown): string {
  * given the document as it was before the update.
  */
 const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string, before: Doc) => void> = {
+  users: (db, _user, id, before) => followFullName(db, id, before),
   Sessions: (db, user, id) => followAttendance(db, user._id, id),
   pollquestions: (db, user, id, before) => followPollQuestion(db, user, id, before),
 };
+
+/** The name the directory and the menus show follows the names the user edits. */
+function followFullName(db: Db, id: string, before: Doc): void {
+  const u = db.findOne("users", id);
+  const names = ["firstName", "middleName", "lastName"];
+  if (!u || names.every((n) => u[n] === before[n])) return;
+  const parts = names.map((n) => u[n]).filter((p) => typeof p === "string" && p.trim() !== "");
+  const fullName = parts.map((p) => (p as string).trim()).join(" ");
+  if (fullName !== "" && fullName !== u.fullName) db.update("users", id, { $set: { fullName } });
+}
 
 /** What the server itself changes after a client removed documents, by collection. */
 const AFTER_REMOVE: Record<string, (db: Db, removed: Doc[]) => void> = {

@@ -388,6 +388,23 @@ function ticketsWithoutRoles(ctx: PubContext, owners: string[]): (doc: Doc) => F
 // ---- the table ----------------------------------------------------------------------------
 
 const NOTIFICATIONS_MAX = 1000;
+const POSTS_MAX = 1000;
+const POST_SORTS = new Set(["votes", "replyCount", "createdAt"]);
+
+/** The list's order as asked: one known field, newest or most first; the newest for anything else. */
+function postSort(value: unknown): Record<string, -1> {
+  const field =
+    value && typeof value === "object"
+      ? Object.keys(value as object).find((k) => POST_SORTS.has(k))
+      : undefined;
+  return field && field !== "createdAt" ? { [field]: -1, createdAt: -1 } : { createdAt: -1 };
+}
+
+function listLimit(value: unknown): number {
+  const n = value === undefined ? 30 : Number(value);
+  if (!Number.isInteger(n) || n < 1) throw badRequest("The limit must be a positive whole number");
+  return Math.min(n, POSTS_MAX);
+}
 
 // ---- announcements and surveys ------------------------------------------------------------
 
@@ -722,6 +739,50 @@ export const publications: Record<string, Publication> = {
     }
     return { collection: "users", selector: { _id: { $in: ids } }, project: publicUser };
   },
+
+  // A session's published questions; a private one only to its author and the event's staff.
+  agendaQuestions: (ctx, [sessionId, eventId, sort]) => {
+    const room = text(sessionId, "The session id");
+    text(eventId, "The event id");
+    const user = signedInUser(ctx);
+    const selector: Selector = { room, type: "question", status: "published", disabled: false };
+    if (!(user?.admin === true || user?.moderator === true))
+      selector.$or = [{ closedQandA: { $ne: true } }, ...(ctx.userId ? [{ owner: ctx.userId }] : [])];
+    return { collection: "posts", selector, sort: postSort(sort), limit: POSTS_MAX };
+  },
+
+  postsListScribbing: (_ctx, [selector, _sort, limit]) => ({
+    collection: "posts",
+    selector: {
+      projectId: text(record(selector, "The selector").projectId, "The project id"),
+      isScribble: true,
+      disabled: false,
+    },
+    sort: { createdAt: -1 },
+    limit: listLimit(limit),
+  }),
+
+  postsFeedList: (_ctx, [selector, limit]) => ({
+    collection: "postsFeed",
+    selector: {
+      feedType: text(record(selector, "The selector").feedType, "The feed type"),
+      isDisabled: { $ne: true },
+    },
+    sort: { createdAt: -1 },
+    limit: listLimit(limit),
+  }),
+
+  commentsFeedByPostId: (_ctx, [postId]) => ({
+    collection: "commentsFeed",
+    selector: { post: text(postId, "The post id"), isDisabled: { $ne: true } },
+  }),
+
+  tweetCacheOfficial: () => ({
+    collection: "zv_tweetCache",
+    selector: {},
+    sort: { createdAtFormatted: -1 },
+    limit: POSTS_MAX,
+  }),
 
   /** Wipe orders for this user or device; the user is the connection's, whatever the parameters say. */
   offlineSettingsByUser: (ctx, [params]) => {

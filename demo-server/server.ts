@@ -22,6 +22,7 @@ import { type Clock, SIGNED_IN_FRAME_MAX_BYTES, type SignInLimitSettings, SignIn
 import { publications } from "./publications";
 import { applyOverride, readSeed, type SeedOverride } from "./seed";
 import { serveSlidePicture } from "./slides";
+import { PendingCredentials, serveOAuth } from "./social";
 import { Store } from "./store";
 import { serveUpload, UploadStore } from "./uploads";
 
@@ -122,11 +123,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const receivedLimit = options.receivedLimit ?? 0;
   const presence: DemoServer["presence"] = new Map();
   const uploads = new UploadStore();
+  const socialPending = new PendingCredentials();
   const core: ConnectionCore = {
     db,
     accounts,
     presence,
     uploads,
+    socialPending,
     get httpUrl() {
       return server.httpUrl;
     },
@@ -181,6 +184,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         }
         if (serveUpload(req, res, uploads)) return;
         if (serveSlidePicture(req, res, db)) return;
+        if (serveOAuth(req, res, socialPending)) return;
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not found\n");
       });

@@ -704,6 +704,48 @@ function checkSubmission(doc: Doc, user: Doc, directory: Directory | undefined):
     throw badRequest("'questions' must be a record");
 }
 
+// ---- the audience's posts -------------------------------------------------------------------
+
+/** The fields that make a post a scribble, a question, or published: the server's and the staff's. */
+const POST_KIND_FIELDS = ["isScribble", "type", "room", "status", "projectId"];
+
+/**
+ * Only administrators write scribbles. A question is published at once on the demo server; nothing
+ * a client sends sets the status.
+ */
+function checkPostInsert(doc: Doc, user: Doc): void {
+  if (doc.isScribble === true || doc.room === "scribble") {
+    if (user.admin !== true) throw accessDenied("only administrators write scribbles");
+    doc.isScribble = true;
+  }
+  delete doc.status;
+  if (doc.type === "question") {
+    if (typeof doc.room !== "string" || doc.room === "" || doc.room === "scribble")
+      throw badRequest("A question belongs to a session");
+    doc.status = "published";
+  }
+}
+
+function checkPostUpdate(_doc: Doc, modifier: Modifier, _directory: Directory | undefined, user: Doc): void {
+  if (hasRole(user, ["admin", "moderator"])) return;
+  for (const arg of Object.values(modifier))
+    if (arg && typeof arg === "object")
+      for (const path of Object.keys(arg as Record<string, unknown>))
+        if (POST_KIND_FIELDS.includes(path.split(".")[0]))
+          throw accessDenied(`'${path}' of a post is not the author's to change`);
+}
+
+/** Moderators and administrators post to the official feed; everyone else only where the portal allows it. */
+function checkFeedPostInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  if (doc.feedType !== "official") throw badRequest("Feed posts go to the official feed");
+  if (user.admin === true || user.moderator === true) return;
+  const settings = needDirectory(directory).find("serversettings", {});
+  const allowed = settings.some(
+    (s) => (s.features as Record<string, unknown> | undefined)?.allowFeedPost === true,
+  );
+  if (!allowed) throw accessDenied("only moderators post to the feed");
+}
+
 // ---- the table ----------------------------------------------------------------------------
 
 const LIKES: MarkRule = { entry: "record", counter: "votes" };
@@ -719,6 +761,8 @@ export const writeRules: Record<string, WriteRule> = {
     marks: { votedBy: LIKES, flagedBy: FLAGS, favoritedBy: FAVOURITES },
     tallies: { replyCount: { max: repliesIn("comments") } },
     adminRoles: ["admin", "moderator"],
+    checkInsert: checkPostInsert,
+    checkUpdate: checkPostUpdate,
   },
   comments: {
     ops: ["insert", "update"],
@@ -732,6 +776,7 @@ export const writeRules: Record<string, WriteRule> = {
     marks: { votedBy: LIKES, flagedBy: FLAGS, favoritedBy: FAVOURITES },
     tallies: { replyCount: { max: repliesIn("commentsFeed") } },
     adminRoles: ["admin", "moderator"],
+    checkInsert: checkFeedPostInsert,
   },
   commentsFeed: {
     ops: ["insert", "update"],

@@ -3,25 +3,28 @@ import { startOutbox } from "./core/offline/outbox";
 import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
+import { registerFeedScreens } from "./features/feed/register";
 import { registerInfoScreens } from "./features/info/register";
-import { registerMeetingScreens, requestMeeting } from "./features/meetings/register";
+import { loadMeetingRules, registerMeetingScreens, requestMeeting } from "./features/meetings/register";
 import { registerNoteScreens } from "./features/notes/register";
 import { registerInboxScreens } from "./features/notifications/register";
 import { registerPeopleScreens } from "./features/people/register";
 import { registerPollScreens } from "./features/polls/register";
 import { registerPresentationScreens } from "./features/presentations/register";
+import { registerQuestionScreens } from "./features/questions/register";
 import { registerSessionScreens } from "./features/sessions/register";
 import { registerSettingsScreens } from "./features/settings/register";
+import { registerSocialScreens } from "./features/social/register";
 import { registerSponsorScreens } from "./features/sponsors/register";
 import { registerStarScreens } from "./features/stars/register";
 import { registerSurveyScreens } from "./features/surveys/register";
 import { registerMapScreens } from "./maps/register";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
+import { autorun } from "./platform/reactive";
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
 import { registerPortalScreens } from "./portal";
-import { registerStartModalBodies } from "./portal/startModals";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import { preloadScreens } from "./shell/register";
 import "./mirelo-ui/styles";
@@ -53,11 +56,13 @@ async function start(): Promise<void> {
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   // The start-up and pop-up modals' bodies and openers; before the routes, whose stand-ins would
   // otherwise take the names of the sign-in steps.
-  registerStartModalBodies();
+  registerSocialScreens();
   registerPortalScreens();
   registerInboxScreens();
   registerPollScreens();
   registerPresentationScreens();
+  registerQuestionScreens();
+  registerFeedScreens();
   registerSurveyScreens();
   registerSponsorScreens();
   registerSessionScreens();
@@ -85,11 +90,14 @@ async function start(): Promise<void> {
   // The start-up control starts the router once it knows where the visitor belongs.
   startClient();
   // The catalogue is declared now; the meeting rules must sit on its meetings before any screen writes
-  // one. They come in a chunk of their own (with the time zones), fetched now: the meeting screens
-  // that write come later, in chunks of their own.
-  import("./features/meetings")
-    .then((m) => m.installMeetingRules())
-    .catch((e) => log.error("The meeting rules could not be loaded:", e));
+  // one, and only a signed-in user's screens write them: they are fetched as soon as somebody is
+  // signed in, signing in or remembered, and not before a new visitor's sign-in.
+  autorun((c) => {
+    const a = accounts();
+    if (!a.userId() && !a.loggingIn() && !a.hasStoredLogin()) return;
+    c.stop();
+    void loadMeetingRules();
+  });
   // Writes kept from the last run go out again once the catalogue's collections exist.
   startOutbox();
   startColorThemes();

@@ -11,6 +11,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { commentsFeed, postsFeed, questions, scribbles, zv_tweetCache } from "./audience";
 import type { Doc } from "./common";
 import {
   eventcategories,
@@ -23,7 +24,6 @@ import {
 } from "./event";
 import {
   alerts,
-  answers,
   conversations,
   groups,
   notes,
@@ -31,7 +31,8 @@ import {
   pollanswers,
   pollquestions,
   privatemessages,
-  questions,
+  surveyAnswerOptions,
+  surveyQuestions,
   surveys,
   UserStarred,
   userinteraction,
@@ -96,12 +97,16 @@ export function buildSeed(): Record<string, Doc[]> {
     pollquestions: [...pollquestions(), ...presentationPollQuestions()],
     pollanswers: [...pollanswers(), ...presentationPollAnswers()],
     surveys: surveys(),
-    questions: questions(),
-    answers: answers(),
+    questions: surveyQuestions(),
+    answers: surveyAnswerOptions(),
     notifications: notifications(),
     conversations: conversations(),
     privatemessages: privatemessages(),
     groups: groups(),
+    posts: [...questions(), ...scribbles()],
+    postsFeed: postsFeed(),
+    commentsFeed: commentsFeed(),
+    zv_tweetCache: zv_tweetCache(),
   };
 }
 

@@ -185,7 +185,7 @@ export const surveys = (): Doc[] => [
 const SURVEY = "survey-day-one";
 
 /** The survey's questions: a headline, a choice in two columns, and an open question whose text is collected. */
-export const questions = (): Doc[] => [
+export const surveyQuestions = (): Doc[] => [
   {
     _id: "sq-head",
     surveyId: SURVEY,
@@ -219,7 +219,7 @@ export const questions = (): Doc[] => [
   },
 ];
 
-export const answers = (): Doc[] => [
+export const surveyAnswerOptions = (): Doc[] => [
   {
     _id: "sa-excellent",
     questionId: "sq-rating",

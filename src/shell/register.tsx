@@ -19,7 +19,7 @@ import { StatusBar } from "./layouts/pieces";
 import { backToTopHold } from "./modals/backCloses";
 
 /** Screens of later parts that the frames, menus and bars already place. */
-const LATER_SCREENS = ["personalSettingsView"];
+const LATER_SCREENS: string[] = [];
 
 /** The templates of `screens.ts`, held by placeholders until it is fetched. */
 export const SHELL_SCREENS = [
@@ -118,12 +118,18 @@ export function registerShell(): LazyTemplates {
 
 /**
  * What the shell keeps running for the whole run, whichever layout is shown; once, after the start.
- * The services come with the shell's frames, and start as soon as those are here.
+ * The services come with the shell's frames and start as soon as those are here. They serve only
+ * those frames, so they do not fetch them: the frames come when first shown, or with the preload
+ * (at once on a warm start, after the sign-in is drawn on a cold one).
  */
 export function startShellServices(): void {
   servicesWanted = true;
-  if (shellScreens?.status() === "done") void import("./screens").then((m) => m.startShellServices());
-  else void shellScreens?.load();
+  const status = shellScreens?.status();
+  // Frames already on their way may have passed the look at `servicesWanted`: they start them once here.
+  if (status === "done" || status === "loading")
+    void shellScreens?.load().then((loaded) => {
+      if (loaded) void import("./screens").then((m) => m.startShellServices());
+    });
 }
 
 /**

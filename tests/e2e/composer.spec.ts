@@ -3,50 +3,16 @@
  * the limit is refused with the composer still open and the text kept, and offline a send only
  * says so and keeps the text.
  */
-import { deflateSync } from "node:zlib";
 import type { Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
+import { png } from "./pictures";
 import { rememberEventVisit } from "./signin";
 
 function screenshots(page: Page, testInfo: TestInfo, size: string) {
   let n = 0;
   return (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
-}
-
-/** A small, valid PNG: a solid square. */
-function png(size = 8): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0;
-    for (const b of buf) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(8 + data.length + 4);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8);
-  header.writeUInt8(2, 9);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x7f)]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 const postInserts = (demo: TestDemoServer) =>

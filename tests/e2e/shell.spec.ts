@@ -269,7 +269,7 @@ test.describe("the main menu", () => {
     // "Edit Profile" opens the personal settings in the frame's side section; the menu stays.
     await m.getByRole("button", { name: "Edit Profile" }).click();
     const editor = page.locator("#leftSideSection #editorModal");
-    await expect(editor.locator('[data-stand-in="personalSettingsView"]')).toBeVisible();
+    await expect(editor.getByTestId("personal-settings")).toBeVisible();
     await expect(editor.locator(".js-logOut")).toHaveText("Log out");
     await editor.locator(".js-closeEditorModal").click();
     await expect(editor).toHaveCount(0);

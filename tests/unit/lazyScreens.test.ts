@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerMeetingScreens } from "../../src/features/meetings/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
@@ -7,8 +8,10 @@ import { registerInboxScreens } from "../../src/features/notifications/register"
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
 import { registerPresentationScreens } from "../../src/features/presentations/register";
+import { registerQuestionScreens } from "../../src/features/questions/register";
 import { registerSessionScreens } from "../../src/features/sessions/register";
 import { registerSettingsScreens } from "../../src/features/settings/register";
+import { registerSocialScreens } from "../../src/features/social/register";
 import { registerSponsorScreens } from "../../src/features/sponsors/register";
 import { registerStarScreens } from "../../src/features/stars/register";
 import { registerSurveyScreens } from "../../src/features/surveys/register";
@@ -41,8 +44,11 @@ describe("the screens fetched after the first one", () => {
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
+    ["the social accounts", registerSocialScreens],
     ["the polls", registerPollScreens],
     ["the presentations", registerPresentationScreens],
+    ["the questions and scribbles", registerQuestionScreens],
+    ["the feed", registerFeedScreens],
     ["the meetings", registerMeetingScreens],
     ["the inbox and announcements", registerInboxScreens],
     ["the surveys", registerSurveyScreens],

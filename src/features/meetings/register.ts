@@ -1,4 +1,7 @@
+import { logger } from "../../platform/log";
 import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../../platform/templates";
+
+const log = logger("meetings");
 
 const MEETING_TEMPLATES = [
   "myMeetings",
@@ -29,6 +32,28 @@ const MEETING_TEMPLATES = [
 ] as const;
 
 let group: LazyTemplates | null = null;
+let rules: Promise<boolean> | null = null;
+
+/**
+ * Fetches the meeting rules (a chunk of their own, with the time zones) and puts them on the
+ * catalogue's meetings; once, or again after a failure. Resolves to false when the code could not
+ * be had. Only a signed-in user writes meetings: a start without one leaves them until somebody
+ * signs in.
+ */
+export function loadMeetingRules(): Promise<boolean> {
+  rules ??= import("./index").then(
+    (m) => {
+      m.installMeetingRules();
+      return true;
+    },
+    (e: unknown) => {
+      rules = null;
+      log.error("The meeting rules could not be loaded:", e);
+      return false;
+    },
+  );
+  return rules;
+}
 
 /** The meeting list, the request editor and the meeting view, fetched when first shown. */
 export function registerMeetingScreens(): LazyTemplates {

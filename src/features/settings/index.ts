@@ -1,4 +1,4 @@
-/** The personal settings: for now the details form, which the portal's profile step shows too. */
+/** The personal settings: the avatar, the details form (also the portal's profile step), the social accounts, the privacy item. */
 
 export { type DetailsUser, PersonalSettingsDetails } from "./PersonalSettingsDetails";
 export { registerSettingsScreens } from "./register";

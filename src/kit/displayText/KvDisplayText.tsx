@@ -54,3 +54,25 @@ export const KvDisplayText = observer(function KvDisplayText({ data }: { data?: 
     />
   );
 });
+
+/** A user's Markdown text (a post, a comment) as sanitised markup; empty until the formatter is here. */
+export const KvMarkdownText = observer(function KvMarkdownText({
+  text,
+  className,
+}: {
+  text: string;
+  className?: string;
+}) {
+  const tools = markupTools();
+  const html = useMemo(() => (tools ? tools.mdConvert(text) : ""), [tools, text]);
+  if (!tools && markupToolsFailed()) return <ChunkProblem onRetry={retryMarkupTools} />;
+  return (
+    <div
+      className={className}
+      onClick={openLinkOutside}
+      aria-busy={tools ? undefined : true}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the Markdown's output has been through the allow-list sanitiser
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+});

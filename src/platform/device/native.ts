@@ -129,8 +129,12 @@ export interface DeviceInfo {
 
 const PLATFORM_NAMES: Record<string, string> = { ios: "iOS", android: "Android", web: "web" };
 
-/** The device's model, system and id; null when the service is absent (never in a browser). */
+/**
+ * The device's model, system and id; null when the service is absent, as in a browser (whose
+ * stand-in would be fetched only to say "web").
+ */
 export async function getDeviceInfo(): Promise<DeviceInfo | null> {
+  if (!hasNativePlugin("Device")) return null;
   return attempt(
     "reading the device information",
     async () => {

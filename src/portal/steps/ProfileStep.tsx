@@ -9,6 +9,7 @@ import { stepsServices } from "./stepsServices";
 import { ProfileState } from "./stepsState";
 import "../../kit/shared/attributes";
 import "./steps.css";
+import { avatarPicture } from "../../features/settings/avatar";
 
 /** The profile step's content for the user (nothing to edit while no user is known). */
 export const ProfileStepView = observer(function ProfileStepView({
@@ -29,19 +30,7 @@ export const ProfileStepView = observer(function ProfileStepView({
           {user ? (
             <>
               <div className="kv-Step-picture">
-                <Render
-                  template="kvItemPicture"
-                  data={{
-                    collection: "MeteorUsers",
-                    docId: user._id,
-                    picture: user.picture,
-                    fieldName: "picture",
-                    uploadMode: "save",
-                    uploadParams: "PROFILE_USER",
-                    isAvatar: true,
-                    removeMessage: "image_RemoveMessage",
-                  }}
-                />
+                <Render template="kvItemPicture" data={avatarPicture(user)} />
               </div>
               <Render template="personalSettingsDetails" data={user} />
             </>

@@ -7,8 +7,7 @@ import { isConnected } from "../../core/connection";
 import { activeEventId, openEvent } from "../../core/context/sessionKeys";
 import { offlineMessage } from "../../core/helpers/offline";
 import { callRemote } from "../../core/helpers/remote";
-import { STARTUP_MODALS } from "../../core/popups/startupModals";
-import { kvModalOpen } from "../../kit/modal/modalStore";
+import { kvForms, lookupCallback } from "../../kit/registries";
 import { randomId } from "../../platform/collections";
 import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
@@ -106,13 +105,17 @@ export function appComposerServices(): ComposerServices {
     call: (name, args, done) => settleOnce(done, (cb) => callRemote(name, args).then((r) => cb(null, r))),
     hide: () => postModalHide(),
     open: postModalOpen,
-    // Stand-in until the social accounts screen can link an account from here: the composer
-    // gives way to that screen, and no account is linked yet.
-    linkTwitter: async () => {
-      postModalHide();
-      kvModalOpen({ ...STARTUP_MODALS.social });
-      return false;
-    },
+    // The social accounts feature links the account; the composer stays as it is meanwhile.
+    linkTwitter: () =>
+      new Promise<boolean>((resolve) => {
+        const authorize = lookupCallback(kvForms, "socialAuthorizeUser");
+        if (!authorize) {
+          log.error("composer: there is no social sign-in to link the Twitter account with");
+          resolve(false);
+          return;
+        }
+        authorize("Twitter", (error: unknown) => resolve(!error));
+      }),
     confirm: (question) => typeof globalThis.confirm === "function" && globalThis.confirm(question),
     upload: uploadPostPicture,
   };

@@ -1,0 +1,3 @@
+/** Linking social accounts to the user account. */
+export { registerSocialScreens } from "./register";
+export { checkIfSocialConnected } from "./socialState";
