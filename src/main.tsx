@@ -3,6 +3,7 @@ import { startOutbox } from "./core/offline/outbox";
 import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
+import { registerDiscussionScreens } from "./features/discussion/register";
 import { registerInfoScreens } from "./features/info/register";
 import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
@@ -56,6 +57,7 @@ async function start(): Promise<void> {
   registerCompanyScreens();
   registerInfoScreens();
   registerStarScreens();
+  registerDiscussionScreens();
   registerPeopleScreens();
   registerNoteScreens();
   registerSettingsScreens();

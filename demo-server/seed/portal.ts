@@ -63,6 +63,8 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     poll_Msg3_1: "Voting is over",
     btn_Submit: "Submit",
     poll_Offline: "This poll cannot be shown while you are offline",
+    post_NoPost: "There are no posts",
+    btn_Post: "POST",
   },
   de: {
     btn_Cancel: "Abbrechen",
@@ -121,6 +123,8 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     poll_Msg3_1: "Die Abstimmung ist beendet",
     btn_Submit: "Absenden",
     poll_Offline: "Diese Umfrage kann offline nicht angezeigt werden",
+    post_NoPost: "Es gibt keine Beiträge",
+    btn_Post: "BEITRAG",
   },
 };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerDiscussionScreens } from "../../src/features/discussion/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
@@ -34,6 +35,7 @@ describe("the screens fetched after the first one", () => {
     ["the sponsors", registerSponsorScreens],
     ["the information pages", registerInfoScreens],
     ["the stars", registerStarScreens],
+    ["the discussion", registerDiscussionScreens],
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
