@@ -4,6 +4,7 @@
  * absent from `writeRules` are read-only for clients. Extend the table, not the checks.
  */
 import type { Db, Doc, Modifier } from "./db";
+import { checkCommentInsert, checkCommentUpdate, checkPostInsert, checkPostUpdate } from "./discussion";
 import { accessDenied, badRequest } from "./errors";
 import { hasVoted, isPollStaff, projectTickets, speakerSessions, takesPartIn } from "./polls";
 
@@ -674,12 +675,16 @@ export const writeRules: Record<string, WriteRule> = {
     marks: { votedBy: LIKES, flagedBy: FLAGS, favoritedBy: FAVOURITES },
     tallies: { replyCount: { max: repliesIn("comments") } },
     adminRoles: ["admin", "moderator"],
+    checkInsert: checkPostInsert,
+    checkUpdate: checkPostUpdate,
   },
   comments: {
     ops: ["insert", "update"],
     owner: ["owner", "createdBy"],
     marks: { votedBy: LIKES, flagedBy: FLAGS },
     adminRoles: ["admin", "moderator"],
+    checkInsert: checkCommentInsert,
+    checkUpdate: checkCommentUpdate,
   },
   postsFeed: {
     ops: ["insert", "update"],

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import type { Doc } from "./common";
+import { discussion } from "./discussion";
 import {
   eventcategories,
   eventdivisions,
@@ -58,6 +59,7 @@ export function buildSeed(): Record<string, Doc[]> {
   const sessions = Sessions(
     Object.fromEntries(people.map((p) => [ticketId(p, "live"), `${p.first} ${p.last}`] as const)),
   );
+  const wall = discussion();
   return {
     serversettings: serversettings(),
     singleevents: singleevents(),
@@ -96,6 +98,8 @@ export function buildSeed(): Record<string, Doc[]> {
     conversations: conversations(),
     privatemessages: privatemessages(),
     groups: groups(),
+    posts: wall.posts,
+    comments: wall.comments,
   };
 }
 
