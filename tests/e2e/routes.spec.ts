@@ -33,6 +33,8 @@ const BUILT_PAGES: Record<string, string> = {
   appInfoPage: "app-info",
   publicPeople: "public-people",
   pollSpeaker: "poll-speaker",
+  discussion_all: "discussion-all",
+  discussion_favorite: "starred-posts",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -168,9 +168,10 @@ describe("marks", () => {
       ? { $addToSet: { votedBy: { user: ME } }, $inc: { votes: 1 } }
       : { $pull: { votedBy: { user: ME } }, $inc: { votes: -1 } };
 
-  it("a like goes into the record and onto the post, and the second tap takes both back", () => {
-    const { s, calls } = device();
+  it("a like goes into the record and onto the post, and a later tap takes both back", () => {
+    const { s, calls, pending } = device();
     toggleLike(s, "Posts", { _id: "p" }, true);
+    pending[0](null);
     toggleLike(s, "Posts", { _id: "p" }, true);
     expect(calls).toEqual([
       ["mark", "p", "Posts", "voted", true],
@@ -178,6 +179,21 @@ describe("marks", () => {
       ["mark", "p", "Posts", "voted", false],
       ["update", "Posts", "p", like(false)],
     ]);
+    pending[1](null);
+  });
+
+  it.each([
+    ["accepted", null],
+    ["refused", new Error("denied")],
+  ])("a double tap likes once; once the like is %s a tap counts again", (_, answer) => {
+    const { s, calls, pending } = device();
+    toggleLike(s, "Comments", { _id: "dbl" }, true);
+    toggleLike(s, "Comments", { _id: "dbl" }, true);
+    expect(calls.filter((c) => c[0] === "update")).toHaveLength(1);
+    pending[0](answer);
+    toggleLike(s, "Comments", { _id: "dbl" }, true);
+    expect(calls.filter((c) => c[0] === "update")).toHaveLength(2);
+    pending[1](null);
   });
 
   it.each([
@@ -189,16 +205,18 @@ describe("marks", () => {
     ["a comment's bin", (s: DiscussionServices) => removeComment(s, { _id: "c", owner: ME }), true],
     ["the wall's Post", (s: DiscussionServices) => openWallComposer(s), true],
   ])("offline, %s tests the connection: %s", (_, act, tests) => {
-    const { s, calls } = device({ online: false });
+    const { s, calls, pending } = device({ online: false });
     act(s);
     expect(calls[0]?.[0] === "offline").toBe(tests);
     if (tests) expect(calls).toEqual([["offline"]]);
+    for (const done of pending) done(null);
   });
 
   it("a flag and a favourite write their own lists", () => {
-    const { s, calls } = device();
+    const { s, calls, pending } = device();
     toggleFlag(s, "Comments", { _id: "c" });
     toggleFavourite(s, { _id: "p" });
+    for (const done of pending) done(null);
     expect(calls.filter((c) => c[0] === "update")).toEqual([
       ["update", "Comments", "c", { $addToSet: { flagedBy: { user: ME } }, $inc: { totalFlags: 1 } }],
       ["update", "Posts", "p", { $addToSet: { favoritedBy: { user: ME } } }],

@@ -270,9 +270,14 @@ export function markModifier(m: MarkWrite, user: string, on: boolean): Record<st
   return modifier;
 }
 
+/** The marks whose document write is on its way, by list, key and id. */
+const inFlight = new Set<string>();
+
 /**
  * A mark of the user on a post or comment: into the interaction record, then onto the document,
- * one after the other without waiting; the record's state says which way it goes.
+ * one after the other without waiting; the record's state says which way it goes. A tap while the
+ * same mark is still on its way to the server is let go, so a double tap marks once rather than
+ * marking and taking the mark back.
  */
 function toggleMark(
   s: DiscussionServices,
@@ -285,9 +290,15 @@ function toggleMark(
   const user = s.userId();
   if (!id || !user) return;
   if (test && !online(s)) return;
+  const pending = `${m.list}.${key}.${id}`;
+  if (inFlight.has(pending)) return;
+  inFlight.add(pending);
   const on = !s.listed(id, key, m.list);
   s.mark(id, key, m.list, on);
-  s.update(key, id, markModifier(m, user, on), logRefusal(`${on ? "Adding" : "Taking"} the ${m.list} mark`));
+  s.update(key, id, markModifier(m, user, on), (error) => {
+    inFlight.delete(pending);
+    logRefusal(`${on ? "Adding" : "Taking"} the ${m.list} mark`)(error);
+  });
 }
 
 /** Like or unlike. The list item and a comment test the connection first; the post block does not. */

@@ -10,8 +10,14 @@ import {
 } from "react";
 import type { Post } from "../../../core/catalogue/types";
 
-/** Height assumed for a post until it has been drawn and measured: a short text and its bars. */
-export const ESTIMATED_POST_HEIGHT = 180;
+/**
+ * Height assumed for a post until it has been drawn and measured: below the shortest post, so a
+ * measured post only ever grows the list. A list that shrank under a reader at its end would pull
+ * the scroll area to its new end, which the page takes for the reader asking for more.
+ */
+export const ESTIMATED_POST_HEIGHT = 120;
+/** Within this far of its end, the list keeps its scroll position when posts above are measured. */
+const END_ZONE = 400;
 /** Posts drawn beyond each end of the visible area. */
 export const POST_OVERSCAN = 2;
 
@@ -55,10 +61,18 @@ export function PostList({ posts, row }: PostListProps) {
     getItemKey,
     initialRect: { width: 375, height: 667 },
   });
+  // Posts measured above the visible ones keep what is shown in place by scrolling, except near the
+  // end: a scroll there would ask for the next page without the reader having moved.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
+    const el = v.scrollElement;
+    if (!el || el.scrollTop + el.clientHeight + END_ZONE >= el.scrollHeight) return false;
+    return item.start < (v.scrollOffset ?? 0);
+  };
   return (
     <div
       ref={inner}
       className="kv-PostList"
+      data-count={posts.length}
       style={{ position: "relative", height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => (
