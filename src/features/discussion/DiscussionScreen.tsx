@@ -509,12 +509,76 @@ function BarButton({
 
 const voted = (id: string, key: ItemKey) => interactionCheckStatus(id, key, "voted");
 
+/** The like button of a post or comment; `test`: the connection is tested before the like. */
+const LikeButton = observer(function LikeButton({
+  itemKey,
+  doc,
+  test,
+}: {
+  itemKey: ItemKey;
+  doc: { _id: string };
+  test: boolean;
+}) {
+  const liked = voted(doc._id, itemKey);
+  return (
+    <BarButton
+      icon="ico-like"
+      label="Like"
+      actionClass={liked ? "js-devoting" : "js-voting"}
+      marked={liked}
+      onClick={() => toggleLike(tap(), itemKey, doc, test)}
+    />
+  );
+});
+
+/** The bin for whoever may remove the item, else the flag. */
+const BinOrFlag = observer(function BinOrFlag({
+  itemKey,
+  doc,
+  bin,
+  onRemove,
+}: {
+  itemKey: ItemKey;
+  doc: { _id: string };
+  bin: boolean;
+  onRemove: () => void;
+}) {
+  if (bin)
+    return <BarButton icon="ico-trash" label="Remove" actionClass="js-removePost" onClick={onRemove} />;
+  const flagged = interactionCheckStatus(doc._id, itemKey, "flaged");
+  return (
+    <BarButton
+      icon="ico-flag"
+      label="Flag"
+      actionClass={flagged ? "js-unflagPost" : "js-flagPost"}
+      marked={flagged}
+      onClick={() => toggleFlag(tap(), itemKey, doc)}
+    />
+  );
+});
+
+function TweetButton({ post }: { post: Post }) {
+  if (post.isScribble !== true) return null;
+  return (
+    <BarButton icon="ico-twitter" label="Tweet" actionClass="js-tweet" onClick={() => tweetScribble(post)} />
+  );
+}
+
+/** "Likes " and the count, then the flags. */
+function LikesAndFlags({ doc }: { doc: { votes?: unknown; totalFlags?: unknown } }) {
+  return (
+    <div className="kv-PostCounts">
+      <span data-count="likes">Likes {countOf(doc.votes)}</span>
+      <span data-count="flags">{countOf(doc.totalFlags)} Flagged</span>
+    </div>
+  );
+}
+
 /** `discussionI`: one post of a list; most of it opens the detail. */
 export const DiscussionI = observer(function DiscussionI({ data }: TemplateProps<{ itemData?: Post }>) {
   const post = data?.itemData;
   if (typeof post?._id !== "string") return null;
   const show = () => openDetail(tap(), post);
-  const liked = voted(post._id, "Posts");
   const starred = userStarsCheckStatus(post._id, "Posts");
   const band = showsSessionBand(post, router.getPathname());
   return (
@@ -527,13 +591,7 @@ export const DiscussionI = observer(function DiscussionI({ data }: TemplateProps
         <span data-count="comments">{countOf(post.replyCount)} Comments</span>
       </button>
       <div className="kv-PostBar">
-        <BarButton
-          icon="ico-like"
-          label="Like"
-          actionClass={liked ? "js-devoting" : "js-voting"}
-          marked={liked}
-          onClick={() => toggleLike(tap(), "Posts", post, true)}
-        />
+        <LikeButton itemKey="Posts" doc={post} test={true} />
         <BarButton
           icon="ico-star"
           label="Star"
@@ -541,14 +599,7 @@ export const DiscussionI = observer(function DiscussionI({ data }: TemplateProps
           marked={starred}
           onClick={() => toggleStarPost(tap(), post)}
         />
-        {post.isScribble === true ? (
-          <BarButton
-            icon="ico-twitter"
-            label="Tweet"
-            actionClass="js-tweet"
-            onClick={() => tweetScribble(post)}
-          />
-        ) : null}
+        <TweetButton post={post} />
         <BarButton icon="ico-bubbles" label="Comments" actionClass="js-showPostModal" onClick={show} />
       </div>
     </article>
@@ -664,27 +715,14 @@ export const DiscussionIformodal = observer(function DiscussionIformodal({
   data: post,
 }: TemplateProps<Post>) {
   if (typeof post?._id !== "string") return null;
-  const me = currentUserId();
-  const liked = voted(post._id, "Posts");
   const favourite = interactionCheckStatus(post._id, "Posts", "favorited");
-  const flagged = interactionCheckStatus(post._id, "Posts", "flaged");
-  const own = mayRemove("Posts", post, me, false);
   return (
     <article className="kv-Post kv-Post--detail" data-post={post._id}>
       <AuthorRow doc={post} line={postAuthorLine(post, features(), "detail")} profile="offlineTickets" />
       <Body doc={post} />
-      <div className="kv-PostCounts">
-        <span data-count="likes">Likes {countOf(post.votes)}</span>
-        <span data-count="flags">{countOf(post.totalFlags)} Flagged</span>
-      </div>
+      <LikesAndFlags doc={post} />
       <div className="kv-PostBar">
-        <BarButton
-          icon="ico-like"
-          label="Like"
-          actionClass={liked ? "js-devoting" : "js-voting"}
-          marked={liked}
-          onClick={() => toggleLike(tap(), "Posts", post, false)}
-        />
+        <LikeButton itemKey="Posts" doc={post} test={false} />
         <BarButton
           icon="ico-star"
           label="Favourite"
@@ -692,30 +730,13 @@ export const DiscussionIformodal = observer(function DiscussionIformodal({
           marked={favourite}
           onClick={() => toggleFavourite(tap(), post)}
         />
-        {post.isScribble === true ? (
-          <BarButton
-            icon="ico-twitter"
-            label="Tweet"
-            actionClass="js-tweet"
-            onClick={() => tweetScribble(post)}
-          />
-        ) : null}
-        {own ? (
-          <BarButton
-            icon="ico-trash"
-            label="Remove"
-            actionClass="js-removePost"
-            onClick={() => removePost(tap(), post)}
-          />
-        ) : (
-          <BarButton
-            icon="ico-flag"
-            label="Flag"
-            actionClass={flagged ? "js-unflagPost" : "js-flagPost"}
-            marked={flagged}
-            onClick={() => toggleFlag(tap(), "Posts", post)}
-          />
-        )}
+        <TweetButton post={post} />
+        <BinOrFlag
+          itemKey="Posts"
+          doc={post}
+          bin={mayRemove("Posts", post, currentUserId(), false)}
+          onRemove={() => removePost(tap(), post)}
+        />
       </div>
     </article>
   );
@@ -726,41 +747,20 @@ export const DiscussiontIScommentI = observer(function DiscussiontIScommentI({
   data: comment,
 }: TemplateProps<Comment>) {
   if (typeof comment?._id !== "string") return null;
-  const liked = voted(comment._id, "Comments");
-  const flagged = interactionCheckStatus(comment._id, "Comments", "flaged");
   const bin = mayRemove("Comments", comment, currentUserId(), isAuthorizedModerator());
   return (
     <article className="kv-Comment" data-comment={comment._id}>
       <AuthorRow doc={comment} line={commentAuthorLine(features())} profile="offlineTickets" />
       <Body doc={comment} />
-      <div className="kv-PostCounts">
-        <span data-count="likes">Likes {countOf(comment.votes)}</span>
-        <span data-count="flags">{countOf(comment.totalFlags)} Flagged</span>
-      </div>
+      <LikesAndFlags doc={comment} />
       <div className="kv-PostBar">
-        <BarButton
-          icon="ico-like"
-          label="Like"
-          actionClass={liked ? "js-devoting" : "js-voting"}
-          marked={liked}
-          onClick={() => toggleLike(tap(), "Comments", comment, true)}
+        <LikeButton itemKey="Comments" doc={comment} test={true} />
+        <BinOrFlag
+          itemKey="Comments"
+          doc={comment}
+          bin={bin}
+          onRemove={() => removeComment(tap(), comment)}
         />
-        {bin ? (
-          <BarButton
-            icon="ico-trash"
-            label="Remove"
-            actionClass="js-removePost"
-            onClick={() => removeComment(tap(), comment)}
-          />
-        ) : (
-          <BarButton
-            icon="ico-flag"
-            label="Flag"
-            actionClass={flagged ? "js-unflagPost" : "js-flagPost"}
-            marked={flagged}
-            onClick={() => toggleFlag(tap(), "Comments", comment)}
-          />
-        )}
       </div>
     </article>
   );
