@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { Db, type Doc } from "./db";
-import { postsPage, starredPosts } from "./discussion";
+import { countNewComment, countRemovedComment, postsPage, starredPosts } from "./discussion";
 import { checkInsert, checkUpdate } from "./write-rules";
 
 let db: Db;
@@ -102,5 +102,25 @@ describe("the wall's publications", () => {
     expect(starredPosts(db, ME, [selector, 30])?.selector).toMatchObject({ _id: { $in: ["theirs"] } });
     expect(starredPosts(db, "u-other", [selector, 30])?.selector).toMatchObject({ _id: { $in: [] } });
     expect(() => starredPosts(db, ME, [{ ...selector, owner: { $ne: null } }, 30])).toThrow(/take/);
+  });
+});
+
+describe("the replies the server counts", () => {
+  it("a comment written counts one more; removed, one less, once and never below none", () => {
+    const replies = () => db.findOne("posts", "theirs")!.replyCount;
+    db.update("posts", "theirs", { $set: { replyCount: 0 } });
+    db.insert("comments", { _id: "c1", post: "theirs", owner: ME });
+    countNewComment(db, db.findOne("comments", "c1")!);
+    expect(replies()).toBe(1);
+    const before = db.findOne("comments", "c1")!;
+    db.update("comments", "c1", { $set: { isDeleted: true } });
+    countRemovedComment(db, before, "c1");
+    countRemovedComment(db, db.findOne("comments", "c1")!, "c1");
+    expect(replies()).toBe(0);
+    db.insert("comments", { _id: "c2", post: "theirs", owner: ME, isDeleted: false });
+    const kept = db.findOne("comments", "c2")!;
+    db.update("comments", "c2", { $set: { isDeleted: true } });
+    countRemovedComment(db, kept, "c2");
+    expect(replies()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
  * of posts and comments beyond ownership and the marks (the ticket named, the text, removals).
  */
 import { stripMarkup } from "../src/core/subscriptions/stripMarkup";
-import type { Doc, Modifier, Selector } from "./db";
+import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest } from "./errors";
 
 /** What a wall post or a comment may hold. */
@@ -161,3 +161,20 @@ function checkItemUpdate(kind: "post" | "comment") {
 
 export const checkPostUpdate = checkItemUpdate("post");
 export const checkCommentUpdate = checkItemUpdate("comment");
+
+// ---- what the server counts itself ---------------------------------------------------------
+
+/** A comment written: its post counts one reply more. */
+export function countNewComment(db: Db, comment: Doc): void {
+  const post = typeof comment.post === "string" ? db.findOne("posts", comment.post) : undefined;
+  if (post && comment.isDeleted !== true) db.update("posts", post._id, { $inc: { replyCount: 1 } });
+}
+
+/** A comment removed: its post counts one reply less, never below none. */
+export function countRemovedComment(db: Db, before: Doc, id: string): void {
+  const after = db.findOne("comments", id);
+  if (before.isDeleted === true || after?.isDeleted !== true || typeof before.post !== "string") return;
+  const post = db.findOne("posts", before.post);
+  if (post && typeof post.replyCount === "number" && post.replyCount > 0)
+    db.update("posts", post._id, { $inc: { replyCount: -1 } });
+}

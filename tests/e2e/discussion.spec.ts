@@ -71,16 +71,19 @@ for (const [width, height] of [
     const scroller = wall.locator("[kv-nativescroller]");
     for (const limit of [50, 70]) {
       await expect.poll(() => session(page, "callbackReady")).toBe(true);
-      // Rows measured as they come in move the end; the finger goes on to the end until a load starts.
+      // Rows measured as they come in move the end; the finger goes on to the end until a load has
+      // started (read first, so no scroll goes past the load it waits for).
       await expect
         .poll(async () => {
+          const now = await session(page, "post_limit");
+          if (now === limit) return now;
           // A little back first: a scroll to where the area already is is no scroll at all.
           await scroller.evaluate(async (el) => {
             el.scrollTop = el.scrollHeight - el.clientHeight - 40;
             await new Promise(requestAnimationFrame);
             el.scrollTop = el.scrollHeight;
           });
-          return session(page, "post_limit");
+          return now;
         })
         .toBe(limit);
       // The pages of the other orders stay on the device, so the wall may list more than the limit.
@@ -156,6 +159,8 @@ for (const [width, height] of [
     await composer.locator(".js-newComment").click();
     await expect(composer).toHaveCount(0);
     await expect(detail.locator(".kv-Comment")).toContainText("Great shots of the hall");
+    // The server counts the reply, and the band shows its count.
+    await expect(detail.locator(".kv-CommentsBand")).toHaveText("COMMENTS 1");
     await expect
       .poll(() => demo.db.find("comments", { post: "post-two-pictures" }).map((c) => c.text))
       .toEqual(["Great shots of the **hall**"]);
