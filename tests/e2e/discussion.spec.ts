@@ -2,11 +2,12 @@
  * The discussion wall on the demo event: its three orders, paging to the end twice and back to the
  * first page on leaving, a post with two pictures, a double-tapped like counted once on the server,
  * a comment in the post's detail, the starred posts, a post over the limit refused with the
- * composer open, and writes offline that only say so and keep the text.
+ * composer open, and writes offline that only say so and keep the text; and two people meeting
+ * there, one's post commented on by the other.
  */
 import type { Page, TestInfo } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { rememberEventVisit } from "./signin";
+import { rememberEventVisit, rememberLogin } from "./signin";
 
 function screenshots(page: Page, testInfo: TestInfo, size: string) {
   let n = 0;
@@ -198,5 +199,79 @@ for (const [width, height] of [
     await shot("offline-comment");
     // The server is gone: only its connection's failures are on the console.
     expect(app.errors.filter((e) => !e.includes("WebSocket connection"))).toEqual([]);
+  });
+}
+
+for (const [width, height] of [
+  [375, 667],
+  [1280, 800],
+] as const) {
+  test(`two people meet on the wall at ${width}×${height}`, async ({
+    page,
+    app,
+    backend,
+    browser,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const demo = backend.demo!;
+    const size = `${width}x${height}`;
+    const shot = screenshots(page, testInfo, `${size}-attendee`);
+    await page.setViewportSize({ width, height });
+    await rememberEventVisit(page, demo, "/posts/all");
+    await app.open("/");
+    await expect(page.getByTestId("discussion-all").locator(".kv-Post").first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await closeEventMenu(page);
+
+    // The speaker, on a device of their own, posts to the wall.
+    const context = await browser.newContext({ viewport: { width, height } });
+    const speaker = await context.newPage();
+    const speakerShot = screenshots(speaker, testInfo, `${size}-speaker`);
+    try {
+      await rememberLogin(speaker, demo, "speaker", { activeApp: "evt-live", lastActivePath: "/posts/all" });
+      demo.db.update("users", "user-speaker", { $set: { lastVisitedEvent: "evt-live" } });
+      await speaker.goto(app.url);
+      await expect(speaker.getByTestId("discussion-all").locator(".kv-Post").first()).toBeVisible({
+        timeout: 15_000,
+      });
+      await closeEventMenu(speaker);
+      await speaker.locator(".js-mainChatPost").click();
+      await speaker.locator("#postModalInputId").fill("Slides of my talk are up");
+      await speaker.locator("#postModalId .js-newPost").click();
+      await expect(speaker.locator("#postModalId")).toHaveCount(0);
+
+      // The attendee's wall shows it on top, and the attendee comments on it.
+      const first = page.getByTestId("discussion-all").locator('[data-index="0"] .kv-Post');
+      await expect(first).toContainText("Slides of my talk are up");
+      await expect(first.locator(".kv-PostAuthor-name")).toHaveText("Sam Speaker");
+      await shot("their-post");
+      await first.locator(".kv-PostBar .js-showPostModal").click();
+      const detail = page.getByTestId("discussion-view");
+      await expect(detail.locator(".js-flagPost")).toBeVisible();
+      await expect(detail.locator(".js-removePost")).toHaveCount(0);
+      await page.locator(".js-openCommentModal").click();
+      await page.locator("#postModalInputId").fill("Thanks, very useful");
+      await page.locator("#postModalId .js-newComment").click();
+      await expect(detail.locator(".kv-Comment")).toContainText("Thanks, very useful");
+
+      // The speaker sees the comment under the own post, with the bin of its author only.
+      const mine = speaker.getByTestId("discussion-all").locator('[data-index="0"] .kv-Post');
+      await expect(mine.locator('[data-count="comments"]')).toHaveText("1 Comments");
+      await mine.locator(".kv-PostBar .js-showPostModal").click();
+      const theirs = speaker.getByTestId("discussion-view");
+      await expect(theirs.locator(".kv-Comment")).toContainText("Thanks, very useful");
+      await expect(theirs.locator(".kv-Comment .kv-PostAuthor-name")).toHaveText("Alex Attendee");
+      await expect(theirs.locator(".kv-Post .js-removePost")).toBeVisible();
+      await expect(theirs.locator(".kv-Comment .js-flagPost")).toBeVisible();
+      // Taken once the view has slid fully over the wall.
+      await expect
+        .poll(() => theirs.evaluate((el) => el.getBoundingClientRect().left))
+        .toBe(width >= 768 ? 640 : 0);
+      await speakerShot("comment-on-mine");
+    } finally {
+      await context.close();
+    }
+    expect(app.errors).toEqual([]);
   });
 }
