@@ -32,6 +32,7 @@ import { asText } from "../../platform/text";
 import type { TimeInput } from "../../platform/time";
 import { confirmUser } from "../../portal/dialogs";
 import { postModalOpen } from "../../shell/composer";
+import { mediaAddress } from "../../shell/layouts/pieces";
 import { PostList } from "./components/PostList";
 import {
   type AuthorLine,
@@ -428,7 +429,11 @@ const Body = observer(function Body({
   const text = asText(doc.text);
   const html = useMemo(() => (tools && text ? tools.mdConvert(text) : ""), [tools, text]);
   const shown = pictures(doc);
-  const clips = videos(doc);
+  // Videos only from where the event's editors put them: http(s) addresses.
+  const clips = videos(doc).flatMap((v) => {
+    const video = mediaAddress(v.video);
+    return video ? [{ video, thumb: mediaAddress(v.thumb) ?? "" }] : [];
+  });
   const activate = onTap ? textTap(onTap) : undefined;
   const media: ReactNode =
     shown.length + clips.length > 0 ? (
