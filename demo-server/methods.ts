@@ -6,6 +6,7 @@ import { type Accounts, randomPassword } from "./accounts";
 import { followAttendance } from "./attendance";
 import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
+import { countNewComment, countRemovedComment } from "./discussion";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
 import { followPollQuestion } from "./polls";
@@ -305,6 +306,12 @@ const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string, before: Doc) 
   users: (db, _user, id, before) => followFullName(db, id, before),
   Sessions: (db, user, id) => followAttendance(db, user._id, id),
   pollquestions: (db, user, id, before) => followPollQuestion(db, user, id, before),
+  comments: (db, _user, id, before) => countRemovedComment(db, before, id),
+};
+
+/** What the server itself changes after a client inserted a document, by collection. */
+const AFTER_INSERT: Record<string, (db: Db, doc: Doc) => void> = {
+  comments: countNewComment,
 };
 
 /** The name the directory and the menus show follows the names the user edits. */
@@ -339,7 +346,10 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       if (doc._id !== undefined && (typeof doc._id !== "string" || doc._id === "")) {
         throw badRequest("A document id must be a non-empty text");
       }
-      return db.insert(collection, checkInsert(collection, doc as Doc, user, db));
+      const checked = checkInsert(collection, doc as Doc, user, db);
+      const id = db.insert(collection, checked);
+      if (Object.hasOwn(AFTER_INSERT, collection)) AFTER_INSERT[collection](db, { ...checked, _id: id });
+      return id;
     }
     if (op === "remove") {
       const together = checkRemoveBy(collection, params[0], user, db);

@@ -5,6 +5,7 @@
  */
 import { offlineTwins, serverName, type TwinEntry } from "./catalogue";
 import type { Doc, FindOptions, Selector } from "./db";
+import { commentsOf, postsPage, starredPosts } from "./discussion";
 import { badRequest } from "./errors";
 import type { Fields } from "./merge-box";
 import { isPollStaff, projectTickets, speakerSessions, takesPartIn, withOwnVoteOnly } from "./polls";
@@ -585,6 +586,11 @@ export const publications: Record<string, Publication> = {
   },
 
   groups: () => ({ collection: "groups", selector: {} }),
+
+  // The discussion wall: a page of it in one order, the caller's starred posts, a post's comments.
+  "postsList/V2": (ctx, params) => postsPage(ctx.userId, params),
+  postsCustom: (ctx, params) => starredPosts(ctx, ctx.userId, params),
+  commentsByPostId: (ctx, params) => commentsOf(ctx.userId, params),
 
   // A live poll's question and answers: the same documents whether the user has voted or not.
   pollquestionById: pollQuestionById,

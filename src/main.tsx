@@ -3,6 +3,7 @@ import { startOutbox } from "./core/offline/outbox";
 import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
+import { registerDiscussionScreens } from "./features/discussion/register";
 import { registerFeedScreens } from "./features/feed/register";
 import { registerInfoScreens } from "./features/info/register";
 import { loadMeetingRules, registerMeetingScreens, requestMeeting } from "./features/meetings/register";
@@ -69,6 +70,7 @@ async function start(): Promise<void> {
   registerCompanyScreens();
   registerInfoScreens();
   registerStarScreens();
+  registerDiscussionScreens();
   registerPeopleScreens();
   registerNoteScreens();
   registerSettingsScreens();

@@ -71,6 +71,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     btn_Submit: "Submit",
     poll_Offline: "This poll cannot be shown while you are offline",
     notes_NotFound: "These notes were not found",
+    post_NoPost: "There are no posts",
   },
   de: {
     btn_Cancel: "Abbrechen",
@@ -137,6 +138,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     btn_Submit: "Absenden",
     poll_Offline: "Diese Umfrage kann offline nicht angezeigt werden",
     notes_NotFound: "Diese Notizen wurden nicht gefunden",
+    post_NoPost: "Es gibt keine Beiträge",
   },
 };
 

@@ -40,6 +40,8 @@ const BUILT_PAGES: Record<string, string> = {
   myMeetings: "my-meetings",
   myPresentations: "my-presentations",
   noteExtract: "note-extract",
+  discussion_all: "discussion-all",
+  discussion_favorite: "starred-posts",
 };
 
 /** Lets the page's test hooks in before the app starts. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerDiscussionScreens } from "../../src/features/discussion/register";
 import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerMeetingScreens } from "../../src/features/meetings/register";
@@ -39,6 +40,7 @@ describe("the screens fetched after the first one", () => {
     ["the sponsors", registerSponsorScreens],
     ["the information pages", registerInfoScreens],
     ["the stars", registerStarScreens],
+    ["the discussion", registerDiscussionScreens],
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
     ["the settings", registerSettingsScreens],
