@@ -8,6 +8,7 @@ import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
+import { sendEmail, setStatusMsg } from "./mail-and-messages";
 import { postTweet } from "./message-notices";
 import { followPollQuestion } from "./polls";
 import { forgetNotifications, updatePrivateNotification } from "./private-notifications";
@@ -29,6 +30,8 @@ export interface MethodCore extends UploadCore {
   presence: Map<string, { userId: string; eventId: string; at: Date }>;
   /** Shows the access code of an e-mail address: the demo's stand-in for mailing it. */
   deliverAccessCode(email: string, code: string): void;
+  /** The server's log line. */
+  log(line: string): void;
   limits: SignInLimits;
 }
 
@@ -239,6 +242,8 @@ export const methods: Record<string, Method> = {
   updateClient,
   updatePrivateNotification: (ctx, [request, aboutId]) =>
     updatePrivateNotification(ctx.core.db, signedInUser(ctx), request, aboutId),
+  sendEmail: (ctx, params) => sendEmail(ctx.core.db, signedInUser(ctx), params, ctx.core.log),
+  setStatusMsg: (ctx, params) => setStatusMsg(ctx.core.db, signedInUser(ctx), params),
   postTweet: (ctx, [text]) => {
     signedInUser(ctx);
     return postTweet(text);
