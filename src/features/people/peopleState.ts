@@ -53,12 +53,7 @@ export function isOwnProfile(
   return !!ticket && !!userId && (ticket.owner === userId || ticket._id === userId);
 }
 
-/** False only for a sponsor's representative while the event keeps sponsors out of the conversations. */
-export function checkIfNotSponsor(event: GateEvent, own: Pick<Ticket, "roles"> | null | undefined): boolean {
-  const f = event?.features as Features | undefined;
-  if (!f?.disabledSponsorMsg) return true;
-  return !own?.roles?.role4;
-}
+export { checkIfNotSponsor } from "../../shell/bars/actionRules";
 
 /**
  * Ascending by the fields in turn, comparing by character code (capitals before small letters);
