@@ -4,6 +4,7 @@ import { accounts, connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
 import { registerCompanyScreens } from "./features/companies/register";
 import { registerInfoScreens } from "./features/info/register";
+import { registerMessageScreens } from "./features/messages/register";
 import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people/register";
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
   registerStarScreens();
   registerPeopleScreens();
   registerNoteScreens();
+  registerMessageScreens();
   registerSettingsScreens();
   registerMapScreens();
   registerAppRoutes(router);

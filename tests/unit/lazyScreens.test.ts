@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
 import { registerInfoScreens } from "../../src/features/info/register";
+import { registerMessageScreens } from "../../src/features/messages/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
@@ -36,6 +37,7 @@ describe("the screens fetched after the first one", () => {
     ["the stars", registerStarScreens],
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
+    ["the messages", registerMessageScreens],
     ["the settings", registerSettingsScreens],
     ["the polls", registerPollScreens],
     ["the floor viewer", registerMapScreens],

@@ -38,6 +38,7 @@ import {
   type ProfileActionServices,
   representedSponsors,
   searchPeople,
+  searchRecipients,
   searchText,
   starredPeople,
 } from "./peopleState";
@@ -369,5 +370,27 @@ export const AttendeeISearchMsg = observer(function AttendeeISearchMsg({ data }:
         ))}
       </span>
     </button>
+  );
+});
+
+/** "msgSearchRecipientView": the people of the event the user may write to, as the user types. */
+export const MsgSearchRecipientView = observer(function MsgSearchRecipientView(_props: TemplateProps) {
+  const typed = searchText(Session.get("search_Tickets")) !== null;
+  const found = typed ? searchRecipients(peopleServices()) : [];
+  return (
+    <div className="kv-PeopleSearch" data-testid="recipient-search">
+      <SearchInput
+        data={{ sessionName: "search_Tickets", placeholder: "Search people by name, position or company" }}
+      />
+      {!typed ? null : found.length > 0 ? (
+        <KvNativeScroller data={{ kv: "back:white" }}>
+          {found.map((t) => (
+            <Render key={t._id} template="attendeeISearchMsg" data={t} />
+          ))}
+        </KvNativeScroller>
+      ) : (
+        <Render template="noResultsFound" data={{ message: "No persons found.." }} />
+      )}
+    </div>
   );
 });

@@ -14,6 +14,7 @@ export function registerPeopleScreens(): LazyTemplates {
       "headerPeopleStarred",
       "searchView",
       "peopleView",
+      "msgSearchRecipientView",
     ],
     async () => {
       const [{ AttendeeI }, s] = await Promise.all([import("./AttendeeI"), import("./PeopleScreen")]);
@@ -26,6 +27,7 @@ export function registerPeopleScreens(): LazyTemplates {
       registerTemplate("headerPeopleStarred", s.HeaderPeopleStarred);
       registerTemplate("searchView", s.SearchView);
       registerTemplate("peopleView", s.PeopleView);
+      registerTemplate("msgSearchRecipientView", s.MsgSearchRecipientView);
     },
   );
 }
