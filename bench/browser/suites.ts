@@ -18,4 +18,5 @@ export const browserSuites: Record<
   floorZoom: () => import("../suites/floorZoom"),
   offline: () => import("../offline-start.bench"),
   polls: () => import("../suites/polls"),
+  people: () => import("../suites/people"),
 };

@@ -1,3 +1,4 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import type { Conversation, PrivateMessage, UserAccount } from "../../core/catalogue/types";
@@ -168,14 +169,25 @@ export const ConversationView = observer(function ConversationView({ data }: Tem
 });
 
 const SCROLL_DELAY_MS = 100;
+const BUBBLE_ESTIMATE = 64;
 
-/** "conversationIS": the bubbles, oldest first; opening it tells the server it was read. */
+/** "conversationIS": the bubbles, oldest first, drawn as far as in sight; opening it tells the server it was read. */
 export const ConversationIS = observer(function ConversationIS({ data }: TemplateProps<Conversation>) {
   const key = asText(data?._id);
   const me = currentUserId();
   const other = otherParticipant(data, me);
   const list = bubbles(held<PrivateMessage>("privateMessages", { conversationId: key }), me);
-  const end = useRef<HTMLDivElement>(null);
+  const pane = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => pane.current,
+    estimateSize: () => BUBBLE_ESTIMATE,
+    getItemKey: (i) => list[i]?.message._id ?? i,
+    overscan: 6,
+    // Opens on the newest messages, before the pane has been measured.
+    initialOffset: list.length * BUBBLE_ESTIMATE,
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+  });
   useEffect(() => {
     if (other) Session.set("attendeeId", other);
   }, [other]);
@@ -183,24 +195,33 @@ export const ConversationIS = observer(function ConversationIS({ data }: Templat
   useEffect(() => {
     markConversationRead(readServices(), key);
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new or gone message moves the list
   useEffect(() => {
     if (list.length === 0) return;
-    const t = setTimeout(() => end.current?.scrollIntoView?.({ block: "end" }), SCROLL_DELAY_MS);
+    const t = setTimeout(() => virtualizer.scrollToIndex(list.length - 1, { align: "end" }), SCROLL_DELAY_MS);
     return () => clearTimeout(t);
   }, [list.length]);
   return (
-    <div className="kv-Bubbles">
-      {list.map(({ message, own }) => (
-        <div
-          key={message._id}
-          className={`kv-Bubble ${own ? "kv-Bubble--own" : "kv-Bubble--other"}`}
-          data-own={own ? "" : undefined}
-        >
-          <MarkdownText className="kv-Bubble-text" text={asText(message.text)} />
-          <span className="kv-Bubble-time">{createdAtFormatted(message.createdAt as never)}</span>
-        </div>
-      ))}
-      <div ref={end} />
+    <div ref={pane} className="kv-Bubbles">
+      <div className="kv-Bubbles-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const { message, own } = list[item.index];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="kv-Bubble-row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <div className={`kv-Bubble ${own ? "kv-Bubble--own" : "kv-Bubble--other"}`}>
+                <MarkdownText className="kv-Bubble-text" text={asText(message.text)} />
+                <span className="kv-Bubble-time">{createdAtFormatted(message.createdAt as never)}</span>
+              </div>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 });

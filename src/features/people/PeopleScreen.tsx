@@ -1,3 +1,4 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { AgendaSession, Ticket, ViewEntry } from "../../core/catalogue/types";
@@ -28,7 +29,9 @@ import { ticketStar } from "../stars/starsState";
 import { attendeeName } from "./attendeeState";
 import {
   groupList,
+  groupTickets,
   groupTitleKey,
+  indexPeople,
   isOwnProfile,
   meetingGate,
   meetPerson,
@@ -36,7 +39,10 @@ import {
   messagingGate,
   type PeopleServices,
   type ProfileActionServices,
+  RECIPIENT_FIELDS,
+  recipientTickets,
   representedSponsors,
+  SEARCH_FIELDS,
   searchPeople,
   searchRecipients,
   searchText,
@@ -72,6 +78,11 @@ export function profileActionServices(): ProfileActionServices {
     },
   };
 }
+
+// The search texts of the group's people and of the possible recipients, made again only when the
+// tickets, the group or the event change, not at every keystroke.
+const groupIndex = computed(() => indexPeople(groupTickets(peopleServices()), SEARCH_FIELDS));
+const recipientIndex = computed(() => indexPeople(recipientTickets(peopleServices()), RECIPIENT_FIELDS));
 
 // ------------------------------------------------------------------ the group and starred pages
 
@@ -125,21 +136,25 @@ export const HeaderPeopleStarred = StarredPagesHeader;
 
 /** "searchView": the group's people by name, position, company or e-mail, as the user types. */
 export const SearchView = observer(function SearchView(_props: TemplateProps) {
-  const found = searchPeople(peopleServices());
+  // Made as the view opens, so that no keystroke waits for it.
+  const index = groupIndex.get();
+  const found = searchPeople(peopleServices(), () => index);
   const typed = searchText(Session.get("search_Tickets")) !== null;
   return (
     <div className="kv-PeopleSearch" data-testid="people-search">
       <SearchInput
         data={{ sessionName: "search_Tickets", placeholder: "Search people by name, position or company" }}
       />
-      {found.length > 0 ? (
-        <Render template="_userListWrapper" data={{ list: found }} />
-      ) : (
-        <Render
-          template="noResultsFound"
-          data={{ message: typed ? "No users found in this event" : "Start searching" }}
-        />
-      )}
+      {/* The list stays while the results come and go, so it keeps its measured window. */}
+      <Render template="_userListWrapper" data={{ list: found }} />
+      {found.length === 0 ? (
+        <div className="kv-PeopleSearch-empty">
+          <Render
+            template="noResultsFound"
+            data={{ message: typed ? "No users found in this event" : "Start searching" }}
+          />
+        </div>
+      ) : null}
     </div>
   );
 });
@@ -376,7 +391,8 @@ export const AttendeeISearchMsg = observer(function AttendeeISearchMsg({ data }:
 /** "msgSearchRecipientView": the people of the event the user may write to, as the user types. */
 export const MsgSearchRecipientView = observer(function MsgSearchRecipientView(_props: TemplateProps) {
   const typed = searchText(Session.get("search_Tickets")) !== null;
-  const found = typed ? searchRecipients(peopleServices()) : [];
+  const index = recipientIndex.get();
+  const found = typed ? searchRecipients(peopleServices(), () => index) : [];
   return (
     <div className="kv-PeopleSearch" data-testid="recipient-search">
       <SearchInput

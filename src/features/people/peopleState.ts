@@ -99,7 +99,7 @@ export interface PeopleServices {
 }
 
 /** The listed tickets of the open event in the group of "active_people_group". */
-function groupTickets(s: PeopleServices): Ticket[] {
+export function groupTickets(s: PeopleServices): Ticket[] {
   const group = asText(s.get("active_people_group"));
   const tickets = s.collection("offlineTickets");
   if (!tickets || group === "") return [];
@@ -144,38 +144,67 @@ const fieldTexts = (v: unknown): string[] =>
     typeof e === "string" ? [e] : typeof e?.address === "string" ? [e.address] : [],
   );
 
-/**
- * Whether the text stands in one of the fields, ignoring case. The text is taken literally, so a
- * full stop, a bracket or a star is looked for as it is and never matches everything.
- */
-export function matchesText(ticket: Ticket, fields: readonly (keyof Ticket)[], text: string): boolean {
-  const needle = text.toLowerCase();
-  return fields.some((f) => fieldTexts(ticket[f]).some((v) => v.toLowerCase().includes(needle)));
+// Between two fields of a ticket's search text: no typed text holds it, so no match spans two fields.
+const FIELD_BREAK = "\u0000";
+
+function searchTextOf(ticket: Ticket, fields: readonly (keyof Ticket)[]): string {
+  return fields
+    .flatMap((f) => fieldTexts(ticket[f]))
+    .join(FIELD_BREAK)
+    .toLowerCase();
 }
 
-const SEARCH_FIELDS: (keyof Ticket)[] = ["fullName", "company", "position", "emails"];
-const RECIPIENT_FIELDS: (keyof Ticket)[] = ["fullName", "company", "position"];
+export const SEARCH_FIELDS: readonly (keyof Ticket)[] = ["fullName", "company", "position", "emails"];
+export const RECIPIENT_FIELDS: readonly (keyof Ticket)[] = ["fullName", "company", "position"];
+
+/** Tickets by full name with their search texts: made once per list, searched at every keystroke. */
+export interface PeopleIndex {
+  tickets: readonly Ticket[];
+  texts: readonly string[];
+}
+
+export function indexPeople(tickets: readonly Ticket[], fields: readonly (keyof Ticket)[]): PeopleIndex {
+  const sorted = [...tickets].sort(BY_FULL);
+  return { tickets: sorted, texts: sorted.map((t) => searchTextOf(t, fields)) };
+}
+
+/** The indexed tickets in which the text stands, in the index's order. */
+export function searchIndex(index: PeopleIndex, text: string): Ticket[] {
+  const needle = text.toLowerCase();
+  const out: Ticket[] = [];
+  for (let i = 0; i < index.tickets.length; i++)
+    if (index.texts[i].includes(needle)) out.push(index.tickets[i]);
+  return out;
+}
 
 /** The group's people in whose name, company, position or e-mail the search text stands, by name. */
-export function searchPeople(s: PeopleServices): Ticket[] {
+export function searchPeople(
+  s: PeopleServices,
+  index: () => PeopleIndex = () => indexPeople(groupTickets(s), SEARCH_FIELDS),
+): Ticket[] {
   const text = searchText(s.get("search_Tickets"));
-  if (text === null) return [];
-  return groupTickets(s)
-    .filter((t) => matchesText(t, SEARCH_FIELDS, text))
-    .sort(BY_FULL);
+  return text === null ? [] : searchIndex(index(), text);
 }
 
-/** The people of the open event that the user may write to and whose name, company or position match. */
-export function searchRecipients(s: PeopleServices): Ticket[] {
-  const text = searchText(s.get("search_Tickets"));
+/** The event's people whom the user may write to, by the messaging groups. */
+export function recipientTickets(s: PeopleServices): Ticket[] {
   const f = s.event()?.features;
   const tickets = s.collection("offlineTickets");
-  if (text === null || f?.disabledMessaging || !tickets) return [];
+  if (f?.disabledMessaging || !tickets) return [];
   return tickets
     .find({ appId: s.eventId() })
     .fetch()
-    .filter((t) => isListed(t) && passes(f?.messagingGroups, t) && matchesText(t, RECIPIENT_FIELDS, text))
-    .sort(BY_FULL);
+    .filter((t) => isListed(t) && passes(f?.messagingGroups, t));
+}
+
+/** The people of the open event that the user may write to and whose name, company or position match. */
+export function searchRecipients(
+  s: PeopleServices,
+  index: () => PeopleIndex = () => indexPeople(recipientTickets(s), RECIPIENT_FIELDS),
+): Ticket[] {
+  const text = searchText(s.get("search_Tickets"));
+  if (text === null || s.event()?.features?.disabledMessaging) return [];
+  return searchIndex(index(), text);
 }
 
 /** The sponsors that the person represents, by their order. */
