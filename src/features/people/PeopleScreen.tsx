@@ -161,6 +161,11 @@ export const SearchView = observer(function SearchView(_props: TemplateProps) {
 
 // ------------------------------------------------------------------ the profile
 
+/** "peopleViewHeader": the profile view's title when its opener gave none. */
+export const PeopleViewHeader = observer(function PeopleViewHeader(_props: TemplateProps) {
+  return <span className="kv-MainView-title">{kvT("title_Profile", "PROFILE")}</span>;
+});
+
 /** "peopleView": the profile of the view's ticket, from the collection the opener named. */
 export const PeopleView = observer(function PeopleView({ data }: TemplateProps<ViewEntry>) {
   const [itemId] = useState(() => asText(data?.itemId));
@@ -329,7 +334,18 @@ export const AttendeeIS = observer(function AttendeeIS({ data }: TemplateProps<T
       {sponsors.length > 0 ? (
         <Section title="Representing" name="representing">
           {sponsors.map((s) => (
-            <Render key={s._id} template="sponsorsListItem" data={s} />
+            <Render
+              key={s._id}
+              template="kvBanner"
+              data={{
+                title: asText(s.companyName),
+                image: asText(s.logo),
+                localImg: asText(s.localImg),
+                docId: s._id,
+                jsClass: "js-goToSponsor",
+                fullWidth: true,
+              }}
+            />
           ))}
         </Section>
       ) : null}

@@ -14,6 +14,7 @@ export function registerPeopleScreens(): LazyTemplates {
       "headerPeopleStarred",
       "searchView",
       "peopleView",
+      "peopleViewHeader",
       "msgSearchRecipientView",
     ],
     async () => {
@@ -27,6 +28,7 @@ export function registerPeopleScreens(): LazyTemplates {
       registerTemplate("headerPeopleStarred", s.HeaderPeopleStarred);
       registerTemplate("searchView", s.SearchView);
       registerTemplate("peopleView", s.PeopleView);
+      registerTemplate("peopleViewHeader", s.PeopleViewHeader);
       registerTemplate("msgSearchRecipientView", s.MsgSearchRecipientView);
     },
   );

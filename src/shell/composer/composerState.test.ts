@@ -483,6 +483,9 @@ describe("the private message chain", () => {
     ["a", "bc", "a_bc"],
     ["Zed", "abe", "Zed_abe"],
     ["user-b", "user-a", "user-a_user-b"],
+    ["b7", "a3", "a3_b7"],
+    ["B2", "a1", "B2_a1"],
+    ["9z", "A1", "9z_A1"],
   ])("the key of %s and %s is %s: char-code order, and no two pairs share it", (a, b, key) => {
     expect(conversationKey(a, b)).toBe(key);
     expect(conversationKey(b, a)).toBe(key);
