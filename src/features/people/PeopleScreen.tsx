@@ -26,7 +26,7 @@ import { openEditProfile } from "../../shell/menu/profile";
 import { StarredPagesHeader } from "../stars/StarsScreen";
 import { StarToggle } from "../stars/StarToggle";
 import { ticketStar } from "../stars/starsState";
-import { attendeeName } from "./attendeeState";
+import { PersonRow } from "./AttendeeI";
 import {
   groupList,
   groupTickets,
@@ -372,35 +372,21 @@ const labelsOf = (v: unknown): string[] =>
     .map((l) => asText(l.ticketLabel))
     .filter((l) => l !== "");
 
-/** "attendeeISearchMsg": one person of the recipient search; a tap writes to them. */
+/** "attendeeISearchMsg": one person of the recipient search, with their labels; a tap writes to them. */
 export const AttendeeISearchMsg = observer(function AttendeeISearchMsg({ data }: TemplateProps<Ticket>) {
   if (typeof data?._id !== "string" || data._id === "") return null;
-  const picture = asText(data.picture);
   return (
-    <button
-      type="button"
-      className="kv-AttendeeRow js-messageRecipient"
-      data-ticket={data._id}
+    <PersonRow
+      ticket={data}
+      className="js-messageRecipient"
       onClick={() => messagePerson(profileActionServices(), data)}
     >
-      <span className="kv-AttendeeRow-picture">
-        {picture ? (
-          <img src={picture} alt="" width={60} height={60} decoding="async" />
-        ) : (
-          <Render template="kvIcon" data={{ icon: "user", kv: "x-large" }} />
-        )}
-      </span>
-      <span className="kv-AttendeeRow-text">
-        <span className="kv-AttendeeRow-name">{attendeeName(data)}</span>
-        {asText(data.company) ? <span className="kv-AttendeeRow-line">{asText(data.company)}</span> : null}
-        {asText(data.position) ? <span className="kv-AttendeeRow-line">{asText(data.position)}</span> : null}
-        {labelsOf(data.labels).map((l) => (
-          <span key={l} className="kv-AttendeeRow-label">
-            {l}
-          </span>
-        ))}
-      </span>
-    </button>
+      {labelsOf(data.labels).map((l) => (
+        <span key={l} className="kv-AttendeeRow-label">
+          {l}
+        </span>
+      ))}
+    </PersonRow>
   );
 });
 
