@@ -66,7 +66,11 @@ export const notes = (): Doc[] => [
   ...(
     [
       ["ticket", "Follow up on the robotics pilot.", { collection: "Tickets", docId: "tkt-p02-live" }],
-      ["sponsor", "Ask Kestrel for the **pricing** sheet.", { collection: "Sponsors", docId: "spn-kestrel" }],
+      [
+        "sponsor",
+        "Ask Harbour Freight for the **pricing** sheet.",
+        { collection: "Sponsors", docId: "spn-harbour" },
+      ],
       ["company", "Fjord Security: pen-test offer.", { collection: "CompanyTickets", docId: "cmp-fjord" }],
       ["general", "Book the train home for 18:40.", undefined],
       ["deleted", "An old thought.", undefined],
