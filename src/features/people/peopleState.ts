@@ -38,13 +38,6 @@ export function meetingGate(event: GateEvent, person: GateTicket, own: GateTicke
   return !!own && passes(f.allowedMeeting, own);
 }
 
-/** The user may start conversations: the sender's side of the messaging gate alone. */
-export function senderGate(event: GateEvent, own: GateTicket): boolean {
-  const f = event?.features as Features | undefined;
-  if (!own || !f || typeof f !== "object") return false;
-  return passes(f.allowedMessaging, own);
-}
-
 /** Whether the profile is the user's own: the ticket is theirs, or carries their id. */
 export function isOwnProfile(
   ticket: Pick<Ticket, "_id" | "owner"> | undefined,
