@@ -9,6 +9,7 @@ import type { Db, Doc, Modifier, Selector } from "./db";
 import { countNewComment, countRemovedComment } from "./discussion";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
+import { sendEmail, setStatusMsg } from "./mail-and-messages";
 import { followPollQuestion } from "./polls";
 import { forgetNotifications, updatePrivateNotification } from "./private-notifications";
 import {
@@ -36,6 +37,8 @@ export interface MethodCore extends UploadCore {
   presence: Map<string, { userId: string; eventId: string; at: Date }>;
   /** Shows the access code of an e-mail address: the demo's stand-in for mailing it. */
   deliverAccessCode(email: string, code: string): void;
+  /** The server's log line. */
+  log(line: string): void;
   limits: SignInLimits;
   /** The social sign-in secrets issued and not yet exchanged; absent, no service can be linked. */
   socialPending?: PendingCredentials;
@@ -271,6 +274,8 @@ export const methods: Record<string, Method> = {
   ),
   removeSocialCredential: (ctx, [service]) => removeCredential(ctx.core.db, signedInUser(ctx), service),
   updatePostsRepliesFeed: (ctx, [postId]) => countFeedReplies(ctx.core.db, signedInUser(ctx), postId),
+  sendEmail: (ctx, params) => sendEmail(ctx.core.db, signedInUser(ctx), params, ctx.core.log),
+  setStatusMsg: (ctx, params) => setStatusMsg(ctx.core.db, signedInUser(ctx), params),
   ...ticketMethods,
   "upload/image/v5": uploadImage,
 };

@@ -7,6 +7,7 @@ import { registerDiscussionScreens } from "./features/discussion/register";
 import { registerFeedScreens } from "./features/feed/register";
 import { registerInfoScreens } from "./features/info/register";
 import { loadMeetingRules, registerMeetingScreens, requestMeeting } from "./features/meetings/register";
+import { registerMessageScreens } from "./features/messages/register";
 import { registerNoteScreens } from "./features/notes/register";
 import { registerAlertsModal } from "./features/notifications/alertsModal";
 import { registerPeopleScreens } from "./features/people/register";
@@ -73,6 +74,7 @@ async function start(): Promise<void> {
   registerDiscussionScreens();
   registerPeopleScreens();
   registerNoteScreens();
+  registerMessageScreens();
   registerSettingsScreens();
   registerMeetingScreens();
   registerMapScreens();

@@ -19,4 +19,5 @@ export const browserSuites: Record<
   offline: () => import("../offline-start.bench"),
   polls: () => import("../suites/polls"),
   wall: () => import("../suites/wall"),
+  people: () => import("../suites/people"),
 };

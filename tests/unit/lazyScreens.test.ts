@@ -4,6 +4,7 @@ import { registerDiscussionScreens } from "../../src/features/discussion/registe
 import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerMeetingScreens } from "../../src/features/meetings/register";
+import { registerMessageScreens } from "../../src/features/messages/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
 import { registerPollScreens } from "../../src/features/polls/register";
@@ -43,6 +44,7 @@ describe("the screens fetched after the first one", () => {
     ["the discussion", registerDiscussionScreens],
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
+    ["the messages", registerMessageScreens],
     ["the settings", registerSettingsScreens],
     ["the social accounts", registerSocialScreens],
     ["the polls", registerPollScreens],
