@@ -59,23 +59,24 @@ describe("the audience's writes on the demo server", () => {
     expect(reply.error === undefined).toBe(accepted);
   });
 
-  it("publishes a new question at once, whatever status its author sent, and lists it under its session", async () => {
+  it("publishes a new question at once, refuses a status its author sends, and lists it under its session", async () => {
     const p = await peer("attendee");
-    const reply = await p.call("/posts/insert", {
+    const question = {
       _id: "qst-new",
       type: "question",
       room: "ses-02",
       projectId: "prj-live",
       text: "Why?",
       disabled: false,
-      status: "pending",
-    });
+    };
+    expect((await p.call("/posts/insert", { ...question, status: "pending" })).error).toBeDefined();
+    const reply = await p.call("/posts/insert", question);
     expect(reply.error).toBeUndefined();
     expect(server.db.findOne("posts", "qst-new")?.status).toBe("published");
     const promote = await p.call("/posts/update", { _id: "qst-new" }, { $set: { isScribble: true } });
     expect(promote.error).toBeDefined();
     await p.sub("agendaQuestions", "ses-02", "evt-live", { votes: -1 });
-    expect(added(p, "posts")).toEqual(["qst-new"]);
+    expect(added(p, "posts")).toContain("qst-new");
   });
 
   it.each([

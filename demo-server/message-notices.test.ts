@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RawPeer } from "./test-client";
 import { startDemoServer, type TestDemoServer } from "./testing";
 
-const CONVERSATION = "user-attendeeuser-speaker";
+const CONVERSATION = "user-attendee_user-speaker";
 const request = {
   type: "PrivateMessage",
   publishType: 2,

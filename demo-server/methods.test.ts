@@ -348,7 +348,7 @@ describe("an attendee's writes to what others own", () => {
       type: "PrivateMessage",
       owner: "user-attendee",
       userId: "user-speaker",
-      createdBy: "user-attendeeuser-speaker",
+      createdBy: "user-attendee_user-speaker",
       readByArray: [],
     });
     server.db.update("Sessions", "ses-05", { $set: { attendedBy: ["user-speaker"] } });
@@ -405,7 +405,7 @@ describe("an attendee's writes to what others own", () => {
   it.each([
     [
       "someone one shares nothing with",
-      { ...popUp, type: "PrivateMessage", createdBy: "user-attendeeuser-speaker", userId: "user-newcomer" },
+      { ...popUp, type: "PrivateMessage", createdBy: "user-attendee_user-speaker", userId: "user-newcomer" },
     ],
     [
       "another attendee, as if the speaker's poll",

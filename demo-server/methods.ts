@@ -6,8 +6,10 @@ import { type Accounts, randomPassword } from "./accounts";
 import { followAttendance } from "./attendance";
 import { knownCollections } from "./catalogue";
 import type { Db, Doc, Modifier, Selector } from "./db";
+import { countNewComment, countRemovedComment } from "./discussion";
 import { accessDenied, badRequest, MeteorError } from "./errors";
 import type { SignInLimits } from "./limits";
+import { sendEmail, setStatusMsg } from "./mail-and-messages";
 import { followPollQuestion } from "./polls";
 import { forgetNotifications, updatePrivateNotification } from "./private-notifications";
 import {
@@ -35,6 +37,8 @@ export interface MethodCore extends UploadCore {
   presence: Map<string, { userId: string; eventId: string; at: Date }>;
   /** Shows the access code of an e-mail address: the demo's stand-in for mailing it. */
   deliverAccessCode(email: string, code: string): void;
+  /** The server's log line. */
+  log(line: string): void;
   limits: SignInLimits;
   /** The social sign-in secrets issued and not yet exchanged; absent, no service can be linked. */
   socialPending?: PendingCredentials;
@@ -286,6 +290,8 @@ export const methods: Record<string, Method> = {
   ),
   removeSocialCredential: (ctx, [service]) => removeCredential(ctx.core.db, signedInUser(ctx), service),
   updatePostsRepliesFeed: (ctx, [postId]) => countFeedReplies(ctx.core.db, signedInUser(ctx), postId),
+  sendEmail: (ctx, params) => sendEmail(ctx.core.db, signedInUser(ctx), params, ctx.core.log),
+  setStatusMsg: (ctx, params) => setStatusMsg(ctx.core.db, signedInUser(ctx), params),
   unsubscribeForEmailnotifications,
   ...ticketMethods,
   "upload/image/v5": uploadImage,
@@ -322,6 +328,12 @@ const AFTER_UPDATE: Record<string, (db: Db, user: Doc, id: string, before: Doc) 
   users: (db, _user, id, before) => followFullName(db, id, before),
   Sessions: (db, user, id) => followAttendance(db, user._id, id),
   pollquestions: (db, user, id, before) => followPollQuestion(db, user, id, before),
+  comments: (db, _user, id, before) => countRemovedComment(db, before, id),
+};
+
+/** What the server itself changes after a client inserted a document, by collection. */
+const AFTER_INSERT: Record<string, (db: Db, doc: Doc) => void> = {
+  comments: countNewComment,
 };
 
 /** The name the directory and the menus show follows the names the user edits. */
@@ -356,7 +368,10 @@ function writeMethod(collection: string, op: "insert" | "update" | "remove"): Me
       if (doc._id !== undefined && (typeof doc._id !== "string" || doc._id === "")) {
         throw badRequest("A document id must be a non-empty text");
       }
-      return db.insert(collection, checkInsert(collection, doc as Doc, user, db));
+      const checked = checkInsert(collection, doc as Doc, user, db);
+      const id = db.insert(collection, checked);
+      if (Object.hasOwn(AFTER_INSERT, collection)) AFTER_INSERT[collection](db, { ...checked, _id: id });
+      return id;
     }
     if (op === "remove") {
       const together = checkRemoveBy(collection, params[0], user, db);

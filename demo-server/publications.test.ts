@@ -156,7 +156,19 @@ describe("app-wide publications", () => {
 
   it.each([
     ["myTickets", [], "tickets", ["tkt-attendee-live", "tkt-attendee-past"]],
-    ["notes", ["evt-live"], "notes", ["note-attendee-1"]],
+    [
+      "notes",
+      ["evt-live"],
+      "notes",
+      [
+        "note-attendee-1",
+        "note-attendee-company",
+        "note-attendee-deleted",
+        "note-attendee-general",
+        "note-attendee-sponsor",
+        "note-attendee-ticket",
+      ],
+    ],
     ["alertnew", ["prj-live"], "alerts", ["alert-welcome"]],
     [
       "notifications",
@@ -164,7 +176,17 @@ describe("app-wide publications", () => {
       "notifications",
       ["notif-attendee-alert", "notif-attendee-portal", "notif-attendee-read"],
     ],
-    ["conversations", [], "conversations", ["user-attendeeuser-speaker"]],
+    [
+      "conversations",
+      [],
+      "conversations",
+      [
+        "user-attendee_user-c001",
+        "user-attendee_user-c005",
+        "user-attendee_user-c012",
+        "user-attendee_user-speaker",
+      ],
+    ],
     ["usersByArray", [["user-attendee", "user-speaker"]], "users", ["user-attendee", "user-speaker"]],
     [
       "companiesFoMap",
@@ -429,7 +451,7 @@ describe("what anyone can read", () => {
       position: "CTO",
       picture: expect.any(String),
       about: expect.any(String),
-      inGroups: [],
+      inGroups: ["attendees", "speakers"],
       roles: { role2: true, role3: true },
       addedSessions: ["ses-01", "ses-15", "ses-22", "ses-29", "ses-36"],
     });

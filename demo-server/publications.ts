@@ -3,9 +3,12 @@
  * the subscription's parameters into cursors (collection + selector); the connection keeps them
  * live and merges what several subscriptions send. Add new publications to `publications`.
  */
+
 import { offlineTwins, serverName, type TwinEntry } from "./catalogue";
 import type { Doc, FindOptions, Selector } from "./db";
+import { commentsOf, postsPage, starredPosts } from "./discussion";
 import { badRequest } from "./errors";
+import { privateMessagesOf } from "./mail-and-messages";
 import type { Fields } from "./merge-box";
 import { isPollStaff, projectTickets, speakerSessions, takesPartIn, withOwnVoteOnly } from "./polls";
 import { slideAddress } from "./slides";
@@ -654,6 +657,11 @@ export const publications: Record<string, Publication> = {
 
   groups: () => ({ collection: "groups", selector: {} }),
 
+  // The discussion wall: a page of it in one order, the caller's starred posts, a post's comments.
+  "postsList/V2": (ctx, params) => postsPage(ctx.userId, params),
+  postsCustom: (ctx, params) => starredPosts(ctx, ctx.userId, params),
+  commentsByPostId: (ctx, params) => commentsOf(ctx.userId, params),
+
   // A live poll's question and answers: the same documents whether the user has voted or not.
   pollquestionById: pollQuestionById,
   pollquestionByIdOplog: pollQuestionById,
@@ -663,6 +671,9 @@ export const publications: Record<string, Publication> = {
 
   conversations: (ctx) =>
     ctx.userId ? { collection: "conversations", selector: { owner: ctx.userId } } : null,
+
+  privateMSG: (ctx, [conversationId]) =>
+    privateMessagesOf((c, s) => ctx.find(c, s), ctx.userId, conversationId),
 
   // Meetings and their activity, only to their participants; a request being composed only to its
   // requester, and a meeting someone deleted no longer in that person's list.

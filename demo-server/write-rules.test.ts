@@ -440,8 +440,20 @@ describe("whom an insert may address", () => {
     ],
     ["a pattern to store", "notes", { text: /x/ }, /holds a pattern/],
     ["an operator for a field", "notes", { $where: "x" }, /is not a field/],
+    ["a note in another's name", "notes", { owner: OTHER, text: "x" }, /must be the signed-in user/],
+    [
+      "a message in another's name",
+      "privatemessages",
+      { conversationId: "conv", owner: OTHER, senderId: OTHER, receiverId: ME, text: "hi" },
+      /must be the signed-in user/,
+    ],
   ])("refuses %s", (_case, collection, doc, reason) => {
     expect(insert(collection, doc)).toThrow(reason);
+  });
+
+  it("refuses changing someone else's note", () => {
+    db.insert("notes", { _id: "their-note", owner: OTHER, text: "theirs" });
+    expect(update("notes", "their-note", { $set: { text: "mine now" } })).toThrow(/owner/);
   });
 
   it("refuses a staff pop-up for someone outside the event", () => {

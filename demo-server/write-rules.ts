@@ -4,6 +4,12 @@
  * absent from `writeRules` are read-only for clients. Extend the table, not the checks.
  */
 import type { Db, Doc, Modifier } from "./db";
+import {
+  checkCommentInsert,
+  checkCommentUpdate,
+  checkPostInsert as checkWallPostInsert,
+  checkPostUpdate as checkWallPostUpdate,
+} from "./discussion";
 import { accessDenied, badRequest } from "./errors";
 import { hasVoted, isPollStaff, projectTickets, speakerSessions, takesPartIn } from "./polls";
 
@@ -710,23 +716,21 @@ function checkSubmission(doc: Doc, user: Doc, directory: Directory | undefined):
 const POST_KIND_FIELDS = ["isScribble", "type", "room", "status", "projectId"];
 
 /**
- * Only administrators write scribbles. A question is published at once on the demo server; nothing
- * a client sends sets the status.
+ * A post follows the wall's rules (the writer's own ticket, plain text, the status the server's,
+ * published at once); only administrators write scribbles, and a question names its session.
  */
-function checkPostInsert(doc: Doc, user: Doc): void {
+function checkPostInsert(doc: Doc, user: Doc, directory: Directory | undefined): void {
+  checkWallPostInsert(doc, user, directory);
   if (doc.isScribble === true || doc.room === "scribble") {
     if (user.admin !== true) throw accessDenied("only administrators write scribbles");
     doc.isScribble = true;
   }
-  delete doc.status;
-  if (doc.type === "question") {
-    if (typeof doc.room !== "string" || doc.room === "" || doc.room === "scribble")
-      throw badRequest("A question belongs to a session");
-    doc.status = "published";
-  }
+  if (doc.type === "question" && (typeof doc.room !== "string" || doc.room === "" || doc.room === "scribble"))
+    throw badRequest("A question belongs to a session");
 }
 
-function checkPostUpdate(_doc: Doc, modifier: Modifier, _directory: Directory | undefined, user: Doc): void {
+function checkPostUpdate(doc: Doc, modifier: Modifier, directory: Directory | undefined, user: Doc): void {
+  checkWallPostUpdate(doc, modifier, directory, user);
   if (hasRole(user, ["admin", "moderator"])) return;
   for (const arg of Object.values(modifier))
     if (arg && typeof arg === "object")
@@ -769,6 +773,8 @@ export const writeRules: Record<string, WriteRule> = {
     owner: ["owner", "createdBy"],
     marks: { votedBy: LIKES, flagedBy: FLAGS },
     adminRoles: ["admin", "moderator"],
+    checkInsert: checkCommentInsert,
+    checkUpdate: checkCommentUpdate,
   },
   postsFeed: {
     ops: ["insert", "update"],

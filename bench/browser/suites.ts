@@ -18,4 +18,6 @@ export const browserSuites: Record<
   floorZoom: () => import("../suites/floorZoom"),
   offline: () => import("../offline-start.bench"),
   polls: () => import("../suites/polls"),
+  wall: () => import("../suites/wall"),
+  people: () => import("../suites/people"),
 };

@@ -29,10 +29,10 @@ const EVENT_FEATURES = {
   showUserSocialLinks: true,
   sortingFirstName: false,
   starredFilterEnabled: true,
-  // The starred pages the selector offers: every one but the starred posts.
+  // The starred pages the selector offers: every one.
   starredFilter: {
     session: true,
-    post: false,
+    post: true,
     tickets: true,
     documents: true,
     companies: true,

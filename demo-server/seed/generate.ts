@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 
 import { commentsFeed, postsFeed, questions, scribbles, zv_tweetCache } from "./audience";
 import type { Doc } from "./common";
+import { discussion } from "./discussion";
 import {
   eventcategories,
   eventdivisions,
@@ -62,6 +63,7 @@ export function buildSeed(): Record<string, Doc[]> {
   const sessions = Sessions(
     Object.fromEntries(people.map((p) => [ticketId(p, "live"), `${p.first} ${p.last}`] as const)),
   );
+  const wall = discussion();
   return {
     serversettings: serversettings(),
     singleevents: singleevents(),
@@ -103,7 +105,8 @@ export function buildSeed(): Record<string, Doc[]> {
     conversations: conversations(),
     privatemessages: privatemessages(),
     groups: groups(),
-    posts: [...questions(), ...scribbles()],
+    posts: [...wall.posts, ...questions(), ...scribbles()],
+    comments: wall.comments,
     postsFeed: postsFeed(),
     commentsFeed: commentsFeed(),
     zv_tweetCache: zv_tweetCache(),

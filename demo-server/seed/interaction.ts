@@ -1,5 +1,5 @@
 /** What users did and were sent: interactions, stars, notes, alerts, polls, surveys, notifications and messages. */
-import { at, type Doc, LIVE, PAST, SPEAKERS_GROUP } from "./common";
+import { at, type Doc, LIVE, PAST, pad, SPEAKERS_GROUP } from "./common";
 import { SHOWCASE_SESSION, SPEAKER_TICKETS } from "./programme";
 import { STARRED_SPONSOR } from "./sponsors";
 
@@ -63,6 +63,28 @@ export const notes = (): Doc[] => [
     isDeleted: false,
     createdAt: at(-1, "10:20"),
   },
+  ...(
+    [
+      ["ticket", "Follow up on the robotics pilot.", { collection: "Tickets", docId: "tkt-p02-live" }],
+      [
+        "sponsor",
+        "Ask Harbour Freight for the **pricing** sheet.",
+        { collection: "Sponsors", docId: "spn-harbour" },
+      ],
+      ["company", "Fjord Security: pen-test offer.", { collection: "CompanyTickets", docId: "cmp-fjord" }],
+      ["general", "Book the train home for 18:40.", undefined],
+      ["deleted", "An old thought.", undefined],
+    ] as const
+  ).map(([id, text, addedTo], i) => ({
+    _id: `note-attendee-${id}`,
+    owner: "user-attendee",
+    ...LIVE,
+    text,
+    ...(addedTo ? { addedTo } : {}),
+    isDeleted: id === "deleted",
+    createdAt: at(-1, `11:${pad(i * 5)}`),
+    updatedAt: at(-1, `11:${pad(i * 5)}`),
+  })),
 ];
 
 export const alerts = (): Doc[] => [
@@ -352,7 +374,45 @@ export const notifications = (): Doc[] => [
   },
 ];
 
-const CONVERSATION_ID = ["user-attendee", "user-speaker"].sort().join("");
+/** The conversation of two users: their ids in character-code order, with a separator no id holds. */
+const key = (a: string, b: string) => [a, b].sort().join("_");
+const CONVERSATION_ID = key("user-attendee", "user-speaker");
+
+/** Longer histories between the demo attendee and a few of the crowd, the last word alternating. */
+const HISTORIES = [
+  ["user-c001", 40],
+  ["user-c005", 6],
+  ["user-c012", 3],
+] as const;
+const LINES = [
+  "Are you going to the keynote?",
+  "Yes, saving you a seat near the front.",
+  "Coffee at the Kestrel stand afterwards?",
+  "Sounds good. Their demo starts at 11.",
+  "Did you get the **slides** from the workshop?",
+];
+
+function history(other: string, count: number): Doc[] {
+  const c = key("user-attendee", other);
+  return Array.from({ length: count }, (_, i) => {
+    const mine = i % 2 === 0;
+    const from = mine ? "user-attendee" : other;
+    return {
+      _id: `pm-${other.slice(5)}-${pad(i + 1)}`,
+      conversationId: c,
+      text: LINES[i % LINES.length],
+      senderId: from,
+      receiverId: mine ? other : "user-attendee",
+      owner: from,
+      status: i < count - 1,
+      email: false,
+      createdAt: at(-2, `${pad(9 + Math.floor(i / 6))}:${pad((i % 6) * 10)}`),
+      paginated: true,
+    };
+  });
+}
+
+const histories = () => HISTORIES.map(([other, count]) => ({ other, messages: history(other, count) }));
 
 /** How many of the speaker's inbox notices are older ones already read: with the others, 45. */
 const SPEAKER_READ_NOTICES = 36;
@@ -528,6 +588,19 @@ export const conversations = (): Doc[] => [
     createdAt: at(-1, "16:40"),
     type: "conversation",
   },
+  ...histories().map(({ other, messages }) => {
+    const last = messages[messages.length - 1];
+    return {
+      _id: key("user-attendee", other),
+      owner: ["user-attendee", other].sort(),
+      unread: { [last.receiverId as string]: 1, [last.senderId as string]: 0 },
+      text: last.text,
+      senderId: last.senderId,
+      createdAt: last.createdAt,
+      type: "conversation",
+      paginated: true,
+    };
+  }),
 ];
 
 export const privatemessages = (): Doc[] => [
@@ -551,6 +624,7 @@ export const privatemessages = (): Doc[] => [
     status: false,
     createdAt: at(-1, "16:40"),
   },
+  ...histories().flatMap((h) => h.messages),
 ];
 
 export const groups = (): Doc[] => [{ _id: "group-speakers", title: "Speakers", members: SPEAKER_TICKETS }];

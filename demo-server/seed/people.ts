@@ -1,5 +1,5 @@
 /** The people of the demo: their accounts and their tickets to the live and the past event. */
-import { at, avatar, type Doc, LIVE, PAST, SPEAKERS_GROUP } from "./common";
+import { at, avatar, type Doc, LIVE, PAST } from "./common";
 import { UNREAD_NOTIFICATIONS } from "./interaction";
 import { ATTENDED_WORKSHOP } from "./programme";
 
@@ -21,6 +21,10 @@ interface Person {
   about: string;
   /** Listed in the portal's public directory, with the contact details given for it. */
   directory?: { telephone?: string; email?: string };
+  /** The participant groups of the live event's ticket, beside "attendees". */
+  groups?: string[];
+  /** Represents a sponsor: the ticket carries the sponsor role. */
+  sponsorRep?: boolean;
 }
 
 /** The group whose members the portal's public directory lists. */
@@ -112,6 +116,7 @@ export const people: Person[] = [
     color: "#5C80BC",
     events: ["live"],
     staff: true,
+    sponsorRep: true,
     about: "Runs the live demo at the Kestrel Cloud stand.",
   },
   {
@@ -124,6 +129,7 @@ export const people: Person[] = [
     color: "#E07A5F",
     events: ["live"],
     staff: true,
+    sponsorRep: true,
     about: "Looks after the robot arms at the Atlas Robotics stand.",
   },
   ...(
@@ -155,11 +161,105 @@ export const people: Person[] = [
   ),
 ];
 
+const CROWD_FIRST = [
+  "Ann",
+  "Anna",
+  "Joanne",
+  "Hannah",
+  "Ben",
+  "Carla",
+  "Dmitri",
+  "Elif",
+  "Farah",
+  "Gus",
+  "Hiro",
+  "Isla",
+  "Jonas",
+  "Keira",
+  "Luca",
+  "Mira",
+  "Noor",
+  "Oskar",
+  "Pia",
+  "Quinn",
+  "Rafa",
+  "Sofia",
+  "Theo",
+  "Uma",
+  "Vik",
+  "Wen",
+  "Xena",
+  "Yara",
+  "Zane",
+  "amir",
+];
+const CROWD_LAST = [
+  "Abbott",
+  "Brandt",
+  "Castillo",
+  "Dubois",
+  "Eriksen",
+  "Fischer",
+  "Garcia",
+  "Haddad",
+  "Ivanova",
+  "Jensen",
+  "Khan",
+  "Lindqvist",
+  "Moreau",
+  "Nakamura",
+  "Okafor",
+  "Petrov",
+  "Quist",
+  "Rossi",
+  "Silva",
+  "Thorne",
+  "Ueda",
+  "van Dijk",
+  "Weber",
+  "de Wit",
+  "Young",
+  "Zhou",
+];
+const CROWD_COMPANIES = [
+  ["Harbour Freight", "Logistics Lead"],
+  ["Kestrel Cloud", "Account Manager"],
+  ["Atlas Robotics", "Sales Engineer"],
+  ["Pinewood Health", "Nurse Informatician"],
+  ["Copperleaf Bank", "Risk Analyst"],
+  ["Open Maps Co-op", "Cartographer"],
+  ["Lumen Studios", "Art Director (UI)"],
+  ["Riverbend Council", "Digital Officer"],
+] as const;
+const CROWD_COLORS = ["#2E86AB", "#A23B72", "#F18F01", "#3D5A80", "#4F772D", "#9D4EDD"];
+
+/** The event's crowd: a few hundred attendees, some in more groups, some at a sponsor's stand. */
+export const crowd: Person[] = Array.from({ length: 300 }, (_, i): Person => {
+  const first = CROWD_FIRST[i % CROWD_FIRST.length];
+  const last = CROWD_LAST[Math.floor(i / CROWD_FIRST.length) % CROWD_LAST.length];
+  const [company, position] = CROWD_COMPANIES[i % CROWD_COMPANIES.length];
+  const n = String(i + 1).padStart(3, "0");
+  const groups = [...(i % 7 === 0 ? ["vip"] : []), ...(i % 10 === 3 ? ["sponsors"] : [])];
+  return {
+    id: `user-c${n}`,
+    first,
+    last,
+    email: `${first.toLowerCase()}.${last.toLowerCase().replace(/[^a-z]/g, "")}.${n}@example.com`,
+    company,
+    position,
+    color: CROWD_COLORS[i % CROWD_COLORS.length],
+    events: ["live"],
+    groups,
+    sponsorRep: groups.includes("sponsors"),
+    about: `${first} works at ${company}.`,
+  };
+});
+
 export const ticketId = (p: Person, ev: "live" | "past") => `tkt-${p.id.slice(5)}-${ev}`;
 const initials = (p: Person) => `${p.first[0]}${p.last[0]}`;
 
 export function users(): Doc[] {
-  return people.map((p) => ({
+  return [...people, ...crowd].map((p) => ({
     _id: p.id,
     username: p.id.slice(5),
     emails: [{ address: p.email, verified: true }],
@@ -211,20 +311,24 @@ export function users(): Doc[] {
 
 export function tickets(): Doc[] {
   const out: Doc[] = [];
-  for (const p of people) {
+  for (const p of [...people, ...crowd]) {
     for (const ev of p.events) {
       const scope = ev === "live" ? LIVE : PAST;
       const roles: Record<string, boolean> = { role2: true };
       if (p.flags?.speaker) roles.role3 = true;
       if (p.flags?.moderator) roles.role1 = true;
+      if (p.sponsorRep && ev === "live") roles.role4 = true;
+      const inGroups =
+        ev === "live"
+          ? ["attendees", ...(p.flags?.speaker ? ["speakers"] : []), ...(p.groups ?? [])]
+          : ["attendees"];
       out.push({
         _id: ticketId(p, ev),
         ...scope,
         owner: p.id,
         status: "approved",
         isDeleted: false,
-        // The speaker is in the speakers' group, to whom some announcements go.
-        inGroups: p.id === "user-speaker" && ev === "live" ? [SPEAKERS_GROUP] : [],
+        inGroups,
         roles,
         fullName: `${p.first} ${p.last}`,
         firstName: p.first,

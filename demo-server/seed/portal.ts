@@ -67,7 +67,9 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     login_TicketsAvailable: "Tickets available",
     login_YourEmail: "Your email",
     login_skipLogin: "Skip login",
+    title_Attendees: "attendees",
     title_EventSummary: "Event Summary",
+    title_Participants: "participants",
     title_Profile: "profile",
     title_UpdateYourProfile: "Update your profile",
     date_Today: "Today",
@@ -92,6 +94,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     btn_Submit: "Submit",
     poll_Offline: "This poll cannot be shown while you are offline",
     notes_NotFound: "These notes were not found",
+    post_NoPost: "There are no posts",
   },
   de: {
     alerts_None: "Noch keine Ankündigungen",
@@ -154,7 +157,9 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     login_TicketsAvailable: "Verfügbare Tickets",
     login_YourEmail: "Ihre E-Mail",
     login_skipLogin: "Ohne Anmeldung weiter",
+    title_Attendees: "Teilnehmende",
     title_EventSummary: "Veranstaltungsübersicht",
+    title_Participants: "Teilnehmende",
     title_Profile: "Profil",
     title_UpdateYourProfile: "Profil aktualisieren",
     date_Today: "Heute",
@@ -179,6 +184,7 @@ const PORTAL_TEXTS: Record<"en" | "de", Record<string, string>> = {
     btn_Submit: "Absenden",
     poll_Offline: "Diese Umfrage kann offline nicht angezeigt werden",
     notes_NotFound: "Diese Notizen wurden nicht gefunden",
+    post_NoPost: "Es gibt keine Beiträge",
   },
 };
 

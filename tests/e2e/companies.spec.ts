@@ -74,8 +74,10 @@ test.describe("people list", () => {
     await expect(page.getByText("Dr Ada Byron PhD", { exact: true })).toBeVisible();
     const icon = page.locator('[data-list-item="gallery-dr"] .icon-app\\:user');
     await expect(icon).toHaveCSS("color", "rgb(255, 255, 255)");
+    // The demo's crowd is longer than the pane: the rows in sight and ten beyond them are drawn.
     const rows = await page.locator("[data-list-item]").count();
-    expect(rows).toBe(12);
+    expect(rows).toBeGreaterThanOrEqual(11);
+    expect(rows).toBeLessThanOrEqual(Math.ceil(PHONE.height / 82) + 10);
     await page.screenshot({ path: testInfo.outputPath("people.png") });
     await page.getByText("Priya Natarajan").click();
     await expect(page.locator("[data-picked]")).toHaveAttribute("data-picked", "tkt-p01-live");

@@ -69,7 +69,7 @@ test.describe("a restart of the demo server", () => {
     );
     await page.locator(".kv-vertical-actions .kv-action-menu-item.js-openModal", { hasText: "Note" }).click();
     const modal = page.locator("#leftSideSection #insertModal");
-    await modal.locator("#newNoteFormId input").fill(NOTE);
+    await modal.locator("#newNoteFormId textarea").fill(NOTE);
     await modal.locator(".js-addNewNote").click();
     await expect(modal).toHaveCount(0);
     await expect.poll(() => first.db.find("notes", { text: NOTE }).length).toBe(1);

@@ -61,7 +61,7 @@ test.describe("a modal open while the frame is swapped", () => {
       await page.setViewportSize(DESKTOP);
       await enterEvent(page, app, backend.demo!);
       const modal = await c.open(page);
-      const input = modal.locator("form input");
+      const input = modal.locator("form textarea");
       await input.fill("Ask about the keynote slides");
       for (const [size, name] of [
         [PHONE, "layout_small"],
@@ -72,7 +72,7 @@ test.describe("a modal open while the frame is swapped", () => {
         await expect(frame(page, name)).toBeVisible();
         const shown = page.locator(`[data-frame="${name}"] #leftSideSection`).locator(modal);
         await expect(shown).toBeVisible();
-        await expect(shown.locator("form input")).toHaveValue("Ask about the keynote slides");
+        await expect(shown.locator("form textarea")).toHaveValue("Ask about the keynote slides");
       }
       expect(app.errors).toEqual([]);
     });

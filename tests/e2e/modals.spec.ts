@@ -207,7 +207,7 @@ test("a note written in the insert modal reaches the server attached to its item
   await page.locator(".kv-vertical-actions .kv-action-menu-item", { hasText: "Note" }).click();
   const modal = page.locator("#insertModal");
   await expect(modal.locator(".js-addNewNote")).toHaveText("Create");
-  await modal.locator("#newNoteFormId input").fill("Ask about the slides of the keynote");
+  await modal.locator("#newNoteFormId textarea").fill("Ask about the slides of the keynote");
   await modal.locator(".js-addNewNote").click();
   await expect(modal).toHaveCount(0);
 
@@ -233,7 +233,7 @@ test("offline, saving a note only says it is not available and keeps the form", 
   await openEvent(page, demo, app.open);
   await call(page, "insertModalOpen", NOTE_FORM);
   const modal = page.locator("#insertModal");
-  await modal.locator("#newNoteFormId input").fill("Written on the train");
+  await modal.locator("#newNoteFormId textarea").fill("Written on the train");
   await demo.stop();
   // The app notices the closed connection as soon as its socket closes.
   await page.waitForTimeout(1000);
@@ -246,5 +246,5 @@ test("offline, saving a note only says it is not available and keeps the form", 
   await expect.poll(() => dialogs.length).toBe(1);
   expect(dialogs[0]).toBe("Sorry, this action is not available while you are offline.");
   await expect(modal).toBeVisible();
-  await expect(modal.locator("#newNoteFormId input")).toHaveValue("Written on the train");
+  await expect(modal.locator("#newNoteFormId textarea")).toHaveValue("Written on the train");
 });

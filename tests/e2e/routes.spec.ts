@@ -40,6 +40,12 @@ const BUILT_PAGES: Record<string, string> = {
   myMeetings: "my-meetings",
   myPresentations: "my-presentations",
   noteExtract: "note-extract",
+  discussion_all: "discussion-all",
+  discussion_favorite: "starred-posts",
+  people: "people",
+  peopleFavorites: "starred-people",
+  conversation: "conversations",
+  note: "notes",
   announcement: "announcements",
   unsubscribeEmail: "unsubscribe",
 };
@@ -99,7 +105,7 @@ test.describe("every path of the route table", () => {
     // Links inside the frames open outside the app, so the page is entered the way screens do.
     await page.evaluate(() => window.__eventGuideTest!.go!("/favorite/people"));
     await expect(page.locator('[data-route="favorites.people"] [data-layout="layoutMulti"]')).toBeVisible();
-    await expect(page.locator('[data-stand-in="headerPeopleStarred"]')).toBeVisible();
+    await expect(page.locator('[data-layout="layoutMulti"]').getByTestId("starred-people")).toBeVisible();
     expect(app.errors).toEqual([]);
   });
 });
@@ -182,7 +188,7 @@ test.describe("screenshots of the kit", () => {
 
       await modal.getByRole("button", { name: "Past" }).click();
       await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Past");
-      await expect(modal.locator('[data-stand-in="note"]')).toBeVisible();
+      await expect(modal.getByTestId("notes")).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`tabs-switched-${width}x${height}.png`) });
 
       await page.evaluate(

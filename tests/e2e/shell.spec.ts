@@ -347,7 +347,7 @@ test.describe("the bars", () => {
     });
     await noteButton.click();
     const modal = page.locator("#leftSideSection #insertModal");
-    await modal.locator("#newNoteFormId input").fill("Follow up on the keynote demo");
+    await modal.locator("#newNoteFormId textarea").fill("Follow up on the keynote demo");
     await modal.locator(".js-addNewNote").click();
     await expect(modal).toHaveCount(0);
     await expect
@@ -374,7 +374,7 @@ test.describe("the bars", () => {
       void d.dismiss();
     });
     await noteButton.click();
-    await modal.locator("#newNoteFormId input").fill("Written offline");
+    await modal.locator("#newNoteFormId textarea").fill("Written offline");
     await modal.locator(".js-addNewNote").click();
     await expect.poll(() => dialogs).toEqual(["Sorry, this action is not available while you are offline."]);
     await expect(modal).toBeVisible();

@@ -15,7 +15,7 @@ import { RawPeer } from "../../demo-server/test-client";
 
 const root = join(import.meta.dirname, "../..");
 const LIFETIME_SECONDS = 120;
-const CONVERSATION = "user-attendeeuser-speaker";
+const CONVERSATION = "user-attendee_user-speaker";
 
 let child: ChildProcess;
 let url: string;

@@ -103,6 +103,9 @@ const TICKET = {
 
 vi.setConfig({ testTimeout: 20000 });
 
+/** The people of the demo attendee's conversations, the attendee first. */
+const PARTNERS = ["user-attendee", "user-speaker", "user-c001", "user-c005", "user-c012"];
+
 describe("app-wide subscriptions", () => {
   it("go out with their arguments as the session fills, and follow it", async () => {
     setTicket(TICKET);
@@ -117,7 +120,7 @@ describe("app-wide subscriptions", () => {
       expect(live("notes")).toEqual([["evt-live"]]);
       expect(live("alertnew")).toEqual([["prj-live"]]);
       expect(live("notifications")).toEqual([[{ ...params, projectId: "prj-live", appId: "evt-live" }, 30]]);
-      expect(live("usersByArray")).toEqual([[["user-attendee", "user-speaker"]]]);
+      expect(live("usersByArray")).toEqual([[PARTNERS]]);
     });
     // The documents arrive in the collections the screens read.
     await waitFor(() => {
@@ -125,7 +128,7 @@ describe("app-wide subscriptions", () => {
       expect(catalogue.Alerts.findOne("alert-welcome")).toBeDefined();
       expect(catalogue.Notifications.findOne("notif-attendee-alert")).toBeDefined();
       expect(catalogue.Groups.findOne("group-speakers")).toBeDefined();
-      expect(catalogue.Conversations.find().count()).toBe(1);
+      expect(catalogue.Conversations.find().count()).toBe(PARTNERS.length - 1);
     });
     expect(asked("companiesFoMap")).toEqual([]);
 
@@ -187,13 +190,11 @@ describe("app-wide subscriptions", () => {
 
   it("a change of the conversations keeps one subscription of their people, not one more each time", async () => {
     await start();
-    await waitFor(() => expect(live("usersByArray")).toEqual([[["user-attendee", "user-speaker"]]]));
+    await waitFor(() => expect(live("usersByArray")).toEqual([[PARTNERS]]));
     const extra = server.db.insert("conversations", { owner: ["user-moderator", "user-attendee"] });
-    await waitFor(() =>
-      expect(live("usersByArray")).toEqual([[["user-attendee", "user-speaker", "user-moderator"]]]),
-    );
+    await waitFor(() => expect(live("usersByArray")).toEqual([[[...PARTNERS, "user-moderator"]]]));
     server.db.remove("conversations", extra);
-    await waitFor(() => expect(live("usersByArray")).toEqual([[["user-attendee", "user-speaker"]]]));
+    await waitFor(() => expect(live("usersByArray")).toEqual([[PARTNERS]]));
     expect(asked("usersByArray")).toHaveLength(3);
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerCompanyScreens } from "../../src/features/companies/register";
+import { registerDiscussionScreens } from "../../src/features/discussion/register";
 import { registerFeedScreens } from "../../src/features/feed/register";
 import { registerInfoScreens } from "../../src/features/info/register";
 import { registerMeetingScreens } from "../../src/features/meetings/register";
+import { registerMessageScreens } from "../../src/features/messages/register";
 import { registerNoteScreens } from "../../src/features/notes/register";
 import { registerInboxScreens } from "../../src/features/notifications/register";
 import { registerPeopleScreens } from "../../src/features/people/register";
@@ -41,8 +43,10 @@ describe("the screens fetched after the first one", () => {
     ["the sponsors", registerSponsorScreens],
     ["the information pages", registerInfoScreens],
     ["the stars", registerStarScreens],
+    ["the discussion", registerDiscussionScreens],
     ["the people", registerPeopleScreens],
     ["the notes", registerNoteScreens],
+    ["the messages", registerMessageScreens],
     ["the settings", registerSettingsScreens],
     ["the social accounts", registerSocialScreens],
     ["the polls", registerPollScreens],

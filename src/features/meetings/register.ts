@@ -1,3 +1,4 @@
+import { kvForms } from "../../kit/registries";
 import { logger } from "../../platform/log";
 import { type LazyTemplates, registerLazyTemplates, registerTemplate } from "../../platform/templates";
 
@@ -57,6 +58,10 @@ export function loadMeetingRules(): Promise<boolean> {
 
 /** The meeting list, the request editor and the meeting view, fetched when first shown. */
 export function registerMeetingScreens(): LazyTemplates {
+  // Other screens (the attendee profile) start a request by this name.
+  kvForms.requestMeeting = (invitee: unknown) => {
+    if (typeof invitee === "string" && invitee !== "") requestMeeting(invitee);
+  };
   group ??= registerLazyTemplates(MEETING_TEMPLATES, async () => {
     const m = await import("./MeetingsScreen");
     registerTemplate("myMeetings", m.MyMeetings);

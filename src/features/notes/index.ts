@@ -6,4 +6,12 @@ export {
   noteLabel,
   takeNote,
 } from "./noteButtonState";
+export {
+  emailMyNotes,
+  NOTE_CREATE_LIMIT,
+  NOTE_EDIT_LIMIT,
+  type NotesMailServices,
+  notesList,
+  notesMailBody,
+} from "./notesState";
 export { registerNoteScreens } from "./register";

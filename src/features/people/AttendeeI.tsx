@@ -20,17 +20,27 @@ export function attendeeServices(): AttendeeServices {
   };
 }
 
-/** "attendeeI": one person (a ticket) with picture, name, company and position; a tap opens the profile. */
-export const AttendeeI = observer(function AttendeeI({ data }: TemplateProps<Ticket>) {
-  if (typeof data?._id !== "string" || data._id === "") return null;
-  const picture = asText(data.picture);
-  const company = asText(data.company);
-  const position = asText(data.position);
+/** A person's row: picture (or the person icon), joined name, company and position, and what the caller adds. */
+export function PersonRow({
+  ticket,
+  className,
+  onClick,
+  children,
+}: {
+  ticket: Ticket;
+  className: string;
+  onClick: () => void;
+  children?: React.ReactNode;
+}) {
+  const picture = asText(ticket.picture);
+  const company = asText(ticket.company);
+  const position = asText(ticket.position);
   return (
     <button
       type="button"
-      className="kv-AttendeeRow js-goToAttendee"
-      onClick={() => openAttendee(attendeeServices(), data)}
+      className={`kv-AttendeeRow ${className}`}
+      data-ticket={ticket._id}
+      onClick={onClick}
     >
       <span className="kv-AttendeeRow-picture">
         {picture ? (
@@ -40,10 +50,23 @@ export const AttendeeI = observer(function AttendeeI({ data }: TemplateProps<Tic
         )}
       </span>
       <span className="kv-AttendeeRow-text">
-        <span className="kv-AttendeeRow-name">{attendeeName(data)}</span>
+        <span className="kv-AttendeeRow-name">{attendeeName(ticket)}</span>
         {company ? <span className="kv-AttendeeRow-line">{company}</span> : null}
         {position ? <span className="kv-AttendeeRow-line">{position}</span> : null}
+        {children}
       </span>
     </button>
+  );
+}
+
+/** "attendeeI": one person (a ticket) with picture, name, company and position; a tap opens the profile. */
+export const AttendeeI = observer(function AttendeeI({ data }: TemplateProps<Ticket>) {
+  if (typeof data?._id !== "string" || data._id === "") return null;
+  return (
+    <PersonRow
+      ticket={data}
+      className="js-goToAttendee"
+      onClick={() => openAttendee(attendeeServices(), data)}
+    />
   );
 });

@@ -63,13 +63,11 @@ const questionTickets = (): SubsCache => {
  * and replies) so that the lists show what they hold meanwhile.
  */
 export const PostItem = observer(function PostItem({ post }: { post: Post }) {
+  if (hasTemplate("discussionI") && !isStandIn("discussionI"))
+    return <Render template="discussionI" data={{ itemData: post }} />;
   return (
     <div className="kv-PostItem" data-post={post._id}>
-      {hasTemplate("discussionI") && !isStandIn("discussionI") ? (
-        <Render template="discussionI" data={post} />
-      ) : (
-        <PostRow post={post} />
-      )}
+      <PostRow post={post} />
     </div>
   );
 });

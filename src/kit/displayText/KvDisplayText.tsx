@@ -55,7 +55,10 @@ export const KvDisplayText = observer(function KvDisplayText({ data }: { data?: 
   );
 });
 
-/** A user's Markdown text (a post, a comment) as sanitised markup; empty until the formatter is here. */
+/**
+ * A user's Markdown text (a post, a comment, a message, a note) as the allow-list sanitiser leaves
+ * it; the plain words until the formatter is here, so nothing typed is inserted as markup unchecked.
+ */
 export const KvMarkdownText = observer(function KvMarkdownText({
   text,
   className,
@@ -64,13 +67,21 @@ export const KvMarkdownText = observer(function KvMarkdownText({
   className?: string;
 }) {
   const tools = markupTools();
-  const html = useMemo(() => (tools ? tools.mdConvert(text) : ""), [tools, text]);
-  if (!tools && markupToolsFailed()) return <ChunkProblem onRetry={retryMarkupTools} />;
+  const html = useMemo(() => (tools ? tools.mdConvert(text) : null), [tools, text]);
+  // Until the formatter is here the words show as typed, never as markup.
+  if (html === null)
+    return (
+      <>
+        <div className={className} aria-busy={markupToolsFailed() ? undefined : true}>
+          {text}
+        </div>
+        {markupToolsFailed() ? <ChunkProblem onRetry={retryMarkupTools} /> : null}
+      </>
+    );
   return (
     <div
       className={className}
       onClick={openLinkOutside}
-      aria-busy={tools ? undefined : true}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the Markdown's output has been through the allow-list sanitiser
       dangerouslySetInnerHTML={{ __html: html }}
     />

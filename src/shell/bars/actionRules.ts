@@ -9,16 +9,27 @@ export const CONVERSATION_ROUTE = "/conversation";
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
+/** False only for a sponsor's representative while the event keeps sponsors out of the conversations. */
+export function checkIfNotSponsor(
+  app: Pick<SingleEvent, "features"> | null | undefined,
+  ticket: Pick<Ticket, "roles"> | null | undefined,
+): boolean {
+  if (!app?.features?.disabledSponsorMsg) return true;
+  return !ticket?.roles?.role4;
+}
+
 /**
  * Every action item shows, but the messaging one: it needs the open event, an active ticket, and
- * either no messaging groups on the event or a group of the ticket among them.
+ * either no messaging groups on the event or a group of the ticket among them, and is kept from
+ * sponsors while the event says so.
  */
 export function checkSettings(
   item: Pick<MenuItem, "route">,
   app: Pick<SingleEvent, "features"> | null | undefined,
-  ticket: Pick<Ticket, "inGroups"> | null | undefined,
+  ticket: Pick<Ticket, "inGroups" | "roles"> | null | undefined,
 ): boolean {
   if (item.route !== CONVERSATION_ROUTE) return true;
+  if (!checkIfNotSponsor(app, ticket)) return false;
   if (!app || typeof app !== "object" || !app.features || !ticket || typeof ticket !== "object") return false;
   const groups = list(app.features.allowedMessaging);
   if (groups.length === 0) return true;

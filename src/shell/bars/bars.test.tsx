@@ -74,6 +74,14 @@ describe("the action items' rules", () => {
       false,
     ],
     ["a ticket without groups", conversation, { features: { allowedMessaging: ["g1"] } }, {}, false],
+    [
+      "a sponsor kept out",
+      conversation,
+      { features: { disabledSponsorMsg: true } },
+      { roles: { role4: true } },
+      false,
+    ],
+    ["a sponsor let in", conversation, { features: {} }, { roles: { role4: true } }, true],
   ])("checkSettings: %s", (_name, item, app, ticket, shown) => {
     expect(checkSettings(item, app, ticket)).toBe(shown);
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 /** Every side of the parent box; a list bridge's offset for the screen's header comes after it. */
 const FILL = "position:absolute;left:0;right:0;bottom:0;top:0;";
@@ -17,12 +17,16 @@ export function BridgeBox({
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // The widget comes once the box has its size: a windowed list measures its pane as it mounts,
+  // and in a box without one it would find room for every row and draw them all.
+  const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
     if (box.current) box.current.style.cssText = FILL + offset;
+    setPlaced(true);
   }, [offset]);
   return (
     <div ref={box} data-bridge={name}>
-      {children}
+      {placed ? children : null}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { callRemote } from "../../core/helpers/remote";
 import { kvForms, lookupCallback } from "../../kit/registries";
 import { randomId } from "../../platform/collections";
 import { logger } from "../../platform/log";
-import { Session } from "../../platform/reactive";
+import { autorun, nonreactive, Session } from "../../platform/reactive";
 import { registerTemplate } from "../../platform/templates";
 import type { ModalOptions } from "../modals/options";
 import { checkPicture, pictureBytes, sendUpload } from "../uploader/upload";
@@ -90,6 +90,16 @@ export function appComposerServices(): ComposerServices {
     },
     conversation: (id) =>
       getCollection("Conversations")?.findOne({ _id: id }) as ConversationHead | undefined,
+    whenConversation: (id, then) => {
+      // Waits for the conversations' subscription to bring the head; runs once, outside the watch.
+      nonreactive(() =>
+        autorun((c) => {
+          if (!getCollection("Conversations")?.findOne({ _id: id })) return;
+          c.stop();
+          queueMicrotask(() => nonreactive(then));
+        }),
+      );
+    },
     now: () => new Date(),
     newId: () => randomId(),
     insert: (key, doc, done) => {

@@ -26,6 +26,8 @@ interface Fake extends ComposerServices {
   fail: Set<string>;
   online: boolean;
   conversations: Record<string, Record<string, unknown>>;
+  /** What waits for a conversation the device does not hold yet. */
+  waiting: Record<string, () => void>;
 }
 
 function fake(session: Record<string, unknown> = {}): Fake {
@@ -35,6 +37,7 @@ function fake(session: Record<string, unknown> = {}): Fake {
     fail: new Set(),
     online: true,
     conversations: {},
+    waiting: {},
     layoutContext: () => ({ twitterLinked: true, mayPostPictures: true, hashtag: "Conf" }),
     connected: () => f.online,
     offlineMessage: () => f.steps.push(["offlineMessage"]),
@@ -47,6 +50,11 @@ function fake(session: Record<string, unknown> = {}): Fake {
     privateQandA: () => true,
     ticketId: (uid) => (uid === ME ? "tkt-b" : ""),
     conversation: (id) => (f.conversations[id] ? { _id: id, ...f.conversations[id] } : undefined),
+    whenConversation: (id, then) => {
+      f.steps.push(["wait", id]);
+      if (f.conversations[id]) then();
+      else f.waiting[id] = then;
+    },
     now: () => NOW,
     newId: () => "cmt-new",
     insert: (key: ComposerTarget, doc, done: Done) => {
@@ -442,11 +450,32 @@ describe("the private message chain", () => {
     ]);
   });
 
-  it("a refused conversation ends the chain", () => {
+  it("a head the device does not hold yet keeps the message until the head arrives, then sends it into it", () => {
     const f = fake({ attendeeId: OTHER });
     f.fail.add("insert Conversations");
     send(f, msg, "Hello there");
-    expect(f.steps.map((s) => s[0])).toEqual(["hide", "insert"]);
+    expect(f.steps.map((s) => s[0])).toEqual(["hide", "insert", "wait"]);
+    f.fail.clear();
+    f.conversations[C] = { owner: [OTHER, ME], unread: { [OTHER]: 2 } };
+    f.waiting[C]();
+    expect(f.steps.slice(3)).toEqual([
+      [
+        "update",
+        "Conversations",
+        C,
+        { $set: { ...head, [`unread.${ME}`]: 0 }, $inc: { [`unread.${OTHER}`]: 1 } },
+      ],
+      ["insert", "privateMessages", message],
+      notice,
+    ]);
+  });
+
+  it("a head write that fails again is logged once and sends nothing", () => {
+    const f = fake({ attendeeId: OTHER });
+    f.conversations[C] = { owner: [OTHER, ME] };
+    f.fail.add("update Conversations");
+    send(f, msg, "Hello there");
+    expect(f.steps.map((s) => s[0])).toEqual(["hide", "update", "wait", "update"]);
   });
 
   it.each([
@@ -454,6 +483,9 @@ describe("the private message chain", () => {
     ["a", "bc", "a_bc"],
     ["Zed", "abe", "Zed_abe"],
     ["user-b", "user-a", "user-a_user-b"],
+    ["b7", "a3", "a3_b7"],
+    ["B2", "a1", "B2_a1"],
+    ["9z", "A1", "9z_A1"],
   ])("the key of %s and %s is %s: char-code order, and no two pairs share it", (a, b, key) => {
     expect(conversationKey(a, b)).toBe(key);
     expect(conversationKey(b, a)).toBe(key);

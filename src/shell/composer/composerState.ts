@@ -205,6 +205,8 @@ export interface ComposerServices {
   /** The user's ticket of the open event, or "" when there is none. */
   ticketId(userId: string): string;
   conversation(id: string): ConversationHead | undefined;
+  /** Runs `then` once, as soon as the device holds the conversation (at once when it does). */
+  whenConversation(id: string, then: () => void): void;
   now(): Date;
   newId(): string;
   insert(key: ComposerTarget, doc: Record<string, unknown>, done: Done): void;

@@ -142,7 +142,9 @@ export const logFailure = (what: string) => (error: unknown) => {
  * existing conversation), then the message, then the receiver's notice; each step starts on the
  * success of the one before. The receiver's unread count goes up by one, so messages sent from two
  * devices, or before the receiver looked, are all counted. When the message itself is refused, the
- * head is put back, so the conversation never previews a message that does not exist.
+ * head is put back, so the conversation never previews a message that does not exist. When the head
+ * cannot be written (a head the server holds but the device does not yet, or a failed write), the
+ * message is kept and sent into the head as soon as the device holds it.
  */
 export function sendPrivateMessage(
   s: ComposerServices,
@@ -207,20 +209,26 @@ export function sendPrivateMessage(
       ],
       logFailure("Notifying the receiver of the private message"),
     );
-  const headDone: Done = (error) => {
-    if (error) {
-      log.error("Writing the conversation failed:", error);
-      return;
-    }
-    message();
-  };
-  if (before) {
+  const updateHead = (done: Done) =>
     s.update(
       "Conversations",
       c,
       { $set: { ...head, [`unread.${sender}`]: 0 }, $inc: { [`unread.${receiver}`]: 1 } },
-      headDone,
+      done,
     );
+  let retried = false;
+  const headDone: Done = (error) => {
+    if (!error) {
+      message();
+      return;
+    }
+    log.error("Writing the conversation failed:", error);
+    if (retried) return;
+    retried = true;
+    s.whenConversation(c, () => updateHead(headDone));
+  };
+  if (before) {
+    updateHead(headDone);
   } else {
     s.insert(
       "Conversations",

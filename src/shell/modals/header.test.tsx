@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OFFLINE_MESSAGE } from "../../core/helpers";
+import { registerNoteScreens } from "../../features/notes/register";
 import { kitTemplates, kvForms } from "../../kit";
 import { Session } from "../../platform/reactive";
 import { router } from "../../platform/router";
@@ -24,7 +25,7 @@ import { type ModalFixture, setUpModals, tearDownModals } from "./testing";
 
 // The kit's templates and the modals' bodies come with the first screen that shows one; here they
 // are there from the start.
-beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load()]));
+beforeAll(() => Promise.all([kitTemplates.load(), modalBodies.load(), registerNoteScreens().load()]));
 
 const logout = vi.fn();
 vi.mock("../../core/server", () => ({
@@ -65,7 +66,7 @@ const NOTE_FORM: ModalOptions = {
 };
 
 function typeNote(text: string) {
-  const input = modal(INSERT_MODAL_ID)!.querySelector("#newNoteFormId input")!;
+  const input = modal(INSERT_MODAL_ID)!.querySelector("#newNoteFormId textarea")!;
   act(() => void fireEvent.change(input, { target: { value: text } }));
 }
 
@@ -161,9 +162,9 @@ describe("where the editor and insert modals go", () => {
       frame.rerender(<Frame large={large} />);
       const side = large ? "large" : "small";
       expect(where()).toEqual([side, side]);
-      expect(modal(INSERT_MODAL_ID)!.querySelector<HTMLInputElement>("#newNoteFormId input")!.value).toBe(
-        "Half a thought",
-      );
+      expect(
+        modal(INSERT_MODAL_ID)!.querySelector<HTMLTextAreaElement>("#newNoteFormId textarea")!.value,
+      ).toBe("Half a thought");
     }
     frame.unmount();
     expect(document.body.contains(modal(INSERT_MODAL_ID))).toBe(true);

@@ -8,7 +8,6 @@ import { type LazyTemplates, registerLazyTemplates } from "../../platform/templa
 import "./logOut";
 import "./formCallbacks";
 import "./scrollerCallbacks";
-import "./noteNewViewStandIn";
 
 export { type HeaderAction, hasHeaderAction, registerHeaderAction, runHeaderAction } from "./headerActions";
 export { type CloseHost, defaultLogOutSequence, type LogOutSequence, setLogOutSequence } from "./logOut";

@@ -1,0 +1,3 @@
+export { cachedSubsPosts, discussionServices } from "./DiscussionScreen";
+export * from "./discussionState";
+export { registerDiscussionScreens } from "./register";
