@@ -174,7 +174,7 @@ test.describe("screenshots of the kit", () => {
           maxWidth: "400px",
           tabs: {
             tabsArray: [
-              { label: "Upcoming", template: "conversation" },
+              { label: "Upcoming", template: "announcement" },
               { label: "Past", template: "note" },
             ],
           },
@@ -182,7 +182,7 @@ test.describe("screenshots of the kit", () => {
       );
       const modal = page.locator("#shotModal");
       await expect(modal.locator("[kvtab-item].is-active")).toHaveText("Upcoming");
-      await expect(modal.locator('[data-stand-in="conversation"]')).toBeVisible();
+      await expect(modal.getByTestId("announcements")).toBeVisible();
       await page.waitForTimeout(600); // the box's zoom
       await page.screenshot({ path: testInfo.outputPath(`modal-tabs-${width}x${height}.png`) });
 
