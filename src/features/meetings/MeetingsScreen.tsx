@@ -3,11 +3,12 @@ import { useEffect, useState } from "react";
 import type { ActivityFeed, ActivityItem, Meeting, UserAccount, ViewEntry } from "../../core/catalogue/types";
 import { getCollection } from "../../core/collections/registry";
 import { activeEventId, openEvent, serverSettings } from "../../core/context/sessionKeys";
-import { currentUser, currentUserId } from "../../core/helpers/user";
-import { writeAndReport } from "../../core/helpers/writes";
+import { currentUserId } from "../../core/helpers/user";
 import { kvTforInput } from "../../core/i18n";
+import { liveReadMarkServices } from "../../core/notifications/liveReadMarking";
+import { notificationViewedByUser } from "../../core/notifications/readMarking";
 import { ddpConnection, isServerOpen } from "../../core/server";
-import { interactionCheckStatus, interactionStatusAdd } from "../../core/stars";
+import { interactionStatusAdd } from "../../core/stars";
 import { getActiveMenuName } from "../../core/templateHelpers/menu";
 import {
   createdAtFormatted,
@@ -40,7 +41,6 @@ import {
   itemPicker,
   locationInput,
   type MeetingScreenServices,
-  markMeetingNoticeRead,
   meetingLists,
   meetingStatus,
   messageComposer,
@@ -91,29 +91,6 @@ export function meetingServices(): MeetingScreenServices {
       const t = collection("Tickets")?.findOne({ owner: userId, appId: activeEventId() });
       return typeof t?._id === "string" ? { _id: t._id } : undefined;
     },
-    noticeAbout: (meetingId) => collection("Notifications")?.findOne({ createdBy: meetingId }),
-    noticeRead: (id) => interactionCheckStatus(id, "Notifications", "read"),
-    recordNoticeRead: (id) => interactionStatusAdd(id, "Notifications", "read"),
-    markNotice: (id, userId, done) =>
-      writeAndReport("Marking the notification read", (cb) =>
-        collection("Notifications")?.update(
-          { _id: id },
-          { $addToSet: { readByArray: userId } },
-          {},
-          (e: unknown) => {
-            cb(e);
-            done(e);
-          },
-        ),
-      ),
-    unreadCount: () => {
-      const n = currentUser()?.unreadNotifications;
-      return typeof n === "number" ? n : 0;
-    },
-    lowerUnread: (userId) =>
-      writeAndReport("Lowering the unread count", (cb) =>
-        collection("MeteorUsers")?.update({ _id: userId }, { $inc: { unreadNotifications: -1 } }, {}, cb),
-      ),
     block: (userId) => interactionStatusAdd(userId, "MeteorUsers", "blocked"),
     alert: (text) => globalThis.alert?.(text),
     confirm: (text) => typeof globalThis.confirm === "function" && globalThis.confirm(text),
@@ -480,7 +457,8 @@ export const MeetingView = observer(function MeetingView({ data }: TemplateProps
 export const MeetingViewMain = observer(function MeetingViewMain({ data }: TemplateProps<Meeting>) {
   const [first] = useState(() => (data ? firstTab(data, nonreactive(currentUserId)) : "_meetingViewDetails"));
   useEffect(() => {
-    if (data?._id) tap((s) => markMeetingNoticeRead(s, data._id))();
+    // The notice about the meeting is read once the meeting is seen, as every notice is.
+    if (data?._id) notificationViewedByUser(liveReadMarkServices(), data._id);
   }, [data?._id]);
   if (!data) return null;
   return (

@@ -50,12 +50,6 @@ function fakeServices(o: { me?: string; answers?: boolean[]; app?: unknown; fail
       done?.(o.fail ? new Error("refused") : null, 1);
     }),
     ticketOf: () => undefined,
-    noticeAbout: () => undefined,
-    noticeRead: () => false,
-    recordNoticeRead: () => {},
-    markNotice: () => {},
-    unreadCount: () => 0,
-    lowerUnread: () => {},
     block: vi.fn((id) => writes.push(["block", id])),
     alert: vi.fn(),
     confirm: vi.fn((q) => {

@@ -24,14 +24,6 @@ export interface MeetingScreenServices {
   update(id: string, modifier: Modifier, done?: Done): void;
   /** A participant's ticket of the open event, held on the device. */
   ticketOf(userId: string): { _id: string } | undefined;
-  /** The user's notification about the meeting, held on the device. */
-  noticeAbout(meetingId: string): { _id: string; readByArray?: unknown } | undefined;
-  /** The notification stands in the read list of the user's interaction record. */
-  noticeRead(noticeId: string): boolean;
-  recordNoticeRead(noticeId: string): void;
-  markNotice(noticeId: string, userId: string, done: Done): void;
-  unreadCount(): number;
-  lowerUnread(userId: string): void;
   block(userId: string): void;
   alert(text: string): void;
   confirm(text: string): boolean;
@@ -304,25 +296,4 @@ export function openParticipant(s: MeetingScreenServices, userId: string): void 
   const ticket = s.ticketOf(userId);
   if (ticket) s.go("peopleView", ticket._id, "", "Tickets");
   else s.alert(NO_TICKET);
-}
-
-/** Notices whose read marking this run has sent: a second one would lower the count twice. */
-const markedThisRun = new Set<string>();
-
-/** The read marking of the user's notification about the meeting, once per notification. */
-export function markMeetingNoticeRead(s: MeetingScreenServices, meetingId: string): void {
-  const me = s.userId();
-  const notice = s.noticeAbout(meetingId);
-  if (!me || !notice || markedThisRun.has(notice._id) || s.noticeRead(notice._id)) return;
-  markedThisRun.add(notice._id);
-  s.recordNoticeRead(notice._id);
-  if (ids(notice.readByArray).includes(me)) return;
-  s.markNotice(notice._id, me, (error) => {
-    if (error) {
-      markedThisRun.delete(notice._id);
-      s.log.error("Marking the meeting's notification read failed:", error);
-      return;
-    }
-    if (s.unreadCount() > 0) s.lowerUnread(me);
-  });
 }
