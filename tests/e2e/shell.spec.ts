@@ -326,9 +326,12 @@ test.describe("the bars", () => {
     expect((await bar.boundingBox())!.x).toBe(0);
     // Slid out again once its five seconds are over.
     await expect.poll(async () => (await bar.boundingBox())!.x, { timeout: 6_000 }).toBeLessThan(0);
-    // What the page fetched from the server while it was away failed, as it should.
+    // What the page fetched from the server while it was away failed, as it should: refused, or cut
+    // off by the stop when it was under way (the slide pictures are fetched at the event's entry).
     expect(
-      app.errors.filter((e) => !/WebSocket connection to .* failed|net::ERR_CONNECTION_REFUSED/.test(e)),
+      app.errors.filter(
+        (e) => !/WebSocket connection to .* failed|net::ERR_CONNECTION_(REFUSED|RESET)/.test(e),
+      ),
     ).toEqual([]);
   });
 
