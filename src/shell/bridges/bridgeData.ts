@@ -3,7 +3,7 @@
  * field that the bridge does not fetch, or on an equal rewrite of a session key, hands the widgets
  * the very list they already have. Shared by every mount of a bridge.
  */
-import { computed, type IComputedValue } from "mobx";
+import { computed, type IComputedValue, onBecomeUnobserved } from "mobx";
 import { DEFAULT_TIME_ZONE } from "../../core/context/sessionContext";
 import {
   activeEventId,
@@ -27,8 +27,21 @@ import {
   templateOptionsOf,
 } from "./bridgesState";
 
-const keptWhileEqual = <T>(read: () => T): IComputedValue<T> =>
-  computed(() => deepFreeze(read()), { equals: deepEqual });
+function keptWhileEqual<T>(read: () => T): IComputedValue<T> {
+  // Compared before it is frozen: a re-run that finds the list it had (the usual case, e.g. when a
+  // store has finished loading) does not walk thousands of documents a second time to freeze them.
+  let held: { value: T } | null = null;
+  const value = computed(() => {
+    const next = read();
+    if (held && deepEqual(held.value, next)) return held.value;
+    held = { value: deepFreeze(next) };
+    return held.value;
+  });
+  onBecomeUnobserved(value, () => {
+    held = null;
+  });
+  return value;
+}
 
 export const programmeList = keptWhileEqual(() => agendaProgrammes(activeProjectId()));
 export const agendaSessionList = keptWhileEqual(() =>
