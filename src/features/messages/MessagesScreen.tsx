@@ -22,11 +22,10 @@ import { nonreactive, Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
 import { insertModalOpen } from "../../shell/modals/openers";
-import { type ModalOptions, optionText } from "../../shell/modals/options";
+import { conversationModalOptions, type ModalOptions, optionText } from "../../shell/modals/options";
 import {
   bubbles,
   conversationList,
-  conversationModalOptions,
   markConversationRead,
   otherParticipant,
   type ReadServices,

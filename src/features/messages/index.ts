@@ -2,7 +2,6 @@ export {
   bubbles,
   CONVERSATIONS_SHOWN,
   conversationList,
-  conversationModalOptions,
   markConversationRead,
   otherParticipant,
   type ReadServices,

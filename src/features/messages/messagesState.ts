@@ -5,7 +5,6 @@ import type {
   SingleEvent,
   Ticket,
 } from "../../core/catalogue/types";
-import type { ModalOptions } from "../../shell/modals/options";
 
 export const CONVERSATIONS_SHOWN = 50;
 
@@ -57,19 +56,6 @@ export function senderGate(
   if (allowed.length === 0) return true;
   const mine = Array.isArray(own.inGroups) ? own.inGroups : [];
   return allowed.some((g) => typeof g === "string" && mine.includes(g));
-}
-
-/** The conversation in the insert modal, with "Reply" and "Done". */
-export function conversationModalOptions(conversationId: string): ModalOptions {
-  return {
-    templateName: "conversationView",
-    collection: "Conversations",
-    docId: conversationId,
-    rightLabel: "Reply",
-    rightClass: "callMsgReply",
-    leftLabel: "Done",
-    leftClass: "callbackAction",
-  };
 }
 
 export interface ReadServices {

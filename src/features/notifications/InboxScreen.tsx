@@ -19,6 +19,7 @@ import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { asText } from "../../platform/text";
 import { insertModalOpen, showActionModal } from "../../shell/modals/openers";
+import { conversationModalOptions } from "../../shell/modals/options";
 import {
   hasPushSettings,
   type InboxServices,
@@ -47,16 +48,7 @@ export function inboxServices(): InboxServices {
     get: (key) => Session.get(key),
     set: (key, value) => Session.set(key, value),
     openModal: (name) => callModalOpener(name),
-    openConversation: (conversationId) =>
-      insertModalOpen({
-        templateName: "conversationView",
-        collection: "Conversations",
-        docId: conversationId,
-        rightLabel: "Reply",
-        rightClass: "callMsgReply",
-        leftLabel: "Done",
-        leftClass: "callbackAction",
-      }),
+    openConversation: (conversationId) => insertModalOpen(conversationModalOptions(conversationId)),
     openMeetingRequest: (meetingId) =>
       showActionModal({ docId: meetingId, templateName: "_amMeetingRequest" }),
     go: (type, itemId, title) => ViewsControl.go(type, itemId, title),

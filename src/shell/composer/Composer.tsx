@@ -80,12 +80,15 @@ const PictureControls = observer(function PictureControls({ state }: { state: Co
   );
 });
 
-const PictureHeader = observer(function PictureHeader({
+/** The composer's header: Cancel, the pictures when the kind takes them, and Post. */
+const ComposerHeader = observer(function ComposerHeader({
   state,
   word,
+  withPictures,
 }: {
   state: ComposerState;
   word: string;
+  withPictures: boolean;
 }) {
   return (
     <div className="kv-ModalHeader kv-ComposerHeader no-drag">
@@ -94,20 +97,22 @@ const PictureHeader = observer(function PictureHeader({
           Cancel
         </button>
       </div>
-      <div className="kv-ComposerHeader-pictures">
-        <PictureControls state={state} />
-        {state.pictures.map((address) => (
-          <button
-            type="button"
-            key={address}
-            className="kv-ComposerThumb js-removeImage"
-            aria-label="Remove this image"
-            onClick={() => state.removePicture(address)}
-          >
-            <img src={address} alt="" />
-          </button>
-        ))}
-      </div>
+      {withPictures ? (
+        <div className="kv-ComposerHeader-pictures">
+          <PictureControls state={state} />
+          {state.pictures.map((address) => (
+            <button
+              type="button"
+              key={address}
+              className="kv-ComposerThumb js-removeImage"
+              aria-label="Remove this image"
+              onClick={() => state.removePicture(address)}
+            >
+              <img src={address} alt="" />
+            </button>
+          ))}
+        </div>
+      ) : null}
       <div className="kv-ModalHeader-right">
         <button
           type="button"
@@ -120,27 +125,6 @@ const PictureHeader = observer(function PictureHeader({
     </div>
   );
 });
-
-function PlainHeader({ state, word }: { state: ComposerState; word: string }) {
-  return (
-    <div className="kv-ModalHeader kv-ComposerHeader no-drag">
-      <div className="kv-ModalHeader-left">
-        <button type="button" className="kv-ModalHeader-button js-cancel" onClick={() => services().hide()}>
-          Cancel
-        </button>
-      </div>
-      <div className="kv-ModalHeader-right">
-        <button
-          type="button"
-          className={`kv-ModalHeader-button is-primary js-${word}`}
-          onClick={() => state.submit(word)}
-        >
-          Post
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /** The text input with its counter against the limit, and the reason a send was refused. */
 const TextBody = observer(function TextBody({ state }: { state: ComposerState }) {
@@ -207,10 +191,8 @@ export const Composer = observer(function Composer({ data }: TemplateProps<{ inn
     <section className="kv-Composer" data-composer={body}>
       {header === "modalHeader" ? (
         <ModalHeader data={options} />
-      ) : header === "modalHeaderPost" ? (
-        <PlainHeader state={state} word={word} />
       ) : (
-        <PictureHeader state={state} word={word} />
+        <ComposerHeader state={state} word={word} withPictures={header !== "modalHeaderPost"} />
       )}
       <div className="kv-Composer-body">
         {body === "postModalNotAuthorizedTwitter" ? (

@@ -98,3 +98,16 @@ export function followSideSection(section: HTMLElement | null): (() => void) | u
     if (sideHost?.parentElement === section) placeSideHost(null);
   };
 }
+
+/** One conversation in the insert modal, with "Reply" and "Done". */
+export function conversationModalOptions(conversationId: string): ModalOptions {
+  return {
+    templateName: "conversationView",
+    collection: "Conversations",
+    docId: conversationId,
+    rightLabel: "Reply",
+    rightClass: "callMsgReply",
+    leftLabel: "Done",
+    leftClass: "callbackAction",
+  };
+}
