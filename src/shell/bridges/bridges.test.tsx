@@ -252,15 +252,20 @@ describe("the screen bridges", () => {
   ])("the agenda of %j opens on %j and counts a tapped session", async (programmes, active) => {
     collection("offlineSessionProgramme", programmes);
     await mount("_AgendaWrapper", undefined, "Agenda");
-    const agenda = seen.props.Agenda;
-    expect(agenda).toMatchObject({
+    expect(seen.props.Agenda).toMatchObject({
       activeProgramme: active,
       offlineEnabled: true,
       showAMPM: true,
       timeZone: "America/New_York",
-      sessionList: [{ _id: "s1" }],
       sessionFilterOptions: { titles: {}, programmes: [], locations: [], categories: [] },
     });
+    // The programme list gets no sessions; they come with the programme opened.
+    if (active === "") {
+      expect(seen.props.Agenda.sessionList).toEqual([]);
+      act(() => seen.props.Agenda.onProgrammeChange("a"));
+    }
+    const agenda = seen.props.Agenda;
+    expect(agenda.sessionList).toMatchObject([{ _id: "s1" }]);
     agenda.onItemClick("s1");
     expect(go.mock.calls).toEqual([["sessionView", "s1", "Session", "offlineSessions"]]);
     expect(vi.mocked(statisticsAddCount).mock.calls).toEqual([["Sessions", "s1"]]);

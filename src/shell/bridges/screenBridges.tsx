@@ -4,8 +4,9 @@
  * mount needs nothing around it; what they hold is lost with the screen.
  */
 import { observer } from "mobx-react-lite";
-import { Suspense } from "react";
+import { Suspense, useState } from "react";
 import { activeMenuIcon, activeMenuTitle } from "../../core/helpers/menu";
+import type { ProgrammeDoc, SessionDoc } from "../../mirelo-ui/ui/session/types";
 import { lazyWithRetry } from "../../platform/templates";
 import {
   agendaSessionList,
@@ -37,22 +38,45 @@ export const AgendaWrapper = observer(function AgendaWrapper() {
   return (
     <BridgeBox name="_AgendaWrapper">
       <Suspense fallback={null}>
-        <Agenda
+        <AgendaOf
           // The agenda reads its opening programme once; a list that comes to hold one programme (or
           // stops holding only one) starts it again on the right page.
           key={activeProgramme}
           activeProgramme={activeProgramme}
-          offlineEnabled={phoneApp()}
-          onItemClick={openSession}
-          programmeList={programmes}
-          sessionFilterOptions={sessionFilterOptions.get()}
-          sessionList={agendaSessionList.get()}
-          sessionTemplateOptions={templateOptions.get()}
-          showAMPM={showAMPM()}
-          timeZone={timeZone()}
+          programmes={programmes}
         />
       </Suspense>
     </BridgeBox>
+  );
+});
+
+const NO_SESSIONS: readonly SessionDoc[] = Object.freeze([]);
+
+/**
+ * The agenda, handed the event's sessions only while a programme is open: the programme list needs
+ * none of them, and a large event's thousands are not queried before a programme is tapped.
+ */
+const AgendaOf = observer(function AgendaOf({
+  activeProgramme,
+  programmes,
+}: {
+  activeProgramme: string;
+  programmes: readonly ProgrammeDoc[];
+}) {
+  const [open, setOpen] = useState(activeProgramme);
+  return (
+    <Agenda
+      activeProgramme={activeProgramme}
+      offlineEnabled={phoneApp()}
+      onItemClick={openSession}
+      onProgrammeChange={setOpen}
+      programmeList={programmes}
+      sessionFilterOptions={sessionFilterOptions.get()}
+      sessionList={open === "" ? NO_SESSIONS : agendaSessionList.get()}
+      sessionTemplateOptions={templateOptions.get()}
+      showAMPM={showAMPM()}
+      timeZone={timeZone()}
+    />
   );
 });
 

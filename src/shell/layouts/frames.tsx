@@ -3,6 +3,7 @@
  * phones, for an open event and for the portal. Their layout picks one and hands its regions on.
  */
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import type { SingleEvent } from "../../core/catalogue/types";
 import { isConnected } from "../../core/connection";
 import { offlineMessage } from "../../core/helpers/offline";
@@ -218,7 +219,13 @@ const FullScreenPanelContent = observer(function FullScreenPanelContent({
 }) {
   const key = panelKey(id);
   const close = () => Session.set(key, false);
-  useBackCloses(Session.equals(key, true), close);
+  const open = Session.equals(key, true);
+  useBackCloses(open, close);
+  // Drawn from its first opening on, and kept while closed so that it slides away whole and keeps
+  // its place: a viewer never opened costs the event's first screen nothing.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
   if (!isStandIn(template)) return <Render template={template} />;
   return (
     <FullScreenStandIn name={template} onClose={close}>

@@ -93,7 +93,8 @@ const flush = () =>
 
 describe("Agenda", () => {
   it("lists the programmes under Conferences, opens one, and its back arrow returns", async () => {
-    const { container, header, getByText, listed } = mount();
+    const onProgrammeChange = vi.fn();
+    const { container, header, getByText, listed } = mount({ onProgrammeChange });
     expect(header()).toBe("Conferences");
     expect(container.querySelector(".icon-app\\:calendar-text")).not.toBeNull();
     expect([...container.querySelectorAll("[data-programme-item]")].map((e) => e.textContent)).toEqual([
@@ -107,6 +108,7 @@ describe("Agenda", () => {
     expect(listed()).toEqual(["opening"]);
     fireEvent.click(container.querySelector(".icon-ui\\:arrow-left4")!);
     expect(header()).toBe("Conferences");
+    expect(onProgrammeChange.mock.calls).toEqual([["main"], [""]]);
   });
 
   it("starts a new session page for each programme opened", async () => {

@@ -14,6 +14,11 @@ export interface AgendaProps {
   activeProgramme: string;
   offlineEnabled: boolean;
   onItemClick: (id: string) => void;
+  /**
+   * Told of each programme opened, and of "" when the back button returns to the programme list,
+   * so that a caller can leave the session list empty while no programme shows.
+   */
+  onProgrammeChange?: (id: string) => void;
   programmeList: readonly ProgrammeDoc[];
   sessionFilterOptions: SessionFilterOptions;
   sessionList: readonly SessionDoc[];
@@ -41,6 +46,7 @@ export default function Agenda({
   activeProgramme: initialProgramme,
   offlineEnabled,
   onItemClick,
+  onProgrammeChange,
   programmeList,
   sessionFilterOptions,
   sessionList,
@@ -48,7 +54,11 @@ export default function Agenda({
   showAMPM,
   timeZone,
 }: AgendaProps) {
-  const [activeProgramme, setActiveProgramme] = useState(initialProgramme);
+  const [activeProgramme, setProgramme] = useState(initialProgramme);
+  const setActiveProgramme = (id: string) => {
+    setProgramme(id);
+    onProgrammeChange?.(id);
+  };
   // One object while the programme and the options stay, so an open filter form is not reset by a redraw.
   const defaultFilter = useMemo(
     () => agendaDefaultFilter(sessionFilterOptions, activeProgramme),
