@@ -28,7 +28,6 @@ import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
 import { registerPortalScreens } from "./portal";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
-import { preloadScreens } from "./shell/register";
 import "./mirelo-ui/styles";
 import { logger } from "./platform/log";
 
@@ -79,8 +78,8 @@ async function start(): Promise<void> {
   registerMeetingScreens();
   registerMapScreens();
   registerAppRoutes(router);
-  // A remembered login opens the portal or an event next: their screens are fetched right away.
-  if (accounts().hasStoredLogin()) preloadScreens();
+  // The screens are fetched once the first one is drawn (the shell's root), not while a warm start
+  // reads the stores: on a slow phone their code would take the time the stores need.
   const test = window.__eventGuideTest;
   if (test) Object.assign(test, testHooks(), { requestMeeting });
   if (test?.holdRouterStart) {

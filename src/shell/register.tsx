@@ -141,10 +141,7 @@ export const ShellIconsWhenLoaded = observer(function ShellIconsWhenLoaded() {
   return Icons ? <Icons /> : null;
 });
 
-/**
- * Fetches every screen held for later, and the text formatter: at once on a warm start (a login is
- * remembered, so the portal or an event opens next), else once the first screen is drawn.
- */
+/** Fetches every screen held for later, and the text formatter. */
 export function preloadScreens(): void {
   void preloadLazyTemplates();
   loadMarkupTools().catch(() => {});
