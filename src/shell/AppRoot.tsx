@@ -10,11 +10,19 @@ import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import { postModalOpen } from "./composer";
+import { eventReady, portalReady } from "./layouts/readiness";
 import * as modals from "./modals";
 import { preloadScreensWhenIdle, registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
 /** The pages shown while the start finds out where the visitor belongs. */
 const LOADING_ROUTES: ReadonlySet<string> = new Set(["welcomeLoadingPage", "loginLoading"]);
+
+/** The portal's and the event's frames show a loader until their data is on the device. */
+function frameReady(layout: string | undefined): boolean {
+  if (layout === "layout") return eventReady();
+  if (layout === "layoutMulti") return portalReady();
+  return true;
+}
 
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while
@@ -24,9 +32,10 @@ export const AppRoot = observer(function AppRoot({ router }: { router: Router })
   const current = router.current();
   const started = router.initialized() && current;
   useEffect(() => startShellServices(), []);
-  // The screens after the first one are fetched once it is drawn; the loading pages before it are
-  // not the first screen, and on a slow start the fetches would race the screen they lead to.
-  const drawn = Boolean(started) && !LOADING_ROUTES.has(current?.name ?? "");
+  // The screens after the first one are fetched once it is drawn; the loading pages before it, and a
+  // frame still waiting for its data, are not the first screen: on a slow start the fetches would
+  // race the stores and the screen they lead to.
+  const drawn = Boolean(started) && !LOADING_ROUTES.has(current?.name ?? "") && frameReady(current?.layout);
   useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
   return (
     <>

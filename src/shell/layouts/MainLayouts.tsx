@@ -6,12 +6,9 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { getCollection } from "../../core/collections/registry";
 import { startLayoutModals } from "../../core/popups";
-import { kvAppControl } from "../../core/start";
 import { kvDevice } from "../../platform/device";
 import { Region } from "../../platform/layout";
-import { Session } from "../../platform/reactive";
 import { Render, type TemplateProps } from "../../platform/templates";
 import { EventPanels, NotificationsPanel } from "./frames";
 import {
@@ -22,8 +19,10 @@ import {
   startTicketUsageMark,
 } from "./watches";
 import "./frames.css";
-import { activeEventId } from "../../core/context/sessionKeys";
 import { LayoutRoot } from "./LoginLayout";
+import { eventReady, portalReady } from "./readiness";
+
+export { eventReady, portalReady };
 
 /** Tablets and desktops get the two-pane frames. */
 export function isLargeScreen(): boolean {
@@ -49,12 +48,6 @@ function Loader() {
 }
 
 // ------------------------------------------------------------------ the event layout
-
-/** The event's data is on the device: the start-up control reports the open event as loaded. */
-export function eventReady(): boolean {
-  const app = activeEventId();
-  return app !== "" && kvAppControl.equals("eventReady", app);
-}
 
 function useEventWatches(): void {
   useEffect(() => {
@@ -93,19 +86,6 @@ export const Layout = observer(function Layout(_props: TemplateProps) {
 });
 
 // ------------------------------------------------------------------ the portal layout
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== "";
-
-/** The portal's settings, theme, translations and menu items are on the device. */
-export function portalReady(): boolean {
-  if (
-    !present(Session.get("settings")) ||
-    !present(Session.get("kvTheme")) ||
-    !present(Session.get("translation"))
-  )
-    return false;
-  return getCollection("offlineMenuItems")?.isLoaded?.get() === true;
-}
 
 export const LayoutMulti = observer(function LayoutMulti(_props: TemplateProps) {
   useEffect(() => () => resetViewsIfUsed(), []);
