@@ -51,12 +51,19 @@ function preloadWarmStart(): Plugin {
         } catch {
           return;
         }
-        for (const file of ${JSON.stringify([...warm].sort())}) {
-          const link = document.createElement("link");
-          link.rel = "modulepreload";
-          link.href = new URL(file, document.baseURI).href;
-          document.head.appendChild(link);
-        }
+        // A few at a time: each link starts a fetch, and all of them in one go make a long task.
+        const files = ${JSON.stringify([...warm].sort())};
+        let next = 0;
+        const some = () => {
+          for (const end = Math.min(files.length, next + 8); next < end; next++) {
+            const link = document.createElement("link");
+            link.rel = "modulepreload";
+            link.href = new URL(files[next], document.baseURI).href;
+            document.head.appendChild(link);
+          }
+          if (next < files.length) setTimeout(some, 0);
+        };
+        some();
       })();
     </script>`;
         return html.replace("</head>", `  ${script}\n  </head>`);

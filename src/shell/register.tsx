@@ -141,10 +141,22 @@ export const ShellIconsWhenLoaded = observer(function ShellIconsWhenLoaded() {
   return Icons ? <Icons /> : null;
 });
 
-/** Fetches every screen held for later, and the text formatter. */
-export function preloadScreens(): void {
-  void preloadLazyTemplates();
-  loadMarkupTools().catch(() => {});
+/** The next moment the page is idle (a short wait where the browser cannot tell). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * Fetches every screen held for later, then the text formatter, each group's code at an idle
+ * moment of its own: run all at once, a slow phone would be busy with them for a long while.
+ */
+export async function preloadScreens(): Promise<void> {
+  await preloadLazyTemplates(idle);
+  await idle();
+  await loadMarkupTools().catch(() => {});
 }
 
 /**
@@ -155,13 +167,13 @@ export function preloadScreensWhenIdle(): () => void {
   if (typeof requestIdleCallback === "function") {
     let handle = 0;
     const frame = requestAnimationFrame(() => {
-      handle = requestIdleCallback(preloadScreens);
+      handle = requestIdleCallback(() => void preloadScreens());
     });
     return () => {
       cancelAnimationFrame(frame);
       if (handle) cancelIdleCallback(handle);
     };
   }
-  const timer = setTimeout(preloadScreens, 500);
+  const timer = setTimeout(() => void preloadScreens(), 500);
   return () => clearTimeout(timer);
 }

@@ -140,9 +140,17 @@ const LazyTemplate = observer(function LazyTemplate({
   return <Render template="kvLoader" data={{}} />;
 });
 
-/** Starts fetching every lazy group (a warm start, or idle time after the first screen). */
-export function preloadLazyTemplates(): Promise<boolean[]> {
-  return Promise.all(groups.map((g) => g.load()));
+/**
+ * Fetches every lazy group, one after another, waiting for `between` before each: every group's
+ * code is run in a task of its own, so the page stays free to answer between them.
+ */
+export async function preloadLazyTemplates(between?: () => Promise<void>): Promise<boolean[]> {
+  const loaded: boolean[] = [];
+  for (const g of [...groups]) {
+    if (between) await between();
+    loaded.push(await g.load());
+  }
+  return loaded;
 }
 
 /** A failure to fetch code, told apart from a fault of the code once it runs. */
