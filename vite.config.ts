@@ -51,19 +51,12 @@ function preloadWarmStart(): Plugin {
         } catch {
           return;
         }
-        // A few at a time: each link starts a fetch, and all of them in one go make a long task.
-        const files = ${JSON.stringify([...warm].sort())};
-        let next = 0;
-        const some = () => {
-          for (const end = Math.min(files.length, next + 8); next < end; next++) {
-            const link = document.createElement("link");
-            link.rel = "modulepreload";
-            link.href = new URL(files[next], document.baseURI).href;
-            document.head.appendChild(link);
-          }
-          if (next < files.length) setTimeout(some, 0);
-        };
-        some();
+        for (const file of ${JSON.stringify([...warm].sort())}) {
+          const link = document.createElement("link");
+          link.rel = "modulepreload";
+          link.href = new URL(file, document.baseURI).href;
+          document.head.appendChild(link);
+        }
       })();
     </script>`;
         return html.replace("</head>", `  ${script}\n  </head>`);
