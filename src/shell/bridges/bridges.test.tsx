@@ -259,10 +259,11 @@ describe("the screen bridges", () => {
       timeZone: "America/New_York",
       sessionFilterOptions: { titles: {}, programmes: [], locations: [], categories: [] },
     });
-    // The programme list gets no sessions; they come with the programme opened.
+    // The programme list gets no sessions; they come with the first programme opened, and stay.
     if (active === "") {
       expect(seen.props.Agenda.sessionList).toEqual([]);
       act(() => seen.props.Agenda.onProgrammeChange("a"));
+      act(() => seen.props.Agenda.onProgrammeChange(""));
     }
     const agenda = seen.props.Agenda;
     expect(agenda.sessionList).toMatchObject([{ _id: "s1" }]);

@@ -53,8 +53,9 @@ export const AgendaWrapper = observer(function AgendaWrapper() {
 const NO_SESSIONS: readonly SessionDoc[] = Object.freeze([]);
 
 /**
- * The agenda, handed the event's sessions only while a programme is open: the programme list needs
- * none of them, and a large event's thousands are not queried before a programme is tapped.
+ * The agenda, handed the event's sessions once a programme has been opened: the programme list
+ * needs none of them, and a large event's thousands are not queried before a programme is tapped.
+ * Kept from then on, so that going back and opening another programme does not query them again.
  */
 const AgendaOf = observer(function AgendaOf({
   activeProgramme,
@@ -63,16 +64,18 @@ const AgendaOf = observer(function AgendaOf({
   activeProgramme: string;
   programmes: readonly ProgrammeDoc[];
 }) {
-  const [open, setOpen] = useState(activeProgramme);
+  const [wanted, setWanted] = useState(activeProgramme !== "");
   return (
     <Agenda
       activeProgramme={activeProgramme}
       offlineEnabled={phoneApp()}
       onItemClick={openSession}
-      onProgrammeChange={setOpen}
+      onProgrammeChange={(id) => {
+        if (id !== "") setWanted(true);
+      }}
       programmeList={programmes}
       sessionFilterOptions={sessionFilterOptions.get()}
-      sessionList={open === "" ? NO_SESSIONS : agendaSessionList.get()}
+      sessionList={wanted ? agendaSessionList.get() : NO_SESSIONS}
       sessionTemplateOptions={templateOptions.get()}
       showAMPM={showAMPM()}
       timeZone={timeZone()}
