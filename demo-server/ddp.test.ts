@@ -12,7 +12,8 @@ async function peer(handshake = true): Promise<RawPeer> {
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ heartbeat: { interval: 40, timeout: 80 } });
+  // A heartbeat slow enough that a test worker stalled by a loaded machine is not dropped midway.
+  server = await startDemoServer({ heartbeat: { interval: 1000, timeout: 5000 } });
 });
 afterEach(() => {
   for (const p of peers.splice(0)) p.close();
@@ -40,13 +41,20 @@ describe("handshake and heartbeat", () => {
   });
 
   it("pings a silent client and drops it only when it does not answer", async () => {
-    const answering = await peer();
-    const silent = await peer();
-    silent.answerPings = false;
-    await silent.waitClosed(1000);
-    expect(silent.log.some((m) => m.msg === "ping")).toBe(true);
-    expect(answering.closed).toBe(false);
-    expect(answering.log.filter((m) => m.msg === "ping").length).toBeGreaterThan(1);
+    const quick = await startDemoServer({ heartbeat: { interval: 40, timeout: 300 } });
+    try {
+      const answering = await RawPeer.open(quick.url);
+      const silent = await RawPeer.open(quick.url);
+      peers.push(answering, silent);
+      silent.answerPings = false;
+      await silent.waitClosed(2000);
+      expect(silent.log.some((m) => m.msg === "ping")).toBe(true);
+      expect(answering.closed).toBe(false);
+      expect(answering.log.filter((m) => m.msg === "ping").length).toBeGreaterThan(1);
+    } finally {
+      for (const p of peers.splice(0)) p.close();
+      await quick.stop();
+    }
   });
 
   it("answers the HTTP root with a short text", async () => {

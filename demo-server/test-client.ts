@@ -67,7 +67,8 @@ export class RawPeer {
     for (;;) {
       const found = this.log.slice(from).find(match);
       if (found) return found;
-      if (this.closed) throw new Error("connection closed while waiting");
+      if (this.closed)
+        throw new Error(`connection closed while waiting (${this.closeCode} ${this.closeReason ?? ""})`);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no matching message; got ${JSON.stringify(this.log.slice(from))}`);
       await new Promise<void>((resolve) => {
