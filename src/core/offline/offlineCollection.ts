@@ -23,6 +23,7 @@ import type {
   Doc,
   FindOptions,
   Modifier,
+  Projection,
   Selector,
   UpdateOptions,
   UpsertResult,
@@ -231,6 +232,11 @@ export class OfflineCollection<T extends Doc = Doc> extends StoreLoadingPhase<T>
 
   findOne(selector?: Selector, options?: FindOptions): T | undefined {
     return this._collection.findOne(selector, options);
+  }
+
+  /** The frozen views of every document under `fields`, made ahead of a `fetchFrozen` in slices. */
+  prepareFrozen(fields?: Projection): Promise<void> {
+    return this._collection.prepareFrozen(fields);
   }
 
   insert(doc: Omit<T, "_id"> & { _id?: string }): string {

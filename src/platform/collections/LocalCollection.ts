@@ -1,4 +1,6 @@
 import { runInAction } from "mobx";
+import { deepFreeze } from "../reactive/equality";
+import { Slice } from "../tasks";
 import { cloneDoc, equalValues } from "./clone";
 import { Cursor } from "./cursor";
 import {
@@ -28,6 +30,7 @@ import type {
   ObserveCallbacks,
   ObserveChangesCallbacks,
   ObserveHandle,
+  Projection,
   Selector,
   UpdateOptions,
   UpsertResult,
@@ -51,6 +54,12 @@ export interface UpdatePlan<T extends Doc> {
  */
 export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   protected readonly docs = new Map<string, T>();
+  /**
+   * Frozen projections of the stored documents, per projection. A stored document is never changed
+   * in place (a change puts a new object under its id), so its frozen view stays right for as long
+   * as the object is held, and goes with it.
+   */
+  private readonly frozenViews = new Map<string, WeakMap<T, T>>();
   private readonly liveQueries = new Set<LiveQuery>();
   private readonly readers = new ReaderIndex();
   private readonly hooks = new WriteHooks<T>(() => this.name ?? "a local collection");
@@ -98,6 +107,38 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
       limit: options.limit ? options.limit : undefined,
       project: compileProjection(options.fields) as (d: Doc) => Doc,
     };
+  }
+
+  /** @internal the frozen view of a stored document under a projection, made on first need. */
+  _frozenView(fields: Projection | undefined): (doc: T) => T {
+    const key = fields ? JSON.stringify(fields) : "";
+    let views = this.frozenViews.get(key);
+    if (!views) {
+      views = new WeakMap();
+      this.frozenViews.set(key, views);
+    }
+    const cache = views;
+    const project = compileProjection(fields) as unknown as (d: T) => T;
+    return (doc) => {
+      let view = cache.get(doc);
+      if (!view) {
+        view = deepFreeze(project(doc));
+        cache.set(doc, view);
+      }
+      return view;
+    };
+  }
+
+  /**
+   * Makes the frozen views of every document under a projection ahead of a `fetchFrozen` that will
+   * need them, a slice of a few milliseconds at a time, so that the query then only matches and sorts.
+   */
+  async prepareFrozen(fields: Projection | undefined, slice: Slice = new Slice()): Promise<void> {
+    const view = this._frozenView(fields);
+    for (const doc of [...this.docs.values()]) {
+      if (this.docs.get(doc._id) === doc) view(doc);
+      await slice.breathe();
+    }
   }
 
   /** @internal the ordered internal documents of a query (not copies). */

@@ -202,6 +202,40 @@ describe("copies", () => {
   });
 });
 
+describe("frozen views", () => {
+  const query = (c: LocalCollection) =>
+    c.find({ age: { $gt: 20 } }, { sort: { age: 1 }, fields: { name: 1, city: 1 } }).fetchFrozen();
+
+  it("are frozen projections, shared between fetches until their document changes", () => {
+    const c = filled();
+    const first = query(c);
+    expect(first).toEqual([
+      { _id: "b", name: "Bob", city: { name: "Paris" } },
+      { _id: "a", name: "Ann", city: { name: "Berlin" } },
+      { _id: "c", name: "cleo" },
+    ]);
+    expect(Object.isFrozen(first[1]) && Object.isFrozen(first[1].city)).toBe(true);
+    c.update("a", { $set: { "city.name": "Rome" } });
+    const second = query(c);
+    expect(second[0]).toBe(first[0]);
+    expect(second[2]).toBe(first[2]);
+    expect(second[1]).toEqual({ _id: "a", name: "Ann", city: { name: "Rome" } });
+    // The stored documents stay writable, and a plain fetch still hands out copies.
+    expect(c.findOne("a")!.city).toEqual({ name: "Rome" });
+    expect(Object.isFrozen(c.find({}).fetch()[0])).toBe(false);
+  });
+
+  it("made ahead of need are the ones a later fetch hands out", async () => {
+    const c = filled();
+    await c.prepareFrozen({ name: 1, city: 1 });
+    const views = query(c);
+    expect(query(c)).toEqual(views);
+    expect(query(c).every((v, i) => v === views[i])).toBe(true);
+    // Another projection has views of its own.
+    expect(c.find({ _id: "a" }, { fields: { age: 1 } }).fetchFrozen()).toEqual([{ _id: "a", age: 31 }]);
+  });
+});
+
 describe("observe", () => {
   function logOf(c: LocalCollection, options = {}) {
     const log: string[] = [];

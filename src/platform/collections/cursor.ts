@@ -24,6 +24,18 @@ export class Cursor<T extends Doc = Doc> {
     return this.collection._run(spec).map((d) => spec.project(d) as T);
   }
 
+  /**
+   * The documents as frozen values shared by every reader: each is the projection of the stored
+   * document, made and frozen once per version of it, so a query that runs again over thousands of
+   * unchanged documents hands back the very objects it handed back before. Never to be changed.
+   */
+  fetchFrozen(): readonly T[] {
+    const spec = this.collection._spec(this.selector, this.options);
+    this.collection._depend(spec.matcher, false, this.options);
+    const view = this.collection._frozenView(this.options.fields);
+    return this.collection._run(spec).map(view);
+  }
+
   count(): number {
     const spec = this.collection._spec(this.selector, this.options);
     this.collection._depend(spec.matcher, true, this.options);

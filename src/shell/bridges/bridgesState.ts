@@ -100,7 +100,15 @@ export function agendaSessions(projectId: string, attending: readonly string[]):
       },
       { sort: { sortOrder: 1, startTime: 1 }, fields: AGENDA_SESSION_FIELDS },
     )
-    .fetch() as SessionDoc[];
+    .fetchFrozen() as SessionDoc[];
+}
+
+/**
+ * Makes the agenda's views of the event's sessions while the programme list shows, so that opening
+ * a programme of a large event only matches and sorts them.
+ */
+export function prepareAgendaSessions(): Promise<void> {
+  return getCollection("offlineSessions")?.prepareFrozen(AGENDA_SESSION_FIELDS) ?? Promise.resolve();
 }
 
 /** With a single programme the agenda opens straight on it; otherwise on the programme list. */

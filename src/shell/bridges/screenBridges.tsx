@@ -4,7 +4,7 @@
  * mount needs nothing around it; what they hold is lost with the screen.
  */
 import { observer } from "mobx-react-lite";
-import { Suspense, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { activeMenuIcon, activeMenuTitle } from "../../core/helpers/menu";
 import type { ProgrammeDoc, SessionDoc } from "../../mirelo-ui/ui/session/types";
 import { lazyWithRetry } from "../../platform/templates";
@@ -19,7 +19,7 @@ import {
   templateOptions,
   timeZone,
 } from "./bridgeData";
-import { activeProgrammeOf } from "./bridgesState";
+import { activeProgrammeOf, prepareAgendaSessions } from "./bridgesState";
 import { BridgeBox } from "./placement";
 import { actions } from "./services";
 
@@ -65,6 +65,17 @@ const AgendaOf = observer(function AgendaOf({
   programmes: readonly ProgrammeDoc[];
 }) {
   const [wanted, setWanted] = useState(activeProgramme !== "");
+  useEffect(() => {
+    if (wanted) return;
+    // The programme list is up: the sessions' views are made at an idle moment, a slice at a time.
+    const prepare = () => void prepareAgendaSessions();
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(prepare, 200);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(prepare);
+    return () => cancelIdleCallback(handle);
+  }, [wanted]);
   return (
     <Agenda
       activeProgramme={activeProgramme}
