@@ -9,7 +9,9 @@ const LOGIN_STORAGE_KEY = "loginToken";
  * A warm start (a login is remembered, so the portal or an event opens next) needs the screens that
  * the first screen's bundle leaves out. The page asks for them beside that bundle instead of after
  * it has run: the app's own modules that the bundle imports lazily, and what they import. Screens
- * further on (widgets, charts, date languages) still come when shown.
+ * further on (widgets, charts, date languages) still come when shown. They are only fetched, not
+ * compiled ahead ("prefetch", not "modulepreload"): compiling them all would take the main thread
+ * while the stores are read, and each is compiled when first needed.
  */
 function preloadWarmStart(): Plugin {
   return {
@@ -53,7 +55,8 @@ function preloadWarmStart(): Plugin {
         }
         for (const file of ${JSON.stringify([...warm].sort())}) {
           const link = document.createElement("link");
-          link.rel = "modulepreload";
+          link.rel = "prefetch";
+          link.crossOrigin = "";
           link.href = new URL(file, document.baseURI).href;
           document.head.appendChild(link);
         }
