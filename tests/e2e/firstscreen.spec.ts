@@ -103,7 +103,10 @@ test("signs in on a slow phone, after a first screen of at most 180 kB of compre
   const scripts = new Map<string, number>();
   page.on("response", async (response) => {
     if (response.request().resourceType() !== "script") return;
-    scripts.set(response.url(), gzipSync(await response.body()).length);
+    // The screens fetched at idle moments after the sign-in may still be arriving when the test
+    // ends, and then have no body to read.
+    const body = await response.body().catch(() => null);
+    if (body) scripts.set(response.url(), gzipSync(body).length);
   });
   // The page notes when the sign-in screen is in it; the scripts asked for before that instant are
   // the first screen's (the test's own polling would let the idle fetches after it slip in).
