@@ -330,7 +330,10 @@ test.describe("the bars", () => {
     // off by the stop when it was under way (the slide pictures are fetched at the event's entry).
     expect(
       app.errors.filter(
-        (e) => !/WebSocket connection to .* failed|net::ERR_CONNECTION_(REFUSED|RESET)/.test(e),
+        (e) =>
+          !/WebSocket connection to .* failed|net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|SOCKET_NOT_CONNECTED)/.test(
+            e,
+          ),
       ),
     ).toEqual([]);
   });
