@@ -62,3 +62,16 @@ export class Slice {
     this.restart();
   }
 }
+
+/**
+ * Runs `fn` at the page's next idle moment, or after `fallbackMs` where the browser cannot tell;
+ * the function returned cancels it.
+ */
+export function whenIdle(fn: () => void, fallbackMs = 50): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(() => fn());
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(timer);
+}

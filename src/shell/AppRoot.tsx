@@ -10,19 +10,12 @@ import { LayoutRenderer } from "../platform/layout";
 import { Session } from "../platform/reactive";
 import { type Router, router } from "../platform/router";
 import { postModalOpen } from "./composer";
-import { eventReady, portalReady } from "./layouts/readiness";
+import { frameReady } from "./layouts/readiness";
 import * as modals from "./modals";
 import { preloadScreensWhenIdle, registerShell, ShellIconsWhenLoaded, startShellServices } from "./register";
 
 /** The pages shown while the start finds out where the visitor belongs. */
 const LOADING_ROUTES: ReadonlySet<string> = new Set(["welcomeLoadingPage", "loginLoading"]);
-
-/** The portal's and the event's frames show a loader until their data is on the device. */
-function frameReady(layout: string | undefined): boolean {
-  if (layout === "layout") return eventReady();
-  if (layout === "layoutMulti") return portalReady();
-  return true;
-}
 
 /**
  * The app's root: the page body (icons, device styles), then nothing but an empty, busy frame while

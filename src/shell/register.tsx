@@ -7,6 +7,7 @@ import { registerComingLater } from "../core/routes";
 import { loadMarkupTools } from "../core/templateHelpers/markup";
 import { setBackButtonFirst } from "../core/views";
 import { kvModalOpen } from "../kit/modal/modalStore";
+import { whenIdle } from "../platform/tasks";
 import {
   type LazyTemplates,
   preloadLazyTemplates,
@@ -141,13 +142,7 @@ export const ShellIconsWhenLoaded = observer(function ShellIconsWhenLoaded() {
   return Icons ? <Icons /> : null;
 });
 
-/** The next moment the page is idle (a short wait where the browser cannot tell). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 50);
-  });
-}
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 /**
  * Fetches every screen held for later, then the text formatter, each group's code at an idle
@@ -164,16 +159,14 @@ export async function preloadScreens(): Promise<void> {
  * paint (the next frame), at the first idle moment, however long a slow phone keeps the page busy.
  */
 export function preloadScreensWhenIdle(): () => void {
-  if (typeof requestIdleCallback === "function") {
-    let handle = 0;
-    const frame = requestAnimationFrame(() => {
-      handle = requestIdleCallback(() => void preloadScreens());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (handle) cancelIdleCallback(handle);
-    };
-  }
-  const timer = setTimeout(() => void preloadScreens(), 500);
-  return () => clearTimeout(timer);
+  const preload = () => void preloadScreens();
+  if (typeof requestIdleCallback !== "function") return whenIdle(preload, 500);
+  let cancelIdle = () => {};
+  const frame = requestAnimationFrame(() => {
+    cancelIdle = whenIdle(preload);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle();
+  };
 }

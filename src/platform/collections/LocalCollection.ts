@@ -110,7 +110,10 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
   }
 
   /** @internal the frozen view of a stored document under a projection, made on first need. */
-  _frozenView(fields: Projection | undefined): (doc: T) => T {
+  _frozenView(
+    fields: Projection | undefined,
+    project = compileProjection(fields) as unknown as (d: T) => T,
+  ): (doc: T) => T {
     const key = fields ? JSON.stringify(fields) : "";
     let views = this.frozenViews.get(key);
     if (!views) {
@@ -118,7 +121,6 @@ export class LocalCollection<T extends Doc = Doc> implements QuerySource {
       this.frozenViews.set(key, views);
     }
     const cache = views;
-    const project = compileProjection(fields) as unknown as (d: T) => T;
     return (doc) => {
       let view = cache.get(doc);
       if (!view) {

@@ -32,7 +32,7 @@ export class Cursor<T extends Doc = Doc> {
   fetchFrozen(): readonly T[] {
     const spec = this.collection._spec(this.selector, this.options);
     this.collection._depend(spec.matcher, false, this.options);
-    const view = this.collection._frozenView(this.options.fields);
+    const view = this.collection._frozenView(this.options.fields, spec.project as (d: Doc) => T);
     return this.collection._run(spec).map(view);
   }
 

@@ -7,6 +7,7 @@ import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
 import { activeMenuIcon, activeMenuTitle } from "../../core/helpers/menu";
 import type { ProgrammeDoc, SessionDoc } from "../../mirelo-ui/ui/session/types";
+import { whenIdle } from "../../platform/tasks";
 import { lazyWithRetry } from "../../platform/templates";
 import {
   agendaSessionList,
@@ -68,13 +69,7 @@ const AgendaOf = observer(function AgendaOf({
   useEffect(() => {
     if (wanted) return;
     // The programme list is up: the sessions' views are made at an idle moment, a slice at a time.
-    const prepare = () => void prepareAgendaSessions();
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(prepare, 200);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(prepare);
-    return () => cancelIdleCallback(handle);
+    return whenIdle(() => void prepareAgendaSessions(), 200);
   }, [wanted]);
   return (
     <Agenda

@@ -25,3 +25,10 @@ export function portalReady(): boolean {
     return false;
   return getCollection("offlineMenuItems")?.isLoaded?.get() === true;
 }
+
+/** Whether the frame of a layout has its data: the portal's and the event's show a loader until then. */
+export function frameReady(layout: string | undefined): boolean {
+  if (layout === "layout") return eventReady();
+  if (layout === "layoutMulti") return portalReady();
+  return true;
+}
