@@ -4,20 +4,15 @@
  * categories with one category's companies, a tag's companies, and the starred documents; at phone
  * and desktop sizes, with a screenshot of every step.
  */
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
 
 declare global {
   interface Window {
     __opened?: string[];
   }
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
 }
 
 /** Outside pages are recorded instead of opened: the app hands them to `window.open`. */

@@ -1,19 +1,8 @@
-/**
- * The post composer on the demo event: a wall post with a picture reaches the server, a text over
- * the limit is refused with the composer still open and the text kept, and offline a send only
- * says so and keeps the text.
- */
-import type { Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
 import { png } from "./pictures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
-}
 
 const postInserts = (demo: TestDemoServer) =>
   demo.received.flatMap((e) =>

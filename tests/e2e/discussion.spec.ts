@@ -5,15 +5,10 @@
  * composer open, and writes offline that only say so and keep the text; and two people meeting
  * there, one's post commented on by the other.
  */
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit, rememberLogin } from "./signin";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
-}
 
 const session = (page: Page, key: string) =>
   page.evaluate((k) => window.__eventGuideTest!.session!.get(k), key);

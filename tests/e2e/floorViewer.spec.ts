@@ -3,20 +3,12 @@
  * the route to a room of the other building walked step by step, the zoom, the search over every
  * place, and the chooser of the six-floor building.
  */
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
 
 const SESSION = "ses-22";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({
-      path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`),
-      animations: "disabled",
-    });
-}
 
 /** The item lies wholly inside the canvas's visible area. */
 async function inSight(viewer: Locator, itemId: string): Promise<boolean> {
@@ -50,7 +42,7 @@ for (const [width, height] of [
     backend,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { animations: "disabled" });
     await page.setViewportSize({ width, height });
     await rememberEventVisit(page, backend.demo!, "/programme");
     await app.open("/");

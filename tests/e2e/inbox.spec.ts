@@ -6,33 +6,13 @@
  * on the server; a survey that pops up for an attendee is answered there. And the public unsubscribe
  * page, with a good link, a broken one and a refusal.
  */
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { type App, expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit, rememberLogin } from "./signin";
 
 const SPEAKER = "user-speaker";
-
-/** Until the modals' openings and fades have played (a blinking line plays for ever). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return async (name: string) => {
-    await settled(page);
-    await page.screenshot({
-      path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`),
-    });
-  };
-}
 
 const readBy = (demo: TestDemoServer, collection: string, id: string) =>
   demo.db.findOne(collection, id)?.readByArray as string[] | undefined;
@@ -65,7 +45,7 @@ for (const [width, height] of [
   }, testInfo) => {
     test.setTimeout(120_000);
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { settle: true });
     await page.setViewportSize({ width, height });
     await page.clock.install();
     await rememberLogin(page, demo, "speaker", { activeApp: "evt-live", lastActivePath: "/sessions" });
@@ -230,7 +210,7 @@ for (const [width, height] of [
     backend,
   }, testInfo) => {
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { settle: true });
     await page.setViewportSize({ width, height });
     const login = await rememberEventVisit(page, demo, "/sessions");
     await openSessions(page, app);
@@ -269,7 +249,7 @@ for (const [width, height] of [
     backend,
   }, testInfo) => {
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { settle: true });
     await page.setViewportSize({ width, height });
     const reader = "Ab3dEf6hIj9kLm2nO";
     demo.db.insert("users", {

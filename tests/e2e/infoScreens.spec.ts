@@ -4,20 +4,15 @@
  * portal's own information page with one of its pages and the public directory with a profile whose
  * phone and mail links open as such; at phone and desktop sizes, with a screenshot of every step.
  */
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
 
 declare global {
   interface Window {
     __opened?: string[];
   }
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
 }
 
 /** Outside pages are recorded instead of opened: the app hands them to `window.open`. */

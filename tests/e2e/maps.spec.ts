@@ -3,18 +3,10 @@
  * wheel, a place's pop-up and the views it opens, and the classic map's zoom steps, its centring on
  * a session's room and the tag highlight.
  */
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({
-      path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`),
-      animations: "disabled",
-    });
-}
 
 const scrollOf = (el: Locator) => el.evaluate((e) => ({ left: e.scrollLeft, top: e.scrollTop }));
 
@@ -38,7 +30,7 @@ for (const [width, height] of [
     backend,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { animations: "disabled" });
     await page.setViewportSize({ width, height });
     await rememberEventVisit(page, backend.demo!, "/map");
     await app.open("/");

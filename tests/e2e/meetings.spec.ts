@@ -10,6 +10,7 @@ import type { Browser, Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { OFFLINE_MESSAGE } from "../../src/core/helpers/offline";
 import { type App, expect, test } from "./fixtures";
+import { settled } from "./screenshots";
 import { rememberLogin } from "./signin";
 
 interface Device {
@@ -18,20 +19,6 @@ interface Device {
   dialogs: string[];
   shot(name: string): Promise<void>;
   close(): Promise<void>;
-}
-
-/** Until the modals' openings, slides and fades have played (a blinking line plays for ever). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    undefined,
-    { timeout: 10_000 },
-  );
 }
 
 /** A signed-in attendee's own device, on the meeting list of the live event. */
@@ -74,7 +61,7 @@ async function device(
     errors,
     dialogs,
     shot: async (name) => {
-      await settled(page);
+      await settled(page, 10_000);
       await page.screenshot({
         path: testInfo.outputPath(
           `${who}-${String(++n).padStart(2, "0")}-${name}-${viewport.width}x${viewport.height}.png`,

@@ -10,32 +10,12 @@ import type { Browser, Page, TestInfo } from "@playwright/test";
 import { SENT_MAILS } from "../../demo-server/mail-and-messages";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { type App, expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit, rememberLogin } from "./signin";
 
 const PERSON = "tkt-moderator-live";
 const PERSON_USER = "user-moderator";
 const CONVERSATION = "user-attendee_user-moderator";
-
-/** Until the views' and modals' slides and fades have played. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string, who: string) {
-  let n = 0;
-  return async (name: string) => {
-    await settled(page);
-    await page.screenshot({
-      path: testInfo.outputPath(`${who}-${String(++n).padStart(2, "0")}-${name}-${size}.png`),
-    });
-  };
-}
 
 const go = (page: Page, path: string) => page.evaluate((p) => window.__eventGuideTest!.go!(p), path);
 
@@ -66,7 +46,10 @@ async function personReads(
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
   page.on("console", (m) => void (m.type() === "error" && errors.push(`console: ${m.text()}`)));
-  const shot = screenshots(page, testInfo, `${viewport.width}x${viewport.height}`, "reader");
+  const shot = screenshots(page, testInfo, `${viewport.width}x${viewport.height}`, {
+    who: "reader",
+    settle: true,
+  });
   try {
     const login = await rememberLogin(page, demo, "moderator", {
       activeApp: "evt-live",
@@ -116,7 +99,7 @@ for (const [width, height] of [
   }, testInfo) => {
     test.setTimeout(120_000);
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`, "attendee");
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { who: "attendee", settle: true });
     page.on("dialog", (d) => void d.accept());
     await page.setViewportSize({ width, height });
     const login = await rememberEventVisit(page, demo, "/people/attendees");

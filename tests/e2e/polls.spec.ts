@@ -12,31 +12,11 @@ import type { TestDemoServer } from "../../demo-server/testing";
 import { Accounts, type StoredLogin } from "../../src/platform/accounts";
 import { DDPConnection, type WebSocketLike } from "../../src/platform/ddp";
 import { type App, expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit, rememberLogin } from "./signin";
 
 const POLL = "poll-live-next";
 const ANSWERS = ["pans-encore-sync", "pans-encore-maps", "pans-encore-polls"];
-
-/** Until the modals' openings and fades have played (a blinking line plays for ever). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string, who: string) {
-  let n = 0;
-  return async (name: string) => {
-    await settled(page);
-    await page.screenshot({
-      path: testInfo.outputPath(`${who}-${String(++n).padStart(2, "0")}-${name}-${size}.png`),
-    });
-  };
-}
 
 const votesOf = (demo: TestDemoServer) => ANSWERS.map((id) => demo.db.findOne("pollanswers", id)?.votes);
 
@@ -91,7 +71,10 @@ async function speakerMakesAQuestion(
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
   page.on("console", (m) => void (m.type() === "error" && errors.push(`console: ${m.text()}`)));
   page.on("dialog", (d) => void d.accept());
-  const shot = screenshots(page, testInfo, `${viewport.width}x${viewport.height}`, "speaker");
+  const shot = screenshots(page, testInfo, `${viewport.width}x${viewport.height}`, {
+    who: "speaker",
+    settle: true,
+  });
   try {
     const login = await rememberLogin(page, demo, "speaker", {
       activeApp: "evt-live",
@@ -149,7 +132,7 @@ for (const [width, height] of [
   }, testInfo) => {
     test.setTimeout(120_000);
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`, "attendee");
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { who: "attendee", settle: true });
     await page.setViewportSize({ width, height });
     const login = await rememberEventVisit(page, demo, "/sessions");
     await app.open("/");

@@ -6,37 +6,14 @@
  * attendee's note on a slide survives a move and a reload; Stop ends following. The notes then print
  * from their public address in a fresh browser, and an unknown address says it found nothing.
  */
-import type { BrowserContext, Locator, Page, TestInfo } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { type App, expect, test } from "./fixtures";
+import { screenshots, viewportName } from "./screenshots";
 import { rememberEventVisit, rememberLogin } from "./signin";
 
 const PRESENTATION = "pres-offline-first";
 const POLL = "poll-pres-sync";
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-function screenshots(page: Page, testInfo: TestInfo, who: string) {
-  let n = 0;
-  const size = () => {
-    const v = page.viewportSize();
-    return v ? `${v.width}x${v.height}` : "page";
-  };
-  return async (name: string) => {
-    await settled(page);
-    await page.screenshot({
-      path: testInfo.outputPath(`${who}-${String(++n).padStart(2, "0")}-${name}-${size()}.png`),
-    });
-  };
-}
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -89,13 +66,19 @@ test("a presenter runs a presentation that an attendee follows, votes in and ann
     timeout: 15_000,
   });
   await closeEventMenu(page);
-  const attendeeShot = screenshots(page, testInfo, "attendee");
+  const attendeeShot = screenshots(page, testInfo, () => viewportName(page), {
+    who: "attendee",
+    settle: true,
+  });
 
   // The presenter, at a desk.
   const presenterContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const presenter = await presenterPage(presenterContext, app, demo);
   const presenterErrors = watchErrors(presenter);
-  const presenterShot = screenshots(presenter, testInfo, "presenter");
+  const presenterShot = screenshots(presenter, testInfo, () => viewportName(presenter), {
+    who: "presenter",
+    settle: true,
+  });
   const rows = presenter.locator("[data-presentation]");
   await expect(rows).toHaveCount(3);
   await expect(presenter.locator(`[data-presentation="${PRESENTATION}"]`)).toContainText(
@@ -231,7 +214,10 @@ test("a presenter runs a presentation that an attendee follows, votes in and ann
     (window as unknown as { printed: number }).printed = 0;
     window.print = () => void (window as unknown as { printed: number }).printed++;
   });
-  const readerShot = screenshots(printPage, testInfo, "reader");
+  const readerShot = screenshots(printPage, testInfo, () => viewportName(printPage), {
+    who: "reader",
+    settle: true,
+  });
   await printPage.goto(new URL(`note-extractor/${noteId}`, app.url).toString());
   const sheet = printPage.getByTestId("note-extract");
   await expect(sheet.locator("h1")).toHaveText("Building offline-first apps", { timeout: 15_000 });

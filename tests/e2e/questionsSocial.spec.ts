@@ -9,6 +9,7 @@ import type { Browser, Page, TestInfo } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { type App, expect, test } from "./fixtures";
 import { png } from "./pictures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit, rememberLogin } from "./signin";
 
 const SESSION = "ses-22";
@@ -16,14 +17,6 @@ const SIZES = [
   [375, 667],
   [1280, 800],
 ] as const;
-
-function screenshots(page: Page, testInfo: TestInfo, size: string, who = "attendee") {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({
-      path: testInfo.outputPath(`${who}-${String(++n).padStart(2, "0")}-${name}-${size}.png`),
-    });
-}
 
 /** The event's menu opens on entry; closed, the page is in view. */
 async function closeEventMenu(page: Page): Promise<void> {
@@ -72,7 +65,7 @@ async function adminScribbles(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  const shot = screenshots(page, testInfo, `${viewport.width}x${viewport.height}`, "admin");
+  const shot = screenshots(page, testInfo, `${viewport.width}x${viewport.height}`, { who: "admin" });
   try {
     const login = await rememberLogin(page, demo, "moderator", {
       activeApp: "evt-live",
@@ -108,7 +101,7 @@ for (const [width, height] of SIZES) {
   }, testInfo) => {
     test.setTimeout(120_000);
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { who: "attendee" });
     await page.setViewportSize({ width, height });
     await rememberEventVisit(page, demo, "/sessions");
     await app.open("/");
@@ -205,7 +198,7 @@ for (const [width, height] of SIZES) {
   }, testInfo) => {
     test.setTimeout(90_000);
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { who: "attendee" });
     const login = await enterPortal(page, app, demo, { width, height });
     page.on("dialog", (d) => void d.accept());
     await page.evaluate(
@@ -303,7 +296,7 @@ for (const [width, height] of SIZES) {
   }, testInfo) => {
     test.setTimeout(90_000);
     const demo = backend.demo!;
-    const shot = screenshots(page, testInfo, `${width}x${height}`);
+    const shot = screenshots(page, testInfo, `${width}x${height}`, { who: "attendee" });
     const login = await enterPortal(page, app, demo, { width, height });
     await page.evaluate(() => window.__eventGuideTest!.go!("/feed"));
 

@@ -3,22 +3,17 @@
  * (every section the event switches on), starring and attending it with the server following, a
  * star tapped while the server is away, and the starred sessions by day.
  */
-import type { Dialog, Page, TestInfo } from "@playwright/test";
+import type { Dialog, Page } from "@playwright/test";
 import { dayInZone } from "../../demo-server/demo-time";
 import { DEMO_ZONE } from "../../demo-server/seed/markers";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
 
 const SESSION = "ses-22";
 const TITLE = "Community Lightning Talks";
 const ATTENDEE = "user-attendee";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
-}
 
 /** The collection writes the server received for `collection`, as their modifiers. */
 function writesTo(demo: TestDemoServer, collection: string): unknown[] {

@@ -1,6 +1,7 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 
 const ATTENDEE = "alex.attendee@example.com";
 
@@ -57,12 +58,6 @@ async function storeDocs(page: Page, store: string): Promise<Record<string, any>
     return docs;
   }, store);
   return texts.map((t) => JSON.parse(t));
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
 }
 
 for (const [width, height] of [

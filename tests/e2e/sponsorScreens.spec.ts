@@ -5,16 +5,11 @@
  * theirs, a star that reaches the server, and the starred sponsors; at phone and desktop sizes,
  * with a screenshot of every step.
  */
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberEventVisit } from "./signin";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
-}
 
 const go = (page: Page, path: string) => page.evaluate((p) => window.__eventGuideTest!.go!(p), path);
 

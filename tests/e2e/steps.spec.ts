@@ -1,15 +1,10 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { expect, runtimeConfigFor, test } from "./fixtures";
 import { png } from "./pictures";
+import { screenshots } from "./screenshots";
 
 const NEWCOMER = "nina.newcomer@example.com";
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
-}
 
 const SVG = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="8" height="8"/></svg>',

@@ -1,16 +1,11 @@
-import type { Browser, Page, TestInfo } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import type { TestDemoServer } from "../../demo-server/testing";
 import { type App, expect, test } from "./fixtures";
+import { screenshots } from "./screenshots";
 import { rememberLogin } from "./signin";
 
 function callsOf(demo: TestDemoServer, name: string): unknown[][] {
   return demo.received.flatMap((e) => (e.kind === "method" && e.name === name ? [e.params] : []));
-}
-
-function screenshots(page: Page, testInfo: TestInfo, size: string) {
-  let n = 0;
-  return (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${String(++n).padStart(2, "0")}-${name}-${size}.png`) });
 }
 
 /** A signed-in visitor of the portal, in a browser context of its own. */
