@@ -5,6 +5,12 @@ import { defineConfig, type Plugin } from "vite";
 /** Where the accounts keep a remembered login (src/platform/accounts). */
 const LOGIN_STORAGE_KEY = "loginToken";
 
+/** The module that registers the screens after the sign-in (src/main.tsx runs it). */
+const SCREEN_REGISTRATIONS = "/src/screenRegistrations.ts";
+
+/** The device services' plugins, which only the packaged app loads (its files are on the device). */
+const PACKAGED_ONLY = "/src/platform/device/nativePlugins.ts";
+
 /**
  * A warm start (a login is remembered, so the portal or an event opens next) needs the screens that
  * the first screen's bundle leaves out. The page asks for them beside that bundle instead of after
@@ -39,11 +45,17 @@ function preloadWarmStart(): Plugin {
           warm.add(file);
           for (const dep of chunks.get(file)?.imports ?? []) addWarm(dep);
         };
-        for (const file of eager)
-          for (const lazy of chunks.get(file)?.dynamicImports ?? []) {
-            const id = chunks.get(lazy)?.facadeModuleId ?? "";
-            if (id.includes("/src/") && !id.includes("/node_modules/")) addWarm(lazy);
-          }
+        const ownModule = (file: string) => {
+          const id = chunks.get(file)?.facadeModuleId ?? "";
+          return id.includes("/src/") && !id.includes("/node_modules/") && !id.endsWith(PACKAGED_ONLY);
+        };
+        // The screens' registrations are run before any screen after the sign-in: the screens they
+        // import lazily are as near as those the bundle imports lazily.
+        const registrations = [...chunks.values()]
+          .filter((c) => c.facadeModuleId?.endsWith(SCREEN_REGISTRATIONS))
+          .map((c) => c.fileName);
+        for (const file of [...eager, ...registrations])
+          for (const lazy of chunks.get(file)?.dynamicImports ?? []) if (ownModule(lazy)) addWarm(lazy);
         if (warm.size === 0) return html;
         const script = `<script>
       // A remembered login opens the portal or an event next: their screens come beside the app's code.

@@ -1,31 +1,13 @@
 import { createRoot } from "react-dom/client";
 import { startOutbox } from "./core/offline/outbox";
-import { accounts, connectToServer } from "./core/server";
+import { connectToServer } from "./core/server";
 import { setStartHold, startClient } from "./core/start";
-import { registerCompanyScreens } from "./features/companies/register";
-import { registerDiscussionScreens } from "./features/discussion/register";
-import { registerFeedScreens } from "./features/feed/register";
-import { registerInfoScreens } from "./features/info/register";
-import { loadMeetingRules, registerMeetingScreens, requestMeeting } from "./features/meetings/register";
-import { registerMessageScreens } from "./features/messages/register";
-import { registerNoteScreens } from "./features/notes/register";
-import { registerInboxScreens } from "./features/notifications/register";
-import { registerPeopleScreens } from "./features/people/register";
-import { registerPollScreens } from "./features/polls/register";
-import { registerPresentationScreens } from "./features/presentations/register";
-import { registerQuestionScreens } from "./features/questions/register";
-import { registerSessionScreens } from "./features/sessions/register";
-import { registerSettingsScreens } from "./features/settings/register";
 import { registerSocialScreens } from "./features/social/register";
-import { registerSponsorScreens } from "./features/sponsors/register";
-import { registerStarScreens } from "./features/stars/register";
-import { registerSurveyScreens } from "./features/surveys/register";
-import { registerMapScreens } from "./maps/register";
 import { startColorThemes } from "./mirelo-ui/themes";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
-import { autorun } from "./platform/reactive";
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
+import { loadTemplatesLater, registerTemplatesLater } from "./platform/templates";
 import { registerPortalScreens } from "./portal";
 import { AppRoot, registerAppRoutes, type TestHooks, testHooks } from "./shell/AppRoot";
 import "./mirelo-ui/styles";
@@ -51,37 +33,27 @@ declare global {
 const root = createRoot(document.getElementById("root")!);
 
 async function start(): Promise<void> {
+  const test = window.__eventGuideTest;
   // The device's stores open while the configuration is fetched.
   localStores.prepare();
   const config = await loadRuntimeConfig();
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
-  // The start-up and pop-up modals' bodies and openers; before the routes, whose stand-ins would
-  // otherwise take the names of the sign-in steps.
+  // The social accounts' step and the portal's own screens are the sign-in's; the screens after it
+  // are registered from a file of their own when first needed (a frame, a stand-in or an opener
+  // shown) or once the first screen is drawn.
   registerSocialScreens();
   registerPortalScreens();
-  registerInboxScreens();
-  registerPollScreens();
-  registerPresentationScreens();
-  registerQuestionScreens();
-  registerFeedScreens();
-  registerSurveyScreens();
-  registerSponsorScreens();
-  registerSessionScreens();
-  registerCompanyScreens();
-  registerInfoScreens();
-  registerStarScreens();
-  registerDiscussionScreens();
-  registerPeopleScreens();
-  registerNoteScreens();
-  registerMessageScreens();
-  registerSettingsScreens();
-  registerMeetingScreens();
-  registerMapScreens();
   registerAppRoutes(router);
+  registerTemplatesLater(() => import("./screenRegistrations").then((m) => m.registerScreens()));
   // The screens are fetched once the first one is drawn (the shell's root), not while a warm start
   // reads the stores: on a slow phone their code would take the time the stores need.
-  const test = window.__eventGuideTest;
-  if (test) Object.assign(test, testHooks(), { requestMeeting });
+  if (test)
+    Object.assign(test, testHooks(), {
+      requestMeeting: (invitee: string) =>
+        void loadTemplatesLater().then(async (loaded) => {
+          if (loaded) (await import("./screenRegistrations")).requestMeeting(invitee);
+        }),
+    });
   if (test?.holdRouterStart) {
     let held = true;
     setStartHold(() => held);
@@ -92,15 +64,6 @@ async function start(): Promise<void> {
   }
   // The start-up control starts the router once it knows where the visitor belongs.
   startClient();
-  // The catalogue is declared now; the meeting rules must sit on its meetings before any screen writes
-  // one, and only a signed-in user's screens write them: they are fetched as soon as somebody is
-  // signed in, signing in or remembered, and not before a new visitor's sign-in.
-  autorun((c) => {
-    const a = accounts();
-    if (!a.userId() && !a.loggingIn() && !a.hasStoredLogin()) return;
-    c.stop();
-    void loadMeetingRules();
-  });
   // Writes kept from the last run go out again once the catalogue's collections exist.
   startOutbox();
   startColorThemes();

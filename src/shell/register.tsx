@@ -7,9 +7,11 @@ import { registerComingLater } from "../core/routes";
 import { loadMarkupTools } from "../core/templateHelpers/markup";
 import { setBackButtonFirst } from "../core/views";
 import { kvModalOpen } from "../kit/modal/modalStore";
+import { loadSelectorEngine } from "../platform/collections";
 import { whenIdle } from "../platform/tasks";
 import {
   type LazyTemplates,
+  loadTemplatesLater,
   preloadLazyTemplates,
   registerLazyTemplates,
   registerTemplate,
@@ -105,7 +107,14 @@ export function registerShell(): LazyTemplates {
   registerTemplate("layoutLogin", LayoutLogin);
   registerTemplate("statusBar", StatusBar);
   shellScreens ??= registerLazyTemplates(SHELL_SCREENS, async () => {
-    const screens = await import("./screens");
+    // The frames hold every screen after the sign-in: those screens' registrations and the selector
+    // engine their queries and writes use come with them, so no screen runs without either.
+    const [screens, registered] = await Promise.all([
+      import("./screens"),
+      loadTemplatesLater(),
+      loadSelectorEngine(),
+    ]);
+    if (!registered) throw new Error("the screens' registrations could not be loaded");
     screens.registerShellScreens();
     runInAction(() => icons.set(screens.ShellIcons));
     if (servicesWanted) screens.startShellServices();

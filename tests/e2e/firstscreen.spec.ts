@@ -67,7 +67,7 @@ test("a remembered login has the screens after the sign-in fetched beside the ap
   app,
   backend,
 }) => {
-  const screens = /\/assets\/screens-[^/]+\.js$/;
+  const screens = /\/assets\/(screens|screenRegistrations)-[^/]+\.js$/;
   const asked: string[] = [];
   page.on("request", (r) => {
     if (screens.test(r.url())) asked.push(r.url());
@@ -85,8 +85,9 @@ test("a remembered login has the screens after the sign-in fetched beside the ap
   asked.length = 0;
   release = await hold(page, MAIN_SCRIPT);
   await page.goto(app.url, { waitUntil: "commit" });
-  // Asked for while the app's code has not even arrived: the frames' and the portal's pages.
-  await expect.poll(() => asked.length).toBe(2);
+  // Asked for while the app's code has not even arrived: the frames' and the portal's pages, and the
+  // registrations of the screens after the sign-in.
+  await expect.poll(() => asked.length).toBe(3);
   release();
   await expect(
     page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]'),
@@ -154,8 +155,9 @@ test("a screen whose code cannot be fetched says so, and shows itself after a re
   backend,
 }) => {
   await rememberLogin(page, backend.demo!, "attendee");
-  // The frames of signed-in visitors and the portal's pages, as if the network had gone.
-  const screens = /\/assets\/screens-[^/]+\.js$/;
+  // The frames of signed-in visitors, the portal's pages, the screens' registrations and the selector
+  // engine, as if the network had gone.
+  const screens = /\/assets\/(screens|screenRegistrations|engine)-[^/]+\.js$/;
   await page.route(screens, (route) => route.abort("internetdisconnected"));
   await app.open("/");
 

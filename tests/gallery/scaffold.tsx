@@ -4,6 +4,7 @@
  */
 import { type JSX, type ReactNode, useEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
+import { loadSelectorEngine } from "../../src/platform/collections";
 
 export const params = new URLSearchParams(location.search);
 export const scene = params.get("scene") ?? "";
@@ -109,8 +110,11 @@ export function ScenesPage({ scenes, faces = NO_FACES, children }: ScenesPagePro
   );
 }
 
-/** Renders the page into "#root" on a body without margins. */
+/**
+ * Renders the page into "#root" on a body without margins, once the selector engine is here (the
+ * app has it before any of its screens is drawn).
+ */
 export function mountGallery(page: ReactNode): void {
   document.body.style.margin = "0";
-  createRoot(document.getElementById("root")!).render(page);
+  void loadSelectorEngine().then(() => createRoot(document.getElementById("root")!).render(page));
 }

@@ -52,6 +52,8 @@ async function openDevice(server: TestDemoServer, role: "attendee" | "speaker"):
   const { installTextSanitising } = await import("../../src/core/subscriptions");
   const { installMeetingRules, resetMeetingRulesForTests } = await import("../../src/features/meetings");
   const { Collection } = await import("../../src/core/collections/registry");
+  // A fresh start has its selector engine by the time its screens write, as the app's does.
+  await (await import("../../src/platform/collections")).loadSelectorEngine();
   const stores = new LocalStores({ databaseName: `meetings-${role}-${Math.random()}` });
   setOfflineStores(stores);
   const user = server.db.findOne("users", account.userId)!;

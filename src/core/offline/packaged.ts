@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { DEFAULT_PACKAGED_DATA_URL, getRuntimeConfig } from "../../platform/config";
+import { isNativePlatform } from "../../platform/device";
 import { logger } from "../../platform/log";
 import { autorun, nonreactive } from "../../platform/reactive";
 import { type DocumentId, LocalStorage } from "../../platform/storage";
@@ -330,7 +330,7 @@ export async function _startAppUpdate(): Promise<void> {
 
 function isPhoneApp(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   } catch {
     return false;
   }

@@ -2,7 +2,7 @@
  * Only the phone app ships packaged start-up data, so only there is its import (`packaged.ts`)
  * fetched, at start; elsewhere the start gate opens at once and the first screen carries none of it.
  */
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../../platform/device";
 import { logger } from "../../platform/log";
 import { dataHandler } from "./dataHandler";
 
@@ -10,7 +10,7 @@ const log = logger("offline");
 
 function isPhoneApp(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   } catch {
     return false;
   }

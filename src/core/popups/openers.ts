@@ -4,6 +4,7 @@
  * them, so it never imports a screen.
  */
 import { logger } from "../../platform/log";
+import { loadTemplatesLater, templatesLaterStatus } from "../../platform/templates";
 
 const log = logger("popups");
 
@@ -35,14 +36,23 @@ export function registerModalOpener<N extends ModalOpenerName>(
   else delete openers[name];
 }
 
-/** Calls the opener of that name; a missing one gives a console line, never an exception. */
+/**
+ * Calls the opener of that name; a missing one gives a console line, never an exception. The screens
+ * that register an opener may still be to come (their registrations run after the first screen):
+ * the call then waits for them.
+ */
 export function callModalOpener<N extends ModalOpenerName>(
   name: N,
   ...args: Parameters<ModalOpeners[N]>
 ): void {
   const opener = openers[name] as ((...a: unknown[]) => void) | undefined;
   if (typeof opener !== "function") {
-    log.error(`error: modal opener not found - ${name}`);
+    if (templatesLaterStatus() !== "done")
+      void loadTemplatesLater().then((loaded) => {
+        if (loaded && openers[name]) callModalOpener(name, ...args);
+        else log.error(`error: modal opener not found - ${name}`);
+      });
+    else log.error(`error: modal opener not found - ${name}`);
     return;
   }
   try {

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalCollection } from "../../platform/collections";
 import { type RuntimeConfig, setRuntimeConfig } from "../../platform/config";
@@ -98,10 +97,17 @@ describe("device helpers", () => {
     [true, "android", false],
     [false, "web", false],
   ])("tell the installed app (native %o on %o) and its iOS", (native, platform, ios) => {
-    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
-    vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
-    resize(390, 844);
-    expect([h.isCordova(), h.kvDevice("ios")]).toEqual([native, ios]);
+    // What the packaged app's runtime puts in the page.
+    const page = window as unknown as Record<string, unknown>;
+    if (platform === "android") page.androidBridge = {};
+    if (platform === "ios") page.webkit = { messageHandlers: { bridge: {} } };
+    try {
+      resize(390, 844);
+      expect([h.isCordova(), h.kvDevice("ios")]).toEqual([native, ios]);
+    } finally {
+      delete page.androidBridge;
+      delete page.webkit;
+    }
   });
 
   it.each([

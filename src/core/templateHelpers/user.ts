@@ -1,6 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { publicSettings } from "../../platform/config";
-import { kvDevice as deviceClass } from "../../platform/device";
+import { kvDevice as deviceClass, isNativePlatform } from "../../platform/device";
 import { logger } from "../../platform/log";
 import { Session } from "../../platform/reactive";
 import { activeEventId, activeProjectId, serverSettings } from "../context/sessionKeys";
@@ -67,7 +66,7 @@ export function showDynamicTabletWidgets(): boolean {
 /** Running as the installed phone app rather than in a desktop browser. */
 export function isCordova(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   } catch {
     return false;
   }

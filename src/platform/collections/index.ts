@@ -16,6 +16,7 @@ export {
   compileProjection,
   compileSelector,
   compileSort,
+  loadSelectorEngine,
   normalizeSelector,
   valuesAtPath,
 } from "./query";

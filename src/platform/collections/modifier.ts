@@ -1,6 +1,5 @@
-import { type Modifier as MingoModifier, update as mingoUpdate } from "mingo/updater";
 import { cloneDoc } from "./clone";
-import { CollectionError, normalizeSelector } from "./query";
+import { CollectionError, normalizeSelector, selectorEngine } from "./query";
 import type { Doc, Modifier, Selector } from "./types";
 
 const NUMERIC_OPS = new Set(["$inc", "$mul"]);
@@ -119,10 +118,12 @@ export function applyModifier(doc: Doc, modifier: Modifier, selector?: Selector,
   const next = cloneDoc(doc);
   if (Object.keys(mod).length === 0) return next;
   const condition = selector ? normalizeSelector(selector) : undefined;
+  const engine = selectorEngine("A write with update operators");
+  if (!engine) throw new CollectionError("The app is still loading: try again in a moment");
   try {
-    mingoUpdate(
+    engine.update(
       next,
-      mod as MingoModifier<Doc>,
+      mod as Parameters<typeof engine.update>[1],
       undefined,
       condition && Object.keys(condition).length ? condition : undefined,
       {

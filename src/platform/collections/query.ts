@@ -1,8 +1,6 @@
-import { Context } from "mingo/core";
-import * as queryOperators from "mingo/operators/query";
-import { Query } from "mingo/query";
-import { compare } from "mingo/util";
+import { logger } from "../log";
 import { cloneDoc } from "./clone";
+import { compilePlainSelector } from "./plainSelectors";
 import type { Doc, Projection, Selector, SortSpec } from "./types";
 
 export class CollectionError extends Error {
@@ -12,11 +10,40 @@ export class CollectionError extends Error {
   }
 }
 
+const log = logger("collections");
+
+type Engine = typeof import("./engine");
+
+let engine: Engine | undefined;
+let engineLoad: Promise<Engine> | undefined;
+
 /**
- * Only the query operators: the selector language of the collections. The aggregation and
- * expression operators of the engine would triple its share of the app's first bundle.
+ * Fetches the selector engine (once, or again after a failure). The start's selectors are plain and
+ * need none; the screens after it are drawn only once it is here, so a synchronous query never waits.
  */
-const QUERY_CONTEXT = Context.init({ query: queryOperators });
+export function loadSelectorEngine(): Promise<Engine> {
+  if (engine) return Promise.resolve(engine);
+  engineLoad ??= import("./engine").then(
+    (m) => {
+      engine = m;
+      return m;
+    },
+    (e: unknown) => {
+      engineLoad = undefined;
+      throw e;
+    },
+  );
+  return engineLoad;
+}
+
+/** The engine when it is here; a use of it before then is a fault of the start, told once. */
+export function selectorEngine(what: string): Engine | undefined {
+  if (!engine) {
+    log.error(`${what} needs the selector engine, which is not loaded yet`);
+    void loadSelectorEngine().catch(() => {});
+  }
+  return engine;
+}
 
 export interface Matcher {
   test(doc: Doc): boolean;
@@ -36,24 +63,31 @@ export function normalizeSelector(selector: Selector): Record<string, unknown> {
   return selector as Record<string, unknown>;
 }
 
-/** Compiles a selector once; an operator the engine does not know throws here, at the call. */
+/**
+ * Compiles a selector once; an operator the engine does not know throws here, at the call. A
+ * selector of the engine's compiled before the engine is here matches nothing (and says so).
+ */
 export function compileSelector(selector: Selector): Matcher {
   const sel = normalizeSelector(selector);
   const keys = Object.keys(sel);
   if (keys.length === 0) return MATCH_ALL;
-  let q: Query;
+  const id = keys.length === 1 && typeof sel._id === "string" ? sel._id : undefined;
+  const plain = compilePlainSelector(sel);
+  if (plain) return { id, selector: sel, test: plain };
+  const full = selectorEngine(`The selector ${safeJson(sel)}`);
+  if (!full) return { id, selector: sel, test: () => false };
+  let test: (doc: Doc) => boolean;
   try {
-    q = new Query(sel, { idKey: "_id", context: QUERY_CONTEXT });
+    test = full.compileQuery(sel);
   } catch (e) {
     throw new CollectionError(`Invalid selector ${safeJson(sel)}: ${(e as Error).message}`);
   }
-  const id = keys.length === 1 && typeof sel._id === "string" ? sel._id : undefined;
   return {
     id,
     selector: sel,
     test: (doc) => {
       try {
-        return q.test(doc);
+        return test(doc);
       } catch {
         return false;
       }
@@ -120,7 +154,38 @@ function normalizeSort(sort: SortSpec): SortKey[] {
 function compareValues(a: unknown, b: unknown): number {
   if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
   if (typeof a === "number" && typeof b === "number" && !Number.isNaN(a) && !Number.isNaN(b)) return a - b;
-  return compare(a, b);
+  if (engine) return engine.compare(a, b);
+  return compareByKind(a, b);
+}
+
+/** The language's order of kinds of value: nothing, null, numbers, texts, records, lists, flags, dates. */
+const KIND_ORDER: Record<string, number> = {
+  undefined: 1,
+  null: 2,
+  number: 3,
+  string: 4,
+  object: 6,
+  array: 7,
+  boolean: 9,
+  date: 10,
+};
+
+const kindOf = (v: unknown): string =>
+  v === null ? "null" : Array.isArray(v) ? "array" : v instanceof Date ? "date" : typeof v;
+
+/**
+ * The ordering before the engine is here: values of one plain kind by value, different kinds by
+ * the language's order of kinds. Records and lists compare equal among themselves until then.
+ */
+function compareByKind(a: unknown, b: unknown): number {
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  if (ka === kb) {
+    if (ka === "boolean") return a === b ? 0 : a ? 1 : -1;
+    if (ka === "date") return +(a as Date) - +(b as Date);
+    return 0;
+  }
+  return (KIND_ORDER[ka] ?? 12) - (KIND_ORDER[kb] ?? 12);
 }
 
 export interface SortKeys {

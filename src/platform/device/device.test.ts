@@ -143,3 +143,41 @@ describe("device services in a desktop browser", () => {
     ]);
   });
 });
+
+describe("the packaged app's bridge", () => {
+  afterEach(() => {
+    for (const k of ["androidBridge", "webkit", "CapacitorCustomPlatform", "Capacitor"])
+      delete (window as unknown as Record<string, unknown>)[k];
+  });
+
+  it.each([
+    ["a browser", {}, "web", false],
+    [
+      "the Android app",
+      { androidBridge: {}, Capacitor: { PluginHeaders: [{ name: "App" }] } },
+      "android",
+      true,
+    ],
+    [
+      "the iOS app",
+      { webkit: { messageHandlers: { bridge: {} } }, Capacitor: { PluginHeaders: [{ name: "App" }] } },
+      "ios",
+      true,
+    ],
+    ["the iOS app without the plugin", { webkit: { messageHandlers: { bridge: {} } } }, "ios", false],
+    ["a browser that names the plugin", { Capacitor: { PluginHeaders: [{ name: "App" }] } }, "web", false],
+    [
+      "a custom platform",
+      { CapacitorCustomPlatform: { name: "kiosk" }, Capacitor: { PluginHeaders: [{ name: "App" }] } },
+      "kiosk",
+      true,
+    ],
+  ])("%s", async (_, page, platform, hasApp) => {
+    Object.assign(window, page);
+    const { hasNativePlugin, isNativePlatform, nativePlatform } = await import("./bridge");
+    expect(nativePlatform()).toBe(platform);
+    expect(isNativePlatform()).toBe(platform !== "web");
+    expect(hasNativePlugin("App")).toBe(hasApp);
+    expect(hasNativePlugin("Camera")).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { ReactiveDict } from "../reactive";
+import { nativePlatform } from "./bridge";
 
 /**
  * The device class `kvDevice`: the kind of device ("ios", "android", "desktop") and the screen class
@@ -79,7 +79,7 @@ function factsOf(win: Window): DeviceFacts {
     width: win.innerWidth,
     height: win.innerHeight,
     maxTouchPoints: win.navigator.maxTouchPoints,
-    platform: Capacitor.getPlatform(),
+    platform: nativePlatform(),
   };
 }
 

@@ -1,3 +1,4 @@
+export { hasNativePlugin, isNativePlatform, nativePlatform } from "./bridge";
 export {
   classifyDevice,
   createDeviceClass,
@@ -18,7 +19,6 @@ export {
   type DeviceInfo,
   getDeviceInfo,
   getPicture,
-  hasNativePlugin,
   hideSplashScreen,
   type InAppBrowserOptions,
   isInAppBrowserAvailable,

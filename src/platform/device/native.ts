@@ -4,24 +4,21 @@
  * does the web's own thing or nothing; none of them throws or rejects: a failure is logged and the
  * caller gets the documented fallback.
  */
-import { App } from "@capacitor/app";
-import { Browser } from "@capacitor/browser";
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
-import { Device } from "@capacitor/device";
-import { PushNotifications } from "@capacitor/push-notifications";
-import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar, Style } from "@capacitor/status-bar";
+import type { PluginListenerHandle } from "@capacitor/core";
 import { logger } from "../log";
+import { hasNativePlugin, isNativePlatform } from "./bridge";
 
 const log = logger("device");
 
-/** True when running packaged and the named plugin has a native side. */
-export function hasNativePlugin(name: string): boolean {
-  try {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
-  } catch {
-    return false;
-  }
+let loaded: Promise<typeof import("./nativePlugins")> | undefined;
+
+/** The plugins, fetched with the first call that has a native side to talk to (once, or again after a failure). */
+function plugins(): Promise<typeof import("./nativePlugins")> {
+  loaded ??= import("./nativePlugins").catch((e: unknown) => {
+    loaded = undefined;
+    throw e;
+  });
+  return loaded;
 }
 
 function isUnimplemented(e: unknown): boolean {
@@ -61,15 +58,21 @@ function removeLater(handle: Promise<PluginListenerHandle>): () => void {
 
 export async function hideSplashScreen(): Promise<void> {
   if (!hasNativePlugin("SplashScreen")) return;
-  await attempt("hiding the splash screen", () => SplashScreen.hide(), undefined);
+  await attempt("hiding the splash screen", async () => (await plugins()).SplashScreen.hide(), undefined);
 }
 
 /** The colour of the status bar's text and icons: "dark" on light backgrounds, "light" on dark ones. */
 export async function setStatusBarContent(content: "dark" | "light"): Promise<void> {
   if (!hasNativePlugin("StatusBar")) return;
-  // The plugin names styles after the background: Style.Light is dark text on a light bar.
-  const style = content === "dark" ? Style.Light : Style.Dark;
-  await attempt("setting the status bar style", () => StatusBar.setStyle({ style }), undefined);
+  await attempt(
+    "setting the status bar style",
+    async () => {
+      const { StatusBar, Style } = await plugins();
+      // The plugin names styles after the background: Style.Light is dark text on a light bar.
+      await StatusBar.setStyle({ style: content === "dark" ? Style.Light : Style.Dark });
+    },
+    undefined,
+  );
 }
 
 // ---- app: back button and URL scheme ---------------------------------------------------------
@@ -80,7 +83,7 @@ export async function setStatusBarContent(content: "dark" | "light"): Promise<vo
  */
 export function onBackButton(handler: () => void): () => void {
   if (!hasNativePlugin("App")) return () => {};
-  return removeLater(App.addListener("backButton", () => handler()));
+  return removeLater(plugins().then((p) => p.App.addListener("backButton", () => handler())));
 }
 
 /**
@@ -89,7 +92,7 @@ export function onBackButton(handler: () => void): () => void {
  */
 export function onAppResume(handler: () => void): () => void {
   if (!hasNativePlugin("App")) return () => {};
-  return removeLater(App.addListener("resume", () => handler()));
+  return removeLater(plugins().then((p) => p.App.addListener("resume", () => handler())));
 }
 
 type UrlHandler = (url: string) => void;
@@ -106,13 +109,15 @@ export function setUrlOpenHandler(handler: UrlHandler | null): void {
   if (urlListening || !hasNativePlugin("App")) return;
   urlListening = true;
   removeLater(
-    App.addListener("appUrlOpen", (e) => {
-      try {
-        urlHandler(e.url);
-      } catch (err) {
-        log.error("the URL handler failed:", err);
-      }
-    }),
+    plugins().then((p) =>
+      p.App.addListener("appUrlOpen", (e) => {
+        try {
+          urlHandler(e.url);
+        } catch (err) {
+          log.error("the URL handler failed:", err);
+        }
+      }),
+    ),
   );
 }
 
@@ -138,6 +143,7 @@ export async function getDeviceInfo(): Promise<DeviceInfo | null> {
   return attempt(
     "reading the device information",
     async () => {
+      const { Device } = await plugins();
       const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
       return {
         model: info.model,
@@ -200,7 +206,7 @@ export function openSystemBrowser(url: string): void {
   const target = openableUrl(url);
   if (!target) return;
   try {
-    if (Capacitor.isNativePlatform()) window.open(target, "_system", "location=yes");
+    if (isNativePlatform()) window.open(target, "_system", "location=yes");
     else window.open(target, "_blank", "noopener,noreferrer");
   } catch (e) {
     log.error("opening the system browser failed:", e);
@@ -229,19 +235,22 @@ export async function openInAppBrowser(url: string, options: InAppBrowserOptions
   if (options.onClosed) {
     const onClosed = options.onClosed;
     remove = removeLater(
-      Browser.addListener("browserFinished", () => {
-        remove?.();
-        try {
-          onClosed();
-        } catch (e) {
-          log.error("the in-app browser's close callback failed:", e);
-        }
-      }),
+      plugins().then((p) =>
+        p.Browser.addListener("browserFinished", () => {
+          remove?.();
+          try {
+            onClosed();
+          } catch (e) {
+            log.error("the in-app browser's close callback failed:", e);
+          }
+        }),
+      ),
     );
   }
   const ok = await attempt(
     "opening the in-app browser",
     async () => {
+      const { Browser } = await plugins();
       await Browser.open({
         url: target,
         toolbarColor: options.toolbarColor,
@@ -257,7 +266,7 @@ export async function openInAppBrowser(url: string, options: InAppBrowserOptions
 
 export async function closeInAppBrowser(): Promise<void> {
   if (!isInAppBrowserAvailable()) return;
-  await attempt("closing the in-app browser", () => Browser.close(), undefined);
+  await attempt("closing the in-app browser", async () => (await plugins()).Browser.close(), undefined);
 }
 
 // ---- camera ------------------------------------------------------------------------------------
@@ -379,6 +388,7 @@ export async function registerPush(handlers: PushHandlers): Promise<boolean> {
     handlers.onError?.(e);
   };
   try {
+    const { PushNotifications } = await plugins();
     let perm = await PushNotifications.checkPermissions();
     if (perm.receive === "prompt" || perm.receive === "prompt-with-rationale")
       perm = await PushNotifications.requestPermissions();
@@ -400,5 +410,9 @@ export async function registerPush(handlers: PushHandlers): Promise<boolean> {
 /** Clears the delivered notifications, which also clears the app icon's badge on iOS. */
 export async function clearPushBadge(): Promise<void> {
   if (!isPushAvailable()) return;
-  await attempt("clearing the badge", () => PushNotifications.removeAllDeliveredNotifications(), undefined);
+  await attempt(
+    "clearing the badge",
+    async () => (await plugins()).PushNotifications.removeAllDeliveredNotifications(),
+    undefined,
+  );
 }

@@ -3,8 +3,11 @@ export {
   ChunkProblem,
   type LazyTemplates,
   lazyWithRetry,
+  loadTemplatesLater,
   preloadLazyTemplates,
   registerLazyTemplates,
+  registerTemplatesLater,
+  templatesLaterStatus,
 } from "./lazy";
 export { Render, resetMissingTemplateLog } from "./Render";
 export {

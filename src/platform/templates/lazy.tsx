@@ -81,7 +81,7 @@ export function registerLazyTemplates(
   load: () => Promise<unknown>,
   options: LazyOptions = {},
 ): LazyTemplates {
-  const status = observable.box<Status>("idle", { name: `lazy(${names[0]}…)` });
+  const status = observable.box<Status>("idle", { name: `lazy(${names[0] ?? "later"}…)` });
   const own = new Map<string, TemplateComponent>();
   let pending: Promise<boolean> | null = null;
 
@@ -101,7 +101,12 @@ export function registerLazyTemplates(
       await load();
     } catch (e) {
       pending = null;
-      log.warn(`The code of "${names[0]}" and ${names.length - 1} more could not be loaded:`, e);
+      log.warn(
+        names.length
+          ? `The code of "${names[0]}" and ${names.length - 1} more could not be loaded:`
+          : "The screens' registrations could not be loaded:",
+        e,
+      );
       runInAction(() => status.set("failed"));
       return false;
     }
@@ -142,15 +147,40 @@ const LazyTemplate = observer(function LazyTemplate({
 
 /**
  * Fetches every lazy group, one after another, waiting for `between` before each: every group's
- * code is run in a task of its own, so the page stays free to answer between them.
+ * code is run in a task of its own, so the page stays free to answer between them. Groups that the
+ * registrations still to come add (`registerTemplatesLater`) are fetched in the same run.
  */
 export async function preloadLazyTemplates(between?: () => Promise<void>): Promise<boolean[]> {
   const loaded: boolean[] = [];
-  for (const g of [...groups]) {
+  if (later) loaded.push(await later.load());
+  for (let i = 0; i < groups.length; i++) {
+    if (groups[i] === later) continue;
     if (between) await between();
-    loaded.push(await g.load());
+    loaded.push(await groups[i].load());
   }
   return loaded;
+}
+
+let later: LazyTemplates | null = null;
+
+/**
+ * Registrations that come in a file of their own: `load` imports it and registers its screens (their
+ * placeholders, openers, stand-ins). They run when first needed — a frame or a stand-in shown, an
+ * opener called (`loadTemplatesLater`) — or with the preload; once, or again after a failure.
+ */
+export function registerTemplatesLater(load: () => Promise<unknown>): LazyTemplates {
+  later = registerLazyTemplates([], load);
+  return later;
+}
+
+/** Runs the registrations still to come, if any; resolves to false when their file could not be had. */
+export function loadTemplatesLater(): Promise<boolean> {
+  return later ? later.load() : Promise.resolve(true);
+}
+
+/** Where the registrations still to come stand (reactive); "done" when there are none. */
+export function templatesLaterStatus(): Status {
+  return later ? later.status() : "done";
 }
 
 /** A failure to fetch code, told apart from a fault of the code once it runs. */

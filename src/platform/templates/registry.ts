@@ -43,12 +43,15 @@ export const registerTemplate = action(
 
 /**
  * Registers a stand-in under a name that no screen has taken yet (a taken name is left alone); a
- * later `registerTemplate` of that name replaces it without a warning.
+ * later `registerTemplate` of that name replaces it without a warning. `overStandIn` lets it
+ * replace another stand-in too: a screen's own word that a name is not part of the app is more
+ * exact than a "coming later" registered before it.
  */
 export const registerStandIn = action(
   "registerStandIn",
-  <D>(name: string, component: TemplateComponent<D>): void => {
-    if (templates.has(name)) return;
+  <D>(name: string, component: TemplateComponent<D>, overStandIn = false): void => {
+    const previous = templates.get(name);
+    if (previous && !(overStandIn && standIns.has(previous))) return;
     standIns.add(component as TemplateComponent);
     templates.set(name, component as TemplateComponent);
   },
