@@ -1,9 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { startOutbox } from "./core/offline/outbox";
-import { connectToServer } from "./core/server";
-import { setStartHold, startClient } from "./core/start";
+import { accounts, connectToServer } from "./core/server";
+import { prefetchLastEvent, setStartHold, startClient } from "./core/start";
 import { registerSocialScreens } from "./features/social/register";
 import { startColorThemes } from "./mirelo-ui/themes";
+import { loadSelectorEngine } from "./platform/collections";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
 import { localStores } from "./platform/storage";
@@ -34,8 +35,9 @@ const root = createRoot(document.getElementById("root")!);
 
 async function start(): Promise<void> {
   const test = window.__eventGuideTest;
-  // The device's stores open while the configuration is fetched.
+  // The device's stores open, and the last event's are read, while the configuration is fetched.
   localStores.prepare();
+  prefetchLastEvent();
   const config = await loadRuntimeConfig();
   connectToServer(ddpWebSocketUrl(config.DDP_DEFAULT_CONNECTION_URL));
   // The social accounts' step and the portal's own screens are the sign-in's; the screens after it
@@ -45,6 +47,12 @@ async function start(): Promise<void> {
   registerPortalScreens();
   registerAppRoutes(router);
   registerTemplatesLater(() => import("./screenRegistrations").then((m) => m.registerScreens()));
+  // A remembered login opens a frame next: its registrations and the engine are run now, before the
+  // stores' reading fills the tasks (the page has fetched their files beside the bundle).
+  if (accounts().hasStoredLogin()) {
+    void loadTemplatesLater();
+    void loadSelectorEngine().catch(() => {});
+  }
   // The screens are fetched once the first one is drawn (the shell's root), not while a warm start
   // reads the stores: on a slow phone their code would take the time the stores need.
   if (test)

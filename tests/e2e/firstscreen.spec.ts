@@ -177,3 +177,26 @@ test("a screen whose code cannot be fetched says so, and shows itself after a re
   // Only the refused fetches were reported.
   expect(app.errors.filter((e) => !/screens-[^/]+\.js|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
+
+test("a start whose store reader cannot be fetched reads the stores in the page", async ({
+  page,
+  app,
+  backend,
+}) => {
+  await rememberLogin(page, backend.demo!, "attendee");
+  const frame = page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]');
+  await app.open("/");
+  await expect(frame).toBeVisible();
+  // The portal's stores are written now; the next start reads them, without the reader.
+  const reader = /\/assets\/storeReader\.worker-[^/]+\.js$/;
+  const asked: string[] = [];
+  await page.route(reader, (route) => {
+    asked.push(route.request().url());
+    return route.abort("internetdisconnected");
+  });
+  await page.reload();
+  // The frame waits for the portal's stores to be read.
+  await expect(frame).toBeVisible();
+  expect(asked.length).toBeGreaterThan(0);
+  expect(app.errors.filter((e) => !/storeReader|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});

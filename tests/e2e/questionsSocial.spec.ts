@@ -127,7 +127,8 @@ for (const [width, height] of SIZES) {
     await expect(rows.first()).toHaveAttribute("data-post", "qst-03");
 
     // Ask: the composer's right button reads "Post"; the question is filed under the session.
-    await page.locator(".js-askQuestion").last().click();
+    // The questions view's own "Ask" (the profile's "Ask a question" lies beneath the view).
+    await page.locator(".js-askQuestion").getByText("Ask", { exact: true }).click();
     const composer = page.locator("#postModalId");
     await expect(composer.locator(".js-newQuestion")).toHaveText("Post");
     await composer.locator("#postModalInputId").fill("Will the demos be recorded?");

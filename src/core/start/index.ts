@@ -1,10 +1,10 @@
+import { remembersLogin } from "../../platform/accounts";
 import { LocalStorage } from "../../platform/storage";
 import { declareCatalogue, TWIN_SPECS } from "../catalogue";
 import { startSessionContext, startStoredUserCopy } from "../context/sessionContext";
 import { openStartGate } from "../offline/packagedStart";
 import { offlineStores } from "../offline/stores";
 import { startAutomaticModals } from "../popups";
-import { accounts } from "../server";
 import { trackInteractionRecord } from "../stars";
 import { installTextSanitising, startAppSubscriptions } from "../subscriptions";
 import { startAppControl } from "./appControl";
@@ -25,11 +25,15 @@ let started = false;
 
 /**
  * A device that remembers a login usually reopens the event last open on it: its stores are read
- * while the event choice is still being made, so the event's screens are ready sooner.
+ * while the configuration is fetched and the event choice is still being made, so the event's
+ * screens are ready sooner. Once per run; the start calls it again and it does nothing then.
  */
-function prefetchLastEvent(): void {
+let prefetched = false;
+export function prefetchLastEvent(): void {
+  if (prefetched) return;
+  prefetched = true;
   const eventId = LocalStorage.getText("activeApp");
-  if (!eventId || !accounts().hasStoredLogin()) return;
+  if (!eventId || !remembersLogin()) return;
   for (const [name, spec] of TWIN_SPECS) if (spec.perEvent) offlineStores().prefetch(name + eventId);
 }
 

@@ -66,6 +66,18 @@ export interface AccountsOptions<U extends Doc> {
   openConnection?: () => DDPConnection;
 }
 
+const isFresh = (login: StoredLogin) =>
+  !login.tokenExpires || new Date(login.tokenExpires).getTime() > Date.now();
+
+/**
+ * Whether the device remembers a login that has not expired, read before any connection (the start
+ * reads the last event's stores ahead on it); the accounts themselves resume it once connected.
+ */
+export function remembersLogin(store: LoginStore = localLoginStore): boolean {
+  const stored = store.get();
+  return stored !== null && isFresh(stored);
+}
+
 export const localLoginStore: LoginStore = {
   get() {
     const v = LocalStorage.getJSON<StoredLogin>(LOGIN_STORAGE_KEY);
@@ -303,7 +315,7 @@ export class Accounts<U extends Doc = Doc> {
   private freshStoredLogin(): StoredLogin | null {
     const stored = this.store.get();
     if (!stored) return null;
-    if (stored.tokenExpires && new Date(stored.tokenExpires).getTime() <= Date.now()) {
+    if (!isFresh(stored)) {
       this.store.clear();
       return null;
     }

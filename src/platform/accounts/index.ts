@@ -10,5 +10,6 @@ export {
   type PasswordUser,
   REVOCATION_STORAGE_KEY,
   type RevocationStore,
+  remembersLogin,
   type StoredLogin,
 } from "./accounts";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStores, type LocalStoresOptions, StorageError } from "./localStores";
+import { type ReadRequest, readStore } from "./storeReader";
 import { otherWindow } from "./testing";
 
 let dbCount = 0;
@@ -288,5 +289,67 @@ describe("prefetching", () => {
     await stores.set("s", { _id: "b", v: 2 });
     expect((await stores.getAll("s")).map((d) => d._id)).toEqual(["a", "b"]);
     await stores.close();
+  });
+});
+
+describe("the store reader", () => {
+  /** A worker that runs the reader in this thread, its replies a task later, as a real one posts them. */
+  function fakeWorker(behaviour: "works" | "cannot start" | "breaks") {
+    class FakeWorker {
+      onmessage: ((e: MessageEvent) => void) | null = null;
+      onerror: ((e: ErrorEvent) => void) | null = null;
+      constructor() {
+        if (behaviour === "cannot start") throw new Error("no workers here");
+      }
+      postMessage(req: ReadRequest) {
+        if (behaviour === "breaks") {
+          setTimeout(() =>
+            this.onerror?.({ message: "worker script failed", preventDefault() {} } as ErrorEvent),
+          );
+          return;
+        }
+        void readStore(req, (reply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent)));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal("Worker", FakeWorker);
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("hands a whole store over slice by slice, read outside the page's transactions", async () => {
+    fakeWorker("works");
+    const { s, modes } = stores({ readInWorker: true, readBatch: 100 });
+    const docs = Array.from({ length: 450 }, (_, i) => ({ _id: `d${String(i).padStart(3, "0")}`, n: i }));
+    await s.setMany("st", docs);
+    const seen: number[] = [];
+    const all = await s.getAll("st", (so) => seen.push(so.length));
+    expect(all).toEqual(docs);
+    expect(seen).toEqual([100, 200, 300, 400, 450]);
+    expect(modes).toEqual(["readwrite"]);
+  });
+
+  it.each(["cannot start", "breaks"] as const)(
+    "when it %s, the page reads the store itself",
+    async (behaviour) => {
+      fakeWorker(behaviour);
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { s } = stores({ readInWorker: true });
+      await s.setMany("st", [{ _id: "a" }, { _id: "b" }]);
+      expect((await s.getAll("st")).map((d) => d._id)).toEqual(["a", "b"]);
+      // And goes on doing so.
+      expect((await s.getAll("st")).map((d) => d._id)).toEqual(["a", "b"]);
+    },
+  );
+
+  it.each([
+    ["text that is not JSON", "{broken"],
+    ["text that parses into two documents", '{"_id":"x"},{"_id":"y"}'],
+  ])("fails the read on a stored %s", async (_, raw) => {
+    fakeWorker("works");
+    const { s } = stores({ readInWorker: true });
+    await s.set("st", { _id: "good" });
+    await putRaw(s.databaseName, [[["st", "bad"], raw]]);
+    await expect(s.getAll("st")).rejects.toThrow(/of "st" is not valid JSON/);
   });
 });

@@ -31,8 +31,10 @@ const log = logger("storage");
  * form the packaged start-up data writes. Writes issued in the same burst (one task and its
  * microtasks) share one transaction, which costs a fraction of one transaction per write.
  *
- * No task grows with the size of a store: a whole store is read a batch of records per request and
- * its JSON is parsed in slices of a few milliseconds, and a large burst of writes hands its records
+ * No task grows with the size of a store: where the page can start a worker, a whole store is read
+ * there (`storeReader`) and handed over in slices of JSON, each parsed in a task of its own;
+ * elsewhere it is read a batch of records per request and its JSON is parsed in slices of a few
+ * milliseconds, and a large burst of writes hands its records
  * to the database a slice at a time within its one transaction, the next slice once the last
  * record of the one before is written.
  */
@@ -48,6 +50,8 @@ export interface LocalStoresOptions {
   sliceMs?: number;
   /** Records read per request when a whole store is read. */
   readBatch?: number;
+  /** Whole stores are read off the page's thread, where the page can start a worker. */
+  readInWorker?: boolean;
 }
 
 /** A request's records are made into values in one task: a batch keeps that task short. */
@@ -92,6 +96,8 @@ export class LocalStores {
   private readonly sliceMs: number;
   private readonly readBatch: number;
   private db: Db | null = null;
+  private readonly readInWorker: boolean;
+  private readonly reader = new StoreReader();
   private opening: Promise<Db> | null = null;
   // Operations waiting for the database to open; while any wait, later ones queue behind them, so
   // that transactions begin in call order.
@@ -103,6 +109,7 @@ export class LocalStores {
     this.onTransaction = options.onTransaction;
     this.sliceMs = options.sliceMs ?? SLICE_MS;
     this.readBatch = Math.max(1, options.readBatch ?? READ_BATCH);
+    this.readInWorker = options.readInWorker ?? false;
   }
 
   /**
@@ -159,6 +166,54 @@ export class LocalStores {
    * record that is not valid JSON fails the whole read.
    */
   private async readAll(store: string, out: StoredDocument[], parsed: () => void): Promise<StoredDocument[]> {
+    if (this.readInWorker && !this.reader.failed) {
+      const read = await this.readByReader(store, out, parsed);
+      if (read) return out;
+    }
+    return this.readHere(store, out, parsed);
+  }
+
+  /**
+   * A whole store read by the reader off the page's thread (see the reader), its slices parsed as
+   * they arrive, each in a task of its own. False when there is no reader to be had (nothing was
+   * handed over then, and the store is read here).
+   */
+  private async readByReader(store: string, out: StoredDocument[], parsed: () => void): Promise<boolean> {
+    checkStore(store);
+    this.flushWrites();
+    // The reader only opens a database that is there: this one opens and lays it out first.
+    await this.withDb(async () => {});
+    return new Promise<boolean>((resolve, reject) => {
+      const sent = this.reader.send(
+        { database: this.databaseName, objectStore: OBJECT_STORE, store, slice: this.readBatch },
+        (reply) => {
+          if ("part" in reply) {
+            const before = out.length;
+            try {
+              for (const doc of partDocuments(store, reply.part)) out.push(doc);
+            } catch (e) {
+              out.length = before;
+              reject(this.failure(`read the store "${store}"`, e));
+              return false;
+            }
+            parsed();
+            return true;
+          }
+          if ("done" in reply) resolve(true);
+          else if (out.length === 0) resolve(false);
+          else reject(this.failure(`read the store "${store}"`, new Error(reply.error)));
+          return false;
+        },
+      );
+      if (!sent) resolve(false);
+    });
+  }
+
+  private async readHere(
+    store: string,
+    out: StoredDocument[],
+    parsed: () => void,
+  ): Promise<StoredDocument[]> {
     const slice = new Slice(this.sliceMs);
     const values: unknown[] = [];
     // The last record of a batch, parsed ahead of its turn.
@@ -475,5 +530,81 @@ export class LocalStores {
   }
 }
 
+/**
+ * The documents of a slice the reader sent: a JSON list of the records' JSON text, parsed at once.
+ * Should it not parse into one document per record, the records are parsed one by one, which names
+ * the one at fault.
+ */
+function partDocuments(store: string, part: string | unknown[]): StoredDocument[] {
+  if (Array.isArray(part)) return part.map((v) => decode(store, undefined, v));
+  const [count, json] = splitCount(part);
+  let docs: unknown;
+  try {
+    docs = JSON.parse(json);
+  } catch {
+    docs = null;
+  }
+  if (Array.isArray(docs) && docs.length === count) return docs as StoredDocument[];
+  throw new StorageError(`Local stores: a document of "${store}" is not valid JSON`);
+}
+
+function splitCount(part: string): [number, string] {
+  const at = part.indexOf(":");
+  return [Number(part.slice(0, at)), part.slice(at + 1)];
+}
+
+type ReaderRequest = { database: string; objectStore: string; store: string; slice: number };
+type ReaderReply = { part: string | unknown[] } | { done: true } | { error: string };
+
+/** The page's side of the store reader: one worker, started with the first read, shared by all reads. */
+class StoreReader {
+  failed = false;
+  private worker: Worker | null = null;
+  private next = 1;
+  /** Each read's handler; it answers whether it wants more replies. */
+  private readonly waiting = new Map<number, (reply: ReaderReply) => boolean>();
+
+  /** False when no reader can be had (the read is then the caller's to do). */
+  send(req: ReaderRequest, onReply: (reply: ReaderReply) => boolean): boolean {
+    const worker = this.start();
+    if (!worker) return false;
+    const id = this.next++;
+    this.waiting.set(id, onReply);
+    worker.postMessage({ id, ...req });
+    return true;
+  }
+
+  private start(): Worker | null {
+    if (this.worker || this.failed) return this.worker;
+    try {
+      const worker = new Worker(new URL("./storeReader.worker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = (e: MessageEvent<{ id: number } & ReaderReply>) => {
+        const handler = this.waiting.get(e.data.id);
+        if (handler && !handler(e.data)) this.waiting.delete(e.data.id);
+      };
+      // A reader that cannot run (its file not fetched, no database in workers) is not asked again;
+      // what it was reading is read by the page.
+      worker.onerror = (e) => {
+        e.preventDefault();
+        this.fail(String(e.message || "the store reader failed"));
+      };
+      this.worker = worker;
+    } catch (e) {
+      log.warn("Local stores: reading in the page, no store reader:", e);
+      this.failed = true;
+    }
+    return this.worker;
+  }
+
+  private fail(error: string): void {
+    this.failed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    const handlers = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const h of handlers) h({ error });
+  }
+}
+
 /** The local stores of the running client. */
-export const localStores = new LocalStores();
+export const localStores = new LocalStores({ readInWorker: typeof Worker === "function" });
