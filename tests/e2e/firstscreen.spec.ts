@@ -6,7 +6,7 @@
 import { gzipSync } from "node:zlib";
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { rememberLogin, signInWithCode } from "./signin";
+import { rememberEventVisit, rememberLogin, signInWithCode } from "./signin";
 
 /** The app's own entry script; every other script is a chunk it imports. */
 const MAIN_SCRIPT = /\/assets\/index-[^/]+\.js$/;
@@ -178,16 +178,16 @@ test("a screen whose code cannot be fetched says so, and shows itself after a re
   expect(app.errors.filter((e) => !/screens-[^/]+\.js|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
 
-test("a start whose store reader cannot be fetched reads the stores in the page", async ({
+test("a start whose store reader cannot be fetched reads the event's stores in the page", async ({
   page,
   app,
   backend,
 }) => {
-  await rememberLogin(page, backend.demo!, "attendee");
-  const frame = page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]');
+  await rememberEventVisit(page, backend.demo!, "/sessions");
+  const content = page.locator('[data-route="sessions"] [data-layout="layout"] .kv-Layout-content');
   await app.open("/");
-  await expect(frame).toBeVisible();
-  // The portal's stores are written now; the next start reads them, without the reader.
+  await expect(content).toBeVisible({ timeout: 15_000 });
+  // The event's stores are written now; the next start reads them ahead, without the reader.
   const reader = /\/assets\/storeReader\.worker-[^/]+\.js$/;
   const asked: string[] = [];
   await page.route(reader, (route) => {
@@ -195,8 +195,8 @@ test("a start whose store reader cannot be fetched reads the stores in the page"
     return route.abort("internetdisconnected");
   });
   await page.reload();
-  // The frame waits for the portal's stores to be read.
-  await expect(frame).toBeVisible();
+  // The event's frame waits for its stores to be read.
+  await expect(content).toBeVisible({ timeout: 15_000 });
   expect(asked.length).toBeGreaterThan(0);
   expect(app.errors.filter((e) => !/storeReader|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });

@@ -323,10 +323,14 @@ describe("the store reader", () => {
     const docs = Array.from({ length: 450 }, (_, i) => ({ _id: `d${String(i).padStart(3, "0")}`, n: i }));
     await s.setMany("st", docs);
     const seen: number[] = [];
+    s.prefetch("st");
     const all = await s.getAll("st", (so) => seen.push(so.length));
     expect(all).toEqual(docs);
     expect(seen).toEqual([100, 200, 300, 400, 450]);
     expect(modes).toEqual(["readwrite"]);
+    // A store not read ahead is read by the page.
+    expect(await s.getAll("st")).toEqual(docs);
+    expect(modes).toEqual(["readwrite", "readonly"]);
   });
 
   it.each(["cannot start", "breaks"] as const)(
@@ -350,6 +354,7 @@ describe("the store reader", () => {
     const { s } = stores({ readInWorker: true });
     await s.set("st", { _id: "good" });
     await putRaw(s.databaseName, [[["st", "bad"], raw]]);
+    s.prefetch("st");
     await expect(s.getAll("st")).rejects.toThrow(/of "st" is not valid JSON/);
   });
 });

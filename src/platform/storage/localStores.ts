@@ -50,7 +50,7 @@ export interface LocalStoresOptions {
   sliceMs?: number;
   /** Records read per request when a whole store is read. */
   readBatch?: number;
-  /** Whole stores are read off the page's thread, where the page can start a worker. */
+  /** Stores read ahead (`prefetch`) are read off the page's thread, where the page can start a worker. */
   readInWorker?: boolean;
 }
 
@@ -123,10 +123,12 @@ export class LocalStores {
   /**
    * Starts reading a store that is about to be asked for, so the read overlaps other work: the
    * next `getAll` of that store takes this result, unless the store was written to in between.
+   * These are the large reads of a start (the last event's stores): they are the ones read off the
+   * page's thread, so that the small stores read meanwhile are not queued behind them.
    */
   prefetch(store: string): void {
     if (this.prefetched.has(store)) return;
-    const reading = this.startReading(store);
+    const reading = this.startReading(store, this.readInWorker);
     reading.done.catch(() => {});
     this.prefetched.set(store, reading);
     // Not asked for after all: the documents are not kept in memory for nothing.
@@ -142,7 +144,7 @@ export class LocalStores {
    * after all, the promise rejects: what was handed over is not the store.
    */
   getAll(store: string, onParsed?: ParsedListener): Promise<StoredDocument[]> {
-    const reading = this.prefetched.get(store) ?? this.startReading(store);
+    const reading = this.prefetched.get(store) ?? this.startReading(store, false);
     this.prefetched.delete(store);
     if (onParsed) {
       reading.listeners.push(onParsed);
@@ -151,10 +153,10 @@ export class LocalStores {
     return reading.done;
   }
 
-  private startReading(store: string): Reading {
+  private startReading(store: string, offThread: boolean): Reading {
     const docs: StoredDocument[] = [];
     const listeners: ParsedListener[] = [];
-    const done = this.readAll(store, docs, () => {
+    const done = this.readAll(store, docs, offThread, () => {
       for (const l of listeners) tell(l, docs);
     });
     return { docs, listeners, done };
@@ -165,8 +167,13 @@ export class LocalStores {
    * parsed as they come, as long as the slice lasts; what is left is parsed in later tasks. A
    * record that is not valid JSON fails the whole read.
    */
-  private async readAll(store: string, out: StoredDocument[], parsed: () => void): Promise<StoredDocument[]> {
-    if (this.readInWorker && !this.reader.failed) {
+  private async readAll(
+    store: string,
+    out: StoredDocument[],
+    offThread: boolean,
+    parsed: () => void,
+  ): Promise<StoredDocument[]> {
+    if (offThread && !this.reader.failed) {
       const read = await this.readByReader(store, out, parsed);
       if (read) return out;
     }
