@@ -1,3 +1,4 @@
+import { loadSelectorEngine } from "../../platform/collections";
 import { decode, encode, type SentWrite, ServerCollection, setWriteJournal } from "../../platform/ddp";
 import { logger } from "../../platform/log";
 import { autorun, type Computation, nonreactive } from "../../platform/reactive";
@@ -231,7 +232,14 @@ export function startOutbox(): void {
       const userId = isServerOpen() ? accounts().userId() : null;
       if (state.replayed.has(userId)) return;
       state.replayed.add(userId);
-      nonreactive(() => void replay(state, userId));
+      // A kept write is applied to the copy again before it goes out, which takes the selector
+      // engine (a start's first writes come before it); without it the write still goes out.
+      nonreactive(
+        () =>
+          void loadSelectorEngine()
+            .catch(() => {})
+            .then(() => replay(state, userId)),
+      );
     }),
   );
 }
