@@ -139,6 +139,18 @@ test("signs in on a slow phone, after a first screen of at most 180 kB of compre
   // The sign-in's own code: a screen that comes after it must not slip back in. A guard against
   // that, with room for what a slow start fetches beside it; the size goal itself is the bench's.
   expect(firstScreen).toBeLessThanOrEqual(180 * 1024);
+  // What comes after the first screen by design: the selector engine, the registrations of the
+  // screens after the sign-in, the store reader (imported code is not always a "script" fetch).
+  const importedBefore = await page.evaluate(() => {
+    const shown = (window as unknown as { __signInShown: number }).__signInShown;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime < shown && /\.js$/.test(new URL(e.name).pathname))
+      .map((e) => e.name);
+  });
+  expect(
+    importedBefore.filter((url) => /\/(engine|screenRegistrations|storeReader\.worker)-/.test(url)),
+  ).toEqual([]);
 
   await signInWithCode(page, backend.demo!);
   await expect(page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]')).toBeVisible(

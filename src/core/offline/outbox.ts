@@ -193,6 +193,11 @@ async function replay(state: Running, userId: string | null): Promise<void> {
     .filter(isRecord)
     .filter((r) => r.userId === userId && !state.ownRun.has(r._id) && !state.resent.has(r._id))
     .sort((a, b) => a.queuedAt - b.queuedAt || a.n - b.n);
+  if (mine.length === 0) return;
+  // A kept write is applied to the copy again before it goes out, which takes the selector engine
+  // (fetched after the first screen); without it the write still goes out.
+  await loadSelectorEngine().catch(() => {});
+  if (running !== state) return;
   for (const record of mine) {
     const params = readParams(record);
     if (!params) {
@@ -232,14 +237,7 @@ export function startOutbox(): void {
       const userId = isServerOpen() ? accounts().userId() : null;
       if (state.replayed.has(userId)) return;
       state.replayed.add(userId);
-      // A kept write is applied to the copy again before it goes out, which takes the selector
-      // engine (a start's first writes come before it); without it the write still goes out.
-      nonreactive(
-        () =>
-          void loadSelectorEngine()
-            .catch(() => {})
-            .then(() => replay(state, userId)),
-      );
+      nonreactive(() => void replay(state, userId));
     }),
   );
 }
