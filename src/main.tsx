@@ -1,9 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { startOutbox } from "./core/offline/outbox";
-import { accounts, connectToServer } from "./core/server";
+import { connectToServer } from "./core/server";
 import { prefetchLastEvent, setStartHold, startClient } from "./core/start";
 import { registerSocialScreens } from "./features/social/register";
 import { startColorThemes } from "./mirelo-ui/themes";
+import { remembersLogin } from "./platform/accounts";
 import { loadSelectorEngine } from "./platform/collections";
 import { ConfigErrorScreen, ddpWebSocketUrl, loadRuntimeConfig } from "./platform/config";
 import { router } from "./platform/router";
@@ -49,7 +50,7 @@ async function start(): Promise<void> {
   registerTemplatesLater(() => import("./screenRegistrations").then((m) => m.registerScreens()));
   // A remembered login opens a frame next: its registrations and the engine are run now, before the
   // stores' reading fills the tasks (the page has fetched their files beside the bundle).
-  if (accounts().hasStoredLogin()) {
+  if (remembersLogin()) {
     void loadTemplatesLater();
     void loadSelectorEngine().catch(() => {});
   }

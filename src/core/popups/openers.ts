@@ -47,12 +47,13 @@ export function callModalOpener<N extends ModalOpenerName>(
 ): void {
   const opener = openers[name] as ((...a: unknown[]) => void) | undefined;
   if (typeof opener !== "function") {
-    if (templatesLaterStatus() !== "done")
+    const notFound = () => log.error(`error: modal opener not found - ${name}`);
+    if (templatesLaterStatus() === "done") notFound();
+    else
       void loadTemplatesLater().then((loaded) => {
         if (loaded && openers[name]) callModalOpener(name, ...args);
-        else log.error(`error: modal opener not found - ${name}`);
+        else notFound();
       });
-    else log.error(`error: modal opener not found - ${name}`);
     return;
   }
   try {

@@ -26,12 +26,9 @@ let started = false;
 /**
  * A device that remembers a login usually reopens the event last open on it: its stores are read
  * while the configuration is fetched and the event choice is still being made, so the event's
- * screens are ready sooner. Once per run; the start calls it again and it does nothing then.
+ * screens are ready sooner. The page's start calls it first thing, before `startClient`.
  */
-let prefetched = false;
 export function prefetchLastEvent(): void {
-  if (prefetched) return;
-  prefetched = true;
   const eventId = LocalStorage.getText("activeApp");
   if (!eventId || !remembersLogin()) return;
   for (const [name, spec] of TWIN_SPECS) if (spec.perEvent) offlineStores().prefetch(name + eventId);
@@ -51,7 +48,6 @@ export function startClient(): void {
   declareCatalogue();
   // Before anything can write user text.
   installTextSanitising();
-  prefetchLastEvent();
   startStoredUserCopy();
   startAppControl();
   startSessionContext();

@@ -36,7 +36,7 @@ export function loadSelectorEngine(): Promise<Engine> {
   return engineLoad;
 }
 
-/** The engine when it is here; a use of it before then is a fault of the start, told once. */
+/** The engine when it is here; a use of it before then is a fault of the start, told on the console. */
 export function selectorEngine(what: string): Engine | undefined {
   if (!engine) {
     log.error(`${what} needs the selector engine, which is not loaded yet`);

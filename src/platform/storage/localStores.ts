@@ -15,6 +15,7 @@ import {
   type StoredDocument,
   type WriteOp,
 } from "./records";
+import type { ReaderReply as ReadReply, ReadRequest } from "./storeReader";
 import { issueWrites } from "./writeBurst";
 
 export { type DocumentId, StorageError, type StoredDocument } from "./records";
@@ -539,8 +540,7 @@ export class LocalStores {
 
 /**
  * The documents of a slice the reader sent: a JSON list of the records' JSON text, parsed at once.
- * Should it not parse into one document per record, the records are parsed one by one, which names
- * the one at fault.
+ * A list that does not parse into one document per record has a record at fault: the read fails.
  */
 function partDocuments(store: string, part: string | unknown[]): StoredDocument[] {
   if (Array.isArray(part)) return part.map((v) => decode(store, undefined, v));
@@ -560,8 +560,9 @@ function splitCount(part: string): [number, string] {
   return [Number(part.slice(0, at)), part.slice(at + 1)];
 }
 
-type ReaderRequest = { database: string; objectStore: string; store: string; slice: number };
-type ReaderReply = { part: string | unknown[] } | { done: true } | { error: string };
+type ReaderRequest = Omit<ReadRequest, "id">;
+type ReaderReply = DistributiveOmit<ReadReply, "id">;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The page's side of the store reader: one worker, started with the first read, shared by all reads. */
 class StoreReader {
@@ -585,7 +586,7 @@ class StoreReader {
     if (this.worker || this.failed) return this.worker;
     try {
       const worker = new Worker(new URL("./storeReader.worker.ts", import.meta.url), { type: "module" });
-      worker.onmessage = (e: MessageEvent<{ id: number } & ReaderReply>) => {
+      worker.onmessage = (e: MessageEvent<ReadReply>) => {
         const handler = this.waiting.get(e.data.id);
         if (handler && !handler(e.data)) this.waiting.delete(e.data.id);
       };

@@ -3,8 +3,11 @@
  * records' copy into the page's memory are the larger part of a store's read, and a large event's
  * stores would otherwise take the page's thread for as long as the app's start needs it. The
  * records are JSON text; they go back a slice at a time as one JSON list per slice (after the
- * slice's count of records), which the page parses in a task per slice. The database is only read here, never created or changed.
+ * slice's count of records), which the page parses in a task per slice. The database is only read
+ * here, never created or changed.
  */
+
+import { range } from "./records";
 
 export interface ReadRequest {
   id: number;
@@ -48,7 +51,7 @@ export async function readStore(req: ReadRequest, reply: (message: ReaderReply) 
   try {
     const values: unknown[] = await new Promise((resolve, reject) => {
       const tx = db.transaction(req.objectStore, "readonly");
-      const r = tx.objectStore(req.objectStore).getAll(IDBKeyRange.bound([req.store], [req.store, []]));
+      const r = tx.objectStore(req.objectStore).getAll(range(req.store));
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
