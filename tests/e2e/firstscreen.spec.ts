@@ -170,7 +170,10 @@ test("a screen whose code cannot be fetched says so, and shows itself after a re
   // The frames of signed-in visitors, the portal's pages, the screens' registrations and the selector
   // engine, as if the network had gone.
   const screens = /\/assets\/(screens|screenRegistrations|engine)-[^/]+\.js$/;
-  await page.route(screens, (route) => route.abort("internetdisconnected"));
+  // Back only with the tap: a screen drawn again after a failure tries again by itself, and would
+  // otherwise take the message away before the tap.
+  let online = false;
+  await page.route(screens, (route) => (online ? route.continue() : route.abort("internetdisconnected")));
   await app.open("/");
 
   const problem = page.getByTestId("chunk-problem");
@@ -180,8 +183,10 @@ test("a screen whose code cannot be fetched says so, and shows itself after a re
   );
   await page.screenshot({ path: test.info().outputPath("chunk-problem.png") });
 
-  await page.unroute(screens);
-  await problem.getByRole("button", { name: "Try again" }).click();
+  const retry = problem.getByRole("button", { name: "Try again" });
+  await retry.waitFor();
+  online = true;
+  await retry.click();
   await expect(
     page.locator('[data-route="allEvents"] [data-layout="layoutMulti"] [data-frame]'),
   ).toBeVisible();
